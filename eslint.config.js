@@ -1,0 +1,30 @@
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettierRecommended = require("eslint-plugin-prettier/recommended");
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ["node_modules/*", "dist/*", "dist-android/*", "android/*", "test-output/*", ".expo/*"],
+  },
+  {
+    rules: {
+      "no-console": "error",
+      "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    // App code runs on React Native, where Buffer does not exist.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }],
+    },
+  },
+  {
+    // Node tools may print.
+    files: ["mock-service/**", "scripts/**", "bench/**", "e2e/**", "assets/source/**"],
+    rules: { "no-console": "off" },
+  },
+]);

@@ -1,0 +1,34 @@
+// ESM-only packages that Jest must transform.
+const esmPackages = [
+  "@noble",
+  "micro-rsa-dsa-dh",
+  "@material/material-color-utilities",
+  "lossless-json",
+];
+
+const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/src"],
+      testPathIgnorePatterns: ["<rootDir>/src/service/", "/node_modules/"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join("|")})/)`,
+      ],
+    },
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      roots: ["<rootDir>/src/service", "<rootDir>/mock-service"],
+      moduleNameMapper: { ...alias, "^react-native-quick-crypto$": "node:crypto" },
+      transform: { "\\.[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")})/)`],
+    },
+  ],
+};

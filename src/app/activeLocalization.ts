@@ -1,0 +1,32 @@
+/**
+ * The localization variant that the root last built with. Code that runs
+ * outside any page (the fallback texts of the service call, ErrorPage's
+ * title) reads the active language here; the root keeps it current.
+ */
+export type LanguageTag = "tr" | "en";
+
+export interface AppLocalizations {
+  readonly languageCode: LanguageTag;
+}
+
+export const AppLocalizationsTr: AppLocalizations = Object.freeze({ languageCode: "tr" });
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({ languageCode: "en" });
+
+let active: AppLocalizations = AppLocalizationsEn;
+
+export function setActiveLocalization(next: AppLocalizations): void {
+  active = next;
+}
+
+export function activeLocalization(): AppLocalizations {
+  return active;
+}
+
+export function isTurkishActive(): boolean {
+  return active === AppLocalizationsTr;
+}
+
+/** Picks the Turkish or the English form of a text by the active variant. */
+export function activeText(turkish: string, english: string): string {
+  return isTurkishActive() ? turkish : english;
+}

@@ -1,0 +1,9 @@
+import { setLogSink } from "@/app/log";
+
+/** Collects debug log lines in memory for the running test. */
+export const capturedLog: string[] = [];
+
+export function startLogCapture(): void {
+  capturedLog.length = 0;
+  setLogSink((line) => capturedLog.push(line));
+}
