@@ -1,0 +1,60 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useMemo, type ComponentType } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ports } from "@/platform/ports";
+
+import { setActiveLocalization } from "./activeLocalization";
+import { DialogHost } from "./dialogs";
+import { installErrorHooks } from "./errorHooks";
+import { withErrorPage } from "./ErrorPage";
+import { useLocaleState } from "./LocaleState";
+import { LocalizationProvider, loadAppLocalizations, resolveLanguage } from "./localization";
+import { pageStackKey, settleRemovedPages, type PageName } from "./navigation";
+import { appTheme } from "./theme";
+
+export const appTitle = "VELK QUARN";
+
+export type PageComponents = Readonly<Record<PageName, ComponentType>>;
+
+const Stack = createNativeStackNavigator();
+
+/** The root of everything shown; rebuilt whenever LocaleState notifies. */
+export function AppRoot({ pages }: { pages: PageComponents }) {
+  const chosen = useLocaleState();
+  const language =
+    chosen === "" ? resolveLanguage(ports().preferredLanguages.getPreferredLanguageTags()) : chosen;
+  const variant = loadAppLocalizations({ languageCode: language });
+  setActiveLocalization(variant);
+  installErrorHooks();
+
+  const screens = useMemo(
+    () =>
+      (Object.keys(pages) as PageName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={withErrorPage(pages[name])} />
+      )),
+    [pages],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <LocalizationProvider value={variant}>
+          <NavigationContainer
+            ref={pageStackKey}
+            theme={undefined}
+            documentTitle={{ formatter: () => appTitle }}
+            onStateChange={settleRemovedPages}
+          >
+            <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+              {screens}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </LocalizationProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

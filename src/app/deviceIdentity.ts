@@ -1,0 +1,134 @@
+import { PlatformError, ports, type AndroidBuildInfo } from "@/platform/ports";
+
+import { clearBusy } from "./BusyState";
+import { log, maskSecret } from "./log";
+import { SessionState, type DeviceInfoMap, type DeviceInfoValue } from "./SessionState";
+import { delay } from "./time";
+
+export const deviceInfoErrorMap: DeviceInfoMap = new Map([
+  ["Error:", "Failed to get platform version."],
+]);
+
+/** The screen diagonal in inches, rounded half away from zero to one decimal. */
+export function displaySizeInches(info: AndroidBuildInfo): number {
+  const width = info.displayWidthPixels / info.displayXDpi;
+  const height = info.displayHeightPixels / info.displayYDpi;
+  const diagonal = Math.sqrt(width * width + height * height);
+  return (Math.sign(diagonal) * Math.round(Math.abs(diagonal) * 10)) / 10;
+}
+
+/** The device map, keys in the order the debug log shows them. */
+export function deviceMapFromBuildInfo(info: AndroidBuildInfo): DeviceInfoMap {
+  const entries: [string, DeviceInfoValue][] = [
+    ["version.securityPatch", info.securityPatch],
+    ["version.sdkInt", info.sdkInt],
+    ["version.release", info.release],
+    ["version.previewSdkInt", info.previewSdkInt],
+    ["systemVersion", info.incremental],
+    ["version.codename", info.codename],
+    ["version.baseOS", info.baseOS],
+    ["board", info.board],
+    ["bootloader", info.bootloader],
+    ["brand", info.brand],
+    ["device", info.device],
+    ["display", info.display],
+    ["deviceId", info.fingerprint],
+    ["hardware", info.hardware],
+    ["host", info.host],
+    ["id", info.id],
+    ["manufacturer", info.manufacturer],
+    ["model", info.model],
+    ["product", info.product],
+    ["supported32BitAbis", info.supported32BitAbis],
+    ["supported64BitAbis", info.supported64BitAbis],
+    ["supportedAbis", info.supportedAbis],
+    ["tags", info.tags],
+    ["type", info.type],
+    ["isPhysicalDevice", info.isPhysicalDevice],
+    ["systemFeatures", info.systemFeatures],
+    ["displaySizeInches", displaySizeInches(info)],
+    ["displayWidthPixels", info.displayWidthPixels],
+    ["displayWidthInches", info.displayWidthPixels / info.displayXDpi],
+    ["displayHeightPixels", info.displayHeightPixels],
+    ["displayHeightInches", info.displayHeightPixels / info.displayYDpi],
+    ["displayXDpi", info.displayXDpi],
+    ["displayYDpi", info.displayYDpi],
+    ["serialNumber", info.serialNumber],
+  ];
+  return new Map(entries);
+}
+
+function valueText(value: DeviceInfoValue): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return `[${value.join(", ")}]`;
+  return String(value);
+}
+
+/** The one-line text form of the map: {key: value, key: [a, b]}. */
+export function deviceMapText(map: DeviceInfoMap): string {
+  return `{${[...map].map(([key, value]) => `${key}: ${valueText(value)}`).join(", ")}}`;
+}
+
+/** Reads the push token once; an absent token, or a failing client, gives "". */
+export async function obtainPushToken(): Promise<string> {
+  let token = "";
+  try {
+    token = (await ports().push.getToken()) ?? "";
+  } catch (error) {
+    log(`Push token not available: ${String(error)}`);
+  }
+  SessionState.pushToken = token;
+  log(`Token: ${maskSecret(token)}`);
+  return token;
+}
+
+/** What the opening login page offers to the device-identity steps. */
+export interface DeviceInformationReceiver {
+  isMounted(): boolean;
+  receivePushToken(token: string): void;
+  receiveDeviceInformation(map: DeviceInfoMap): void;
+}
+
+const clearBusyDelayMs = 500;
+
+export function applyDeviceInformation(page: DeviceInformationReceiver, map: DeviceInfoMap): void {
+  page.receiveDeviceInformation(map);
+  SessionState.deviceInfo = map;
+  log(deviceMapText(map));
+  const deviceId = map.get("deviceId");
+  // The error map has no device id: the old values stay, and the overlay still goes.
+  if (typeof deviceId === "string") {
+    SessionState.deviceId = deviceId;
+    SessionState.platformName = "android";
+  }
+  void delay(clearBusyDelayMs).then(clearBusy);
+}
+
+export async function readDeviceInformation(page: DeviceInformationReceiver): Promise<void> {
+  page.receivePushToken(await obtainPushToken());
+  let map: DeviceInfoMap;
+  try {
+    map = deviceMapFromBuildInfo(await ports().deviceInformation.getAndroidBuildInfo());
+  } catch (error) {
+    if (!(error instanceof PlatformError)) {
+      // Not ours to handle: it goes to the uncaught-error hook, but the page must not stay covered.
+      if (page.isMounted()) void delay(clearBusyDelayMs).then(clearBusy);
+      throw error;
+    }
+    map = deviceInfoErrorMap;
+  }
+  if (page.isMounted()) applyDeviceInformation(page, map);
+}
+
+function entryText(key: string): string {
+  const value = SessionState.deviceInfo?.get(key);
+  return value === undefined || value === null ? "null" : valueText(value);
+}
+
+/** The app-state text for the e-Devlet sign-in, Base64 of its ASCII characters. */
+export function buildAppState(): string {
+  const device = entryText("device");
+  const head = `${SessionState.deviceId};${device};OS:${entryText("systemVersion")} App:${device};1;1;`;
+  log(`App State sent: ${head}${maskSecret(SessionState.pushToken)}`);
+  return btoa(head + SessionState.pushToken);
+}

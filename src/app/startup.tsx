@@ -1,0 +1,97 @@
+import * as SplashScreen from "expo-splash-screen";
+import { useCallback, useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { installPorts, ports, type Ports } from "@/platform/ports";
+
+import { AppRoot, type PageComponents } from "./AppRoot";
+import { log } from "./log";
+import { loadSettings, SettingsError, type RawSettings } from "./settings";
+import { brandColor } from "./styles";
+
+type Phase =
+  | { readonly kind: "starting" }
+  | { readonly kind: "ready" }
+  | { readonly kind: "failed"; readonly detail: string; readonly canRetry: boolean };
+
+export interface StartupProps {
+  readonly pages: PageComponents;
+  readonly createPorts: () => Ports;
+  readonly readRawSettings: () => RawSettings;
+}
+
+/** Settings and ports once per process, then the push/crash core, which may be retried. */
+function prepare(props: StartupProps): Phase | null {
+  try {
+    loadSettings(props.readRawSettings());
+    installPorts(props.createPorts());
+    return null;
+  } catch (error) {
+    const detail = error instanceof SettingsError ? error.message : String(error);
+    log(`Start-up refused: ${detail}`);
+    return { kind: "failed", detail, canRetry: false };
+  }
+}
+
+/**
+ * Nothing of the app is shown before the push/crash core is ready: until
+ * then the launch screen stays. A failure shows a message instead of a blank
+ * screen.
+ */
+export function StartupRoot(props: StartupProps) {
+  const [preparation] = useState(() => prepare(props));
+  const [phase, setPhase] = useState<Phase>(preparation ?? { kind: "starting" });
+
+  const initializeCore = useCallback(() => {
+    setPhase({ kind: "starting" });
+    ports()
+      .core.initialize()
+      .then(
+        () => setPhase({ kind: "ready" }),
+        (error: unknown) => {
+          log(`Core initialisation failed: ${String(error)}`);
+          setPhase({ kind: "failed", detail: String(error), canRetry: true });
+        },
+      );
+  }, []);
+
+  useEffect(() => {
+    if (preparation === null) initializeCore();
+  }, [preparation, initializeCore]);
+
+  useEffect(() => {
+    if (phase.kind !== "starting") void SplashScreen.hideAsync().catch(() => undefined);
+  }, [phase.kind]);
+
+  switch (phase.kind) {
+    case "starting":
+      return null;
+    case "ready":
+      return <AppRoot pages={props.pages} />;
+    case "failed":
+      return <StartupFailure canRetry={phase.canRetry} onRetry={initializeCore} />;
+  }
+}
+
+/** Both languages at once: the language has not been resolved yet. */
+function StartupFailure(props: { canRetry: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="startup-failure">
+      <Text style={styles.message}>
+        Uygulama başlatılamadı. Lütfen bir süre sonra yeniden deneyin.
+      </Text>
+      <Text style={styles.message}>The app could not start. Please try again after a while.</Text>
+      {props.canRetry ? (
+        <Text style={styles.retry} accessibilityRole="button" onPress={props.onRetry}>
+          Yeniden dene / Try again
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: "#FFFFFF" },
+  message: { fontSize: 17, textAlign: "center", marginBottom: 16, color: "#202020" },
+  retry: { fontSize: 17, fontWeight: "600", color: brandColor, padding: 12 },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
+
+export const brandColor = "#F08221";
+/** The fill of the filled buttons (login, preview, valid-photo exit). */
+export const brandButtonFill = brandColor;
+export const pageColor = "#F5F8FF";
+export const peach = "#ECCEB6";
+export const amber = "#FFC107";
+
+export interface ButtonStyle {
+  readonly textColor: string;
+  readonly container: ViewStyle;
+}
+
+export const primaryButtonStyle: ButtonStyle = {
+  textColor: brandColor,
+  container: { backgroundColor: peach, borderWidth: 0, elevation: 0, shadowOpacity: 0 },
+};
+
+export const secondaryButtonStyle: ButtonStyle = {
+  textColor: brandColor,
+  container: {
+    backgroundColor: "transparent",
+    borderWidth: 1,
+    borderColor: peach,
+    borderStyle: "solid",
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+};
+
+export const textStyles = StyleSheet.create({
+  pageTitleText: { color: brandColor, fontSize: 21, fontWeight: "600" } satisfies TextStyle,
+  hintText: {
+    color: "rgba(0, 0, 0, 0.38)",
+    fontSize: 17,
+    fontWeight: "600",
+    textAlign: "center",
+  } satisfies TextStyle,
+});
+
+export const pageTitleText = textStyles.pageTitleText;
+export const hintText = textStyles.hintText;
