@@ -1,0 +1,11 @@
+import { log } from "@/app/log";
+
+import type { PushCrashCorePort } from "../ports";
+
+export function createPushCrashCorePort(): PushCrashCorePort {
+  return {
+    async initialize() {
+      log("Push/crash core (stand-in): ready");
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import type { DeviceInformationPort } from "../ports";
+import { randomHex } from "../randomHex";
+import { askOnce } from "./askOnce";
+import { webBuildInfo } from "./webBuildInfo";
+
+export function createDeviceInformationPort(): DeviceInformationPort {
+  const pageLoadId = randomHex(8);
+  return {
+    getAndroidBuildInfo: askOnce(async () =>
+      webBuildInfo(pageLoadId, {
+        width: window.screen.width,
+        height: window.screen.height,
+        devicePixelRatio: window.devicePixelRatio,
+      }),
+    ),
+  };
+}

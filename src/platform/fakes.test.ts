@@ -1,0 +1,40 @@
+import { fakePorts } from "./fakes";
+import { PlatformError, ports } from "./ports";
+
+describe("fake ports", () => {
+  test("a held answer is made when released, from the values of that moment", async () => {
+    const fake = fakePorts();
+    fake.hold("push");
+    const token = ports().push.getToken();
+    fake.pushToken = "changed-while-held";
+
+    fake.release("push");
+
+    await expect(token).resolves.toBe("changed-while-held");
+  });
+
+  test("the device information is asked for once, also when it fails", async () => {
+    const fake = fakePorts();
+    fake.deviceInformationFailure = new PlatformError("no answer");
+
+    await expect(ports().deviceInformation.getAndroidBuildInfo()).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+    fake.deviceInformationFailure = undefined;
+    await expect(ports().deviceInformation.getAndroidBuildInfo()).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+    expect(fake.requests.deviceInformation).toBe(1);
+  });
+
+  test("fired errors reach the installed hooks", () => {
+    const fake = fakePorts();
+    const seen: unknown[] = [];
+    expect(() => fake.fireUncaughtError("early")).toThrow("No uncaught-error handler");
+    ports().errorHooks.setUnhandledRejectionHandler((reason) => seen.push(reason));
+
+    fake.fireUnhandledRejection("late");
+
+    expect(seen).toEqual(["late"]);
+  });
+});
