@@ -8,11 +8,10 @@ module.exports = defineConfig([
   {
     ignores: ["node_modules/*", "dist/*", "dist-android/*", "android/*", "test-output/*", ".expo/*"],
   },
+  { rules: { "no-console": "error" } },
   {
-    rules: {
-      "no-console": "error",
-      "@typescript-eslint/no-explicit-any": "error",
-    },
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: { "@typescript-eslint/no-explicit-any": "error" },
   },
   {
     // App code runs on React Native, where Buffer does not exist.

@@ -40,8 +40,9 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <LocalizationProvider value={variant}>
+      {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
+      <LocalizationProvider value={variant}>
+        <PaperProvider theme={appTheme}>
           <NavigationContainer
             ref={pageStackKey}
             theme={undefined}
@@ -53,8 +54,8 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
-        </LocalizationProvider>
-      </PaperProvider>
+        </PaperProvider>
+      </LocalizationProvider>
     </SafeAreaProvider>
   );
 }

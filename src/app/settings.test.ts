@@ -1,0 +1,35 @@
+import { testRawSettings } from "@/testing/testSettings";
+
+import { parseSettings, type RawSettings } from "./settings";
+
+const valid = testRawSettings;
+
+test("valid development settings parse; the MAC key is one byte", () => {
+  const parsed = parseSettings(valid);
+  expect(parsed.macKey).toEqual(Uint8Array.of(42));
+  expect(parsed.eDevletGatewayAddress).toBe("http://127.0.0.1:9");
+});
+
+test.each<[Partial<RawSettings>, RegExp]>([
+  [{ serviceBaseAddress: undefined }, /serviceBaseAddress \(VELK_SERVICE_BASE_ADDRESS\) is missing/],
+  [{ serviceBaseAddress: "http://service.example/IMobil.svc/mobil/" }, /must use https/],
+  [{ serviceBaseAddress: "https://service.example/other/" }, /IMobil\.svc\/mobil\//],
+  [{ serviceModulus: "A".repeat(343) + "=" }, /serviceModulus .*256 bytes/],
+  [{ serviceModulus: "A".repeat(341) + "B==" }, /serviceModulus/],
+  [{ macKey: "KioK" }, /macKey/],
+  [{ eDevletGatewayAddress: "https://gateway.example/path" }, /without a path/],
+  [{ eDevletReturnAddress: "https://service.example/elsewhere" }, /QuarnEDevletGiris/],
+  [{ eDevletClientId: "a b" }, /eDevletClientId/],
+  [{ makerWebAddress: "" }, /makerWebAddress .* is missing/],
+])("refuses %j", (change, message) => {
+  expect(() => parseSettings({ ...valid, ...change })).toThrow(message);
+});
+
+test("https addresses off loopback are accepted", () => {
+  const parsed = parseSettings({
+    ...valid,
+    serviceBaseAddress: "https://mobil.velk.example/IMobil.svc/mobil/",
+    eDevletGatewayAddress: "https://giris.turkiye.example",
+  });
+  expect(parsed.serviceBaseAddress).toBe("https://mobil.velk.example/IMobil.svc/mobil/");
+});

@@ -1,0 +1,25 @@
+import { render } from "@testing-library/react-native";
+import type { ComponentType } from "react";
+
+import { AppRoot, type PageComponents } from "@/app/AppRoot";
+import type { PageName } from "@/app/navigation";
+
+function Blank() {
+  return null;
+}
+
+const blankPages = {
+  LoginPage: Blank,
+  EDevletLoginPage: Blank,
+  PhotoCheckPage: Blank,
+  ProcessClosedPage: Blank,
+  ValidPhotoPage: Blank,
+  PhotoGuidePage: Blank,
+  CameraPage: Blank,
+  PhotoPreviewPage: Blank,
+} satisfies PageComponents;
+
+/** Renders the real root with the given pages (the others render nothing). */
+export function renderApp(pages: Partial<Record<PageName, ComponentType>>) {
+  return render(<AppRoot pages={{ ...blankPages, ...pages }} />);
+}
