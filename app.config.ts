@@ -1,0 +1,83 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+
+import type { ConfigContext, ExpoConfig } from "expo/config";
+import { require as requireTypeScript } from "tsx/cjs/api";
+
+import { version } from "./package.json";
+
+// Expo compiles this file only, not what it imports: the app's own settings rules come through tsx.
+const { parseSettings, readSettingsFromEnvironment, SettingsError } = requireTypeScript(
+  "./src/app/settings.ts",
+  __filename,
+) as typeof import("./src/app/settings");
+
+/**
+ * The deployment's settings come from the environment (Expo also reads an
+ * optional .env). They are checked here, so a build with a missing or
+ * malformed one stops with its name, and handed to the bundle as the raw
+ * texts; the app checks them again when it starts.
+ */
+function deploymentSettings(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  const raw = readSettingsFromEnvironment(env);
+  try {
+    parseSettings(raw);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      throw new Error(`${error.message} (Settings come from the environment or .env.)`);
+    }
+    throw error;
+  }
+  return { ...raw };
+}
+
+/** The Firebase project of the deployment; the placeholder lets prebuild run without one. */
+function googleServicesFile(env: NodeJS.ProcessEnv): string {
+  const file = env.VELK_GOOGLE_SERVICES_FILE ?? "./config/google-services.placeholder.json";
+  if (!existsSync(resolve(__dirname, file))) {
+    throw new Error(
+      `Setting VELK_GOOGLE_SERVICES_FILE names a file that does not exist: "${file}".`,
+    );
+  }
+  return file;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "VELK QUARN",
+  slug: "velk-quarn",
+  version,
+  userInterfaceStyle: "automatic",
+  android: {
+    package: process.env.VELK_ANDROID_PACKAGE ?? "tr.gov.velk.quarn",
+    googleServicesFile: googleServicesFile(process.env),
+    // Stills only: the camera without the microphone, and nothing else a plain Expo app brings.
+    permissions: ["CAMERA", "INTERNET"],
+    blockedPermissions: [
+      "RECORD_AUDIO",
+      "SYSTEM_ALERT_WINDOW",
+      "VIBRATE",
+      "READ_EXTERNAL_STORAGE",
+      "WRITE_EXTERNAL_STORAGE",
+    ],
+  },
+  web: {
+    name: "VELK QUARN",
+    bundler: "metro",
+    output: "single",
+  },
+  plugins: [
+    ["expo-camera", { recordAudioAndroid: false, barcodeScannerEnabled: false }],
+    "@react-native-firebase/app",
+    "@react-native-firebase/crashlytics",
+    "react-native-quick-crypto",
+    [
+      "expo-splash-screen",
+      { image: "./assets/images/logo.png", imageWidth: 200, backgroundColor: "#FFFFFF" },
+    ],
+  ],
+  extra: {
+    ...config.extra,
+    settings: deploymentSettings(process.env),
+  },
+});
