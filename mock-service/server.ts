@@ -1,0 +1,392 @@
+/**
+ * The stand-in mobile service and e-Devlet gateway on one loopback origin,
+ * optionally serving the web build too. Node's own http module keeps it free
+ * of dependencies; it needs nothing a framework would add.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+import { settingVariables } from "@/app/settings";
+
+import { defaultFixturesFile, listSignInCandidates, loadFixtures } from "./candidates";
+import {
+  FaultQueue,
+  FaultSpecError,
+  isOperationName,
+  readFault,
+  readTimes,
+  replacementReply,
+  type FaultControl,
+  type OperationName,
+} from "./faults";
+import {
+  authorizationPage,
+  authorizationSubmit,
+  gatewayPaths,
+  resultPage,
+  returnAddressPage,
+  type GatewayConfig,
+} from "./gateway";
+import { keyUnwrapper, loadOrCreateServiceKeys, writeSettingsFile, type ServiceKeys } from "./keys";
+import { readServiceHeaders, runOperation } from "./operations";
+import {
+  isJsonObject,
+  jsonReply,
+  mobileResultCode,
+  Refusal,
+  refusalReply,
+  refusalTexts,
+  type JsonObject,
+  type Reply,
+} from "./replies";
+import { ServiceState } from "./serviceState";
+import { staticReply } from "./staticFiles";
+import { decodeUtf8 } from "./wireText";
+
+export { generateServiceKeys, type ServiceKeys } from "./keys";
+export { describeCandidates, listSignInCandidates, type SignInRow } from "./candidates";
+export type { Fault, FaultControl, OperationName } from "./faults";
+
+export interface MockServiceOptions {
+  /** 0 (the default) takes any free port. */
+  readonly port?: number;
+  /** A web build to serve: its files, and index.html for the app's own paths. */
+  readonly staticDir?: string;
+  /** Where the development keys and settings.env live (default <repo>/.dev-keys). */
+  readonly dataDir?: string;
+  /** Keys to use instead of a data folder (tests make fresh ones). */
+  readonly keys?: ServiceKeys;
+  readonly fixturesFile?: string;
+  /** Bytes of the service part GetServisAnahtar sends (default 16). */
+  readonly servicePartLength?: number;
+  /** One line per request; never a secret. Default: console.log. */
+  readonly logLine?: (line: string) => void;
+}
+
+export interface RunningMockService {
+  readonly origin: string;
+  /** The VELK_* settings of an app that talks to this server. */
+  readonly settingsEnv: Readonly<Record<string, string>>;
+  readonly faults: FaultControl;
+  close(): Promise<void>;
+}
+
+export const defaultDataDir = path.resolve(__dirname, "..", ".dev-keys");
+/** The client id the fake gateway has registered for the app. */
+export const developmentClientId = "5f0c9a2e-7d41-4b8e-9c36-2a1e8b7d4f60";
+/** Photos travel as Base64 in decimal text: a few megabytes per picture. */
+export const maxServiceBodyBytes = 25 * 1024 * 1024;
+const maxSmallBodyBytes = 64 * 1024;
+
+const servicePrefix = "/IMobil.svc/mobil/";
+const controlPrefix = "/__mock/";
+
+export function developmentSettings(origin: string, keys: ServiceKeys): Record<string, string> {
+  return {
+    [settingVariables.serviceBaseAddress]: `${origin}${servicePrefix}`,
+    [settingVariables.macKey]: Buffer.from(keys.macKey).toString("base64"),
+    [settingVariables.serviceModulus]: keys.modulus,
+    [settingVariables.eDevletGatewayAddress]: origin,
+    [settingVariables.eDevletClientId]: developmentClientId,
+    [settingVariables.eDevletReturnAddress]: `${origin}${gatewayPaths.returnAddress}`,
+    [settingVariables.eDevletResultPageAddress]: `${origin}${gatewayPaths.resultPage}`,
+    [settingVariables.makerWebAddress]: "www.velk.example",
+    [settingVariables.productWebAddress]: "quarn.velk.example",
+  };
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(request.headers["content-length"] ?? 0) > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        request.removeAllListeners("data");
+        reject(new BodyTooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    request.on("end", () => resolve(Buffer.concat(chunks)));
+    request.on("error", reject);
+  });
+}
+
+function isJsonRequest(request: IncomingMessage): boolean {
+  const [type = "", ...parameters] = (request.headers["content-type"] ?? "")
+    .split(";")
+    .map((part) => part.trim().toLowerCase());
+  return (
+    type === "application/json" && parameters.every((parameter) => parameter === "charset=utf-8")
+  );
+}
+
+function parseJsonObject(bytes: Uint8Array): JsonObject | undefined {
+  try {
+    const value: unknown = JSON.parse(decodeUtf8(bytes));
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function textReply(status: number, text: string): Reply {
+  return { status, contentType: "text/plain; charset=utf-8", body: new TextEncoder().encode(text) };
+}
+
+function sleep(ms: number, closing: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      reject(new Error("closing"));
+    };
+    const timer = setTimeout(() => {
+      closing.removeEventListener("abort", stop);
+      resolve();
+    }, ms);
+    closing.addEventListener("abort", stop, { once: true });
+  });
+}
+
+type Outcome = { readonly label: string; readonly reply: Reply | "noAnswer" };
+
+export async function startMockService(
+  options: MockServiceOptions = {},
+): Promise<RunningMockService> {
+  const logLine = options.logLine ?? ((line: string) => console.log(line));
+  const dataDir = options.dataDir ?? defaultDataDir;
+  const keys = options.keys ?? (await loadOrCreateServiceKeys(dataDir));
+  const fixtures = loadFixtures(options.fixturesFile ?? defaultFixturesFile);
+  const servicePartLength = options.servicePartLength ?? 16;
+  if (!Number.isInteger(servicePartLength) || servicePartLength < 0 || servicePartLength > 4096) {
+    throw new Error("servicePartLength must be an integer from 0 to 4096.");
+  }
+  const state = new ServiceState(fixtures);
+  const queue = new FaultQueue();
+  const unwrapKey = keyUnwrapper(keys.privateKey);
+  const closing = new AbortController();
+  const held = new Set<ServerResponse>();
+  let gateway: GatewayConfig | undefined;
+
+  const faults: FaultControl = {
+    add: (operation, fault, times) => queue.add(operation, fault, times),
+    clear: () => queue.clear(),
+    pending: () => queue.pending(),
+    reset: () => {
+      queue.clear();
+      state.reset();
+    },
+  };
+
+  async function serviceOperation(request: IncomingMessage, name: string): Promise<Outcome> {
+    if (!isOperationName(name)) {
+      return {
+        label: `${request.method} ${servicePrefix}${name}`,
+        reply: refusalReply(
+          name,
+          new Refusal(404, mobileResultCode.badRequest, refusalTexts.unknownOperation),
+        ),
+      };
+    }
+    const operation: OperationName = name;
+    const refuse = (refusal: Refusal): Outcome => ({
+      label: operation,
+      reply: refusalReply(operation, refusal),
+    });
+    if (request.method !== "POST")
+      return refuse(new Refusal(405, mobileResultCode.badRequest, refusalTexts.wrongMethod));
+    if (!isJsonRequest(request))
+      return refuse(new Refusal(415, mobileResultCode.badRequest, refusalTexts.wrongContentType));
+    const bytes = await readBody(request, maxServiceBodyBytes);
+    try {
+      const headers = readServiceHeaders(request.headers);
+      const fault = queue.take(operation);
+      if (fault?.kind === "noAnswer") return { label: operation, reply: "noAnswer" };
+      if (fault?.kind === "delay") await sleep(fault.ms, closing.signal);
+      if (fault !== undefined) {
+        const replaced = replacementReply(
+          fault,
+          operation,
+          state.pairings.keysOf(headers.deviceId),
+        );
+        if (replaced === "noPairing")
+          throw new Refusal(401, mobileResultCode.notVerified, refusalTexts.notPaired);
+        if (replaced !== undefined) return { label: operation, reply: replaced };
+      }
+      const body = parseJsonObject(bytes);
+      if (body === undefined)
+        throw new Refusal(400, mobileResultCode.badRequest, refusalTexts.badRequest);
+      const reply = runOperation({
+        operation,
+        body,
+        headers,
+        state,
+        macKey: keys.macKey,
+        unwrapKey,
+        servicePartLength,
+        fault,
+      });
+      return {
+        label: operation,
+        reply: fault?.kind === "delay" ? { ...reply, note: `fault delay ${fault.ms} ms` } : reply,
+      };
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error);
+      throw error;
+    }
+  }
+
+  async function control(request: IncomingMessage, pathname: string): Promise<Reply> {
+    const action = `${request.method} ${pathname.slice(controlPrefix.length)}`;
+    if (action === "GET faults") return jsonReply(200, { pending: queue.pending() });
+    if (action === "GET candidates")
+      return jsonReply(200, { candidates: listSignInCandidates(options.fixturesFile) });
+    if (action === "DELETE faults") {
+      faults.clear();
+      return jsonReply(200, { cleared: true });
+    }
+    if (request.method !== "POST" || !["POST faults", "POST reset"].includes(action))
+      return textReply(404, "Unknown control request");
+    // A JSON content type keeps other web pages from driving the control endpoint.
+    if (!isJsonRequest(request)) return textReply(415, "Control requests must be application/json");
+    const body = parseJsonObject(await readBody(request, maxSmallBodyBytes));
+    if (action === "POST reset") {
+      faults.reset();
+      return jsonReply(200, { reset: true });
+    }
+    const operation = body?.operation;
+    if (typeof operation !== "string" || !isOperationName(operation)) {
+      return jsonReply(400, { error: "operation must name one of the service operations" });
+    }
+    try {
+      queue.add(operation, readFault(operation, body?.fault), readTimes(body?.times));
+    } catch (error) {
+      if (error instanceof FaultSpecError) return jsonReply(400, { error: error.message });
+      throw error;
+    }
+    return jsonReply(200, { pending: queue.pending() });
+  }
+
+  async function route(request: IncomingMessage, url: URL): Promise<Outcome> {
+    const { pathname } = url;
+    const label = `${request.method} ${pathname}`;
+    if (pathname.startsWith(servicePrefix))
+      return serviceOperation(request, pathname.slice(servicePrefix.length));
+    if (pathname.startsWith(controlPrefix))
+      return { label, reply: await control(request, pathname) };
+    const config = gateway;
+    if (config === undefined) throw new Error("the gateway is not configured yet");
+    const reading = request.method === "GET" || request.method === "HEAD";
+    if (pathname === gatewayPaths.authorization) {
+      if (reading) return { label, reply: authorizationPage(url.search, config) };
+      if (request.method === "POST") {
+        const form = (await readBody(request, maxSmallBodyBytes)).toString("utf8");
+        return { label, reply: authorizationSubmit(form, config) };
+      }
+    } else if (reading && pathname === gatewayPaths.returnAddress) {
+      return { label, reply: returnAddressPage(config) };
+    } else if (reading && pathname === gatewayPaths.resultPage) {
+      return { label, reply: resultPage() };
+    } else if (reading && options.staticDir !== undefined) {
+      return { label, reply: await staticReply(options.staticDir, pathname) };
+    } else if (reading) {
+      return { label, reply: textReply(404, "Not found") };
+    }
+    return { label, reply: textReply(405, "Method not allowed") };
+  }
+
+  function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
+    if (response.destroyed || response.headersSent) return;
+    response.writeHead(reply.status, {
+      "Content-Type": reply.contentType,
+      "Content-Length": reply.body.length,
+      "Cache-Control": "no-store",
+      ...reply.headers,
+    });
+    response.end(request.method === "HEAD" ? undefined : reply.body);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const started = performance.now();
+    const url = new URL(request.url ?? "/", "http://127.0.0.1");
+    let outcome: Outcome;
+    try {
+      outcome = await route(request, url);
+    } catch (error) {
+      if (closing.signal.aborted) return;
+      const label = `${request.method} ${url.pathname}`;
+      if (error instanceof BodyTooLarge) {
+        const operation = url.pathname.slice(servicePrefix.length);
+        const refusal = new Refusal(413, mobileResultCode.badRequest, refusalTexts.tooLarge);
+        // Stop reading the rest: close the connection once the refusal is out.
+        response.setHeader("Connection", "close");
+        response.on("finish", () => request.destroy());
+        outcome = {
+          label,
+          reply: url.pathname.startsWith(servicePrefix)
+            ? refusalReply(operation, refusal)
+            : textReply(413, "Too large"),
+        };
+      } else {
+        outcome = {
+          label,
+          reply: {
+            ...textReply(500, "Internal error"),
+            note: `error: ${(error as Error).message}`,
+          },
+        };
+      }
+    }
+    const { label, reply } = outcome;
+    if (reply === "noAnswer") {
+      held.add(response);
+      response.on("close", () => held.delete(response));
+      logLine(`${label} held without an answer (fault noAnswer)`);
+      return;
+    }
+    send(request, response, reply);
+    const ms = Math.round(performance.now() - started);
+    logLine(
+      `${label} ${reply.status} ${ms} ms${reply.note === undefined ? "" : ` (${reply.note})`}`,
+    );
+  }
+
+  const server = createServer((request, response) => {
+    void handle(request, response);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  gateway = {
+    clientId: developmentClientId,
+    returnAddress: `${origin}${gatewayPaths.returnAddress}`,
+    resultPageAddress: `${origin}${gatewayPaths.resultPage}`,
+    candidates: fixtures.candidates,
+    codes: state.codes,
+  };
+  const settingsEnv = developmentSettings(origin, keys);
+  if (options.keys === undefined) await writeSettingsFile(dataDir, settingsEnv);
+
+  return {
+    origin,
+    settingsEnv,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        closing.abort();
+        for (const response of held) response.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
