@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ["node_modules/*", "dist/*", "dist-android/*", "android/*", "test-output/*", ".expo/*"],
+    ignores: [
+      "node_modules/*",
+      "dist/*",
+      "dist-android/*",
+      "android/*",
+      "test-output/*",
+      ".expo/*",
+    ],
   },
   { rules: { "no-console": "error" } },
   {
@@ -24,6 +31,6 @@ module.exports = defineConfig([
   {
     // Node tools may print.
     files: ["mock-service/**", "scripts/**", "bench/**", "e2e/**", "assets/source/**"],
-    rules: { "no-console": "off" },
+    rules: { "no-console": "off", "expo/no-dynamic-env-var": "off" },
   },
 ]);

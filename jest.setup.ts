@@ -5,8 +5,9 @@ import { startLogCapture } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
 
 // Insets are only measured on a device: the library's own mock gives fixed ones.
-jest.mock("react-native-safe-area-context", () =>
-  jest.requireActual<{ default: object }>("react-native-safe-area-context/jest/mock").default,
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual<{ default: object }>("react-native-safe-area-context/jest/mock").default,
 );
 
 loadSettings(testRawSettings);

@@ -42,7 +42,12 @@ async function main(): Promise<number> {
         ["--import", "tsx", "--test", "--test-concurrency=4", ...files],
         {
           stdio: "inherit",
-          env: { ...process.env, E2E_ORIGIN: mock.origin, E2E_OUTPUT: output, E2E_CHROMIUM: chromium },
+          env: {
+            ...process.env,
+            E2E_ORIGIN: mock.origin,
+            E2E_OUTPUT: output,
+            E2E_CHROMIUM: chromium,
+          },
         },
       );
       child.on("exit", (code) => done(code ?? 1));

@@ -1,7 +1,10 @@
 import { spawn } from "node:child_process";
 
 /** Exports the web build with the given deployment settings into outputDir. */
-export function exportWebBuild(outputDir: string, settingsEnv: Record<string, string>): Promise<void> {
+export function exportWebBuild(
+  outputDir: string,
+  settingsEnv: Record<string, string>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       "npx",

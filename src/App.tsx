@@ -6,6 +6,10 @@ import { pages } from "./pages";
 
 export function App() {
   return (
-    <StartupRoot pages={pages} createPorts={createDefaultPorts} readRawSettings={readBundledSettings} />
+    <StartupRoot
+      pages={pages}
+      createPorts={createDefaultPorts}
+      readRawSettings={readBundledSettings}
+    />
   );
 }

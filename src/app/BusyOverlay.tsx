@@ -1,11 +1,11 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { amber } from "./styles";
 
 /** A turning amber arc on a white track, stroke 4. */
 function BusySpinner() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -43,14 +43,20 @@ export function BusyOverlay() {
 const size = 40;
 const styles = StyleSheet.create({
   barrier: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: "rgba(0, 0, 0, 0.6)",
     alignItems: "center",
     justifyContent: "center",
     zIndex: 1000,
     elevation: 1000,
   },
-  track: { width: size, height: size, borderRadius: size / 2, borderWidth: 4, borderColor: "#FFFFFF" },
+  track: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: 4,
+    borderColor: "#FFFFFF",
+  },
   arc: {
     position: "absolute",
     top: -4,

@@ -8,6 +8,7 @@ import { reportToolkitError } from "./errorHooks";
 import { images } from "./images";
 import { useLocalization } from "./localization";
 import { PageStatusBar } from "./PageStatusBar";
+import { pageColor } from "./styles";
 import { sharedText } from "./texts";
 
 /** Shown in the place of a page whose build failed. */
@@ -16,7 +17,7 @@ export function ErrorPage() {
   return (
     <View style={styles.page} testID="error-page">
       <PageStatusBar />
-      <Appbar.Header>
+      <Appbar.Header style={styles.appBar}>
         {/* The title is built outside the failed page, from the active language. */}
         <Appbar.Content title={sharedText("errorTitle", isTurkishActive())} />
       </Appbar.Header>
@@ -63,6 +64,7 @@ export function withErrorPage<P extends object>(Page: ComponentType<P>): Compone
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#FFFFFF" },
+  appBar: { backgroundColor: pageColor },
   body: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   picture: { width: 150, height: 150 },
   message: { marginTop: 16, textAlign: "center" },

@@ -1,8 +1,9 @@
 import { StatusBar } from "expo-status-bar";
 
-import { pageColor } from "./styles";
-
-/** Pages with a top bar: light status bar colour, dark icons. */
+/**
+ * Pages with a top bar: dark icons. The app draws edge to edge, so the light
+ * colour behind the icons is the top bar's own background (pageColor).
+ */
 export function PageStatusBar() {
-  return <StatusBar style="dark" backgroundColor={pageColor} />;
+  return <StatusBar style="dark" />;
 }

@@ -29,7 +29,12 @@ export function reportToolkitError(error: unknown, context: string | undefined):
 /** An error that nobody awaits or catches: recorded as not fatal and treated as handled. */
 export function reportUncaughtError(error: unknown): void {
   handOver(
-    ports().crash.recordError({ exception: error, stack: stackOf(error), information: [], fatal: false }),
+    ports().crash.recordError({
+      exception: error,
+      stack: stackOf(error),
+      information: [],
+      fatal: false,
+    }),
   );
   log(`ErrorHandler: ${errorText(error)}`);
 }

@@ -55,7 +55,11 @@ export function loadAppLocalizations(locale: { languageCode: string; countryCode
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
 export function LocalizationProvider(props: { value: AppLocalizations; children: ReactNode }) {
-  return <LocalizationContext.Provider value={props.value}>{props.children}</LocalizationContext.Provider>;
+  return (
+    <LocalizationContext.Provider value={props.value}>
+      {props.children}
+    </LocalizationContext.Provider>
+  );
 }
 
 export interface Localized {

@@ -11,8 +11,7 @@ const developmentSink: LogSink = (line) => {
   console.log(line);
 };
 
-let sink: LogSink | null =
-  typeof __DEV__ !== "undefined" && __DEV__ ? developmentSink : null;
+let sink: LogSink | null = typeof __DEV__ !== "undefined" && __DEV__ ? developmentSink : null;
 
 export function log(line: string): void {
   sink?.(line);

@@ -11,7 +11,10 @@ test("valid development settings parse; the MAC key is one byte", () => {
 });
 
 test.each<[Partial<RawSettings>, RegExp]>([
-  [{ serviceBaseAddress: undefined }, /serviceBaseAddress \(VELK_SERVICE_BASE_ADDRESS\) is missing/],
+  [
+    { serviceBaseAddress: undefined },
+    /serviceBaseAddress \(VELK_SERVICE_BASE_ADDRESS\) is missing/,
+  ],
   [{ serviceBaseAddress: "http://service.example/IMobil.svc/mobil/" }, /must use https/],
   [{ serviceBaseAddress: "https://service.example/other/" }, /IMobil\.svc\/mobil\//],
   [{ serviceModulus: "A".repeat(343) + "=" }, /serviceModulus .*256 bytes/],

@@ -103,7 +103,7 @@ function singleLine(raw: RawSettings, key: keyof Settings): string {
 export function parseSettings(raw: RawSettings): Settings {
   const macText = required(raw, "macKey");
   if (!base64Pattern.test(macText) || macText.length !== 4 || !macText.endsWith("==")) {
-    throw new SettingsError("macKey", "must be the Base64 text of one byte (for example \"Kg==\").");
+    throw new SettingsError("macKey", 'must be the Base64 text of one byte (for example "Kg==").');
   }
   const macKey = Uint8Array.of(atob(macText).charCodeAt(0));
 

@@ -130,7 +130,7 @@ describe("navigation", () => {
 
     act(() => resetToPage("PhotoCheckPage"));
     await screen.findByText("second page");
-    expect(pageStackKey.getRootState().routes).toHaveLength(1);
+    expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
     expect(pageStackKey.canGoBack()).toBe(false);
   });
 });
@@ -152,7 +152,7 @@ describe("error handling", () => {
     const reports = fakePorts().crashReports;
     expect(reports.map((report) => [report.kind, report.fatal])).toEqual([["toolkit", true]]);
     expect(String(reports[0]?.exception)).toContain("view build failed");
-    expect(pageStackKey.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
       "LoginPage",
       "PhotoCheckPage",
     ]);

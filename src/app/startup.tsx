@@ -43,7 +43,6 @@ export function StartupRoot(props: StartupProps) {
   const [phase, setPhase] = useState<Phase>(preparation ?? { kind: "starting" });
 
   const initializeCore = useCallback(() => {
-    setPhase({ kind: "starting" });
     ports()
       .core.initialize()
       .then(
@@ -69,7 +68,15 @@ export function StartupRoot(props: StartupProps) {
     case "ready":
       return <AppRoot pages={props.pages} />;
     case "failed":
-      return <StartupFailure canRetry={phase.canRetry} onRetry={initializeCore} />;
+      return (
+        <StartupFailure
+          canRetry={phase.canRetry}
+          onRetry={() => {
+            setPhase({ kind: "starting" });
+            initializeCore();
+          }}
+        />
+      );
   }
 }
 
@@ -91,7 +98,13 @@ function StartupFailure(props: { canRetry: boolean; onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: "#FFFFFF" },
+  page: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 32,
+    backgroundColor: "#FFFFFF",
+  },
   message: { fontSize: 17, textAlign: "center", marginBottom: 16, color: "#202020" },
   retry: { fontSize: 17, fontWeight: "600", color: brandColor, padding: 12 },
 });

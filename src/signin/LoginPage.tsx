@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Menu, Text, TextInput } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -102,17 +102,17 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const [identityNumber, setIdentityNumber] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [languageCode, setLanguageCode] = useState<LanguageCode>(SessionState.languageCode);
+  // Opening step 1 runs when the page's state is made.
+  const [languageCode, setLanguageCode] = useState<LanguageCode>(() => {
+    alignLocaleWithShownLanguage();
+    return SessionState.languageCode;
+  });
   const [, setDeviceInfo] = useState<DeviceInfoMap>(new Map());
   const [, setPushToken] = useState("");
-  const fields = useRef({ identityNumber, password });
-  fields.current = { identityNumber, password };
 
   useExitConfirmationOnBack();
 
   useEffect(() => {
-    alignLocaleWithShownLanguage();
-    setLanguageCode(SessionState.languageCode);
     ports()
       .core.initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
@@ -126,12 +126,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   }, [isMounted]);
 
   const handle: LoginPageHandle = {
-    get identityNumber() {
-      return fields.current.identityNumber;
-    },
-    get password() {
-      return fields.current.password;
-    },
+    identityNumber,
+    password,
     isMounted,
     clearFields: () => {
       setIdentityNumber("");
@@ -225,7 +221,11 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
             {t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
           </Button>
           <View style={styles.version} testID="version-line">
-            {versionText === undefined ? <ActivityIndicator size={14} /> : <Text>{versionText}</Text>}
+            {versionText === undefined ? (
+              <ActivityIndicator size={14} />
+            ) : (
+              <Text>{versionText}</Text>
+            )}
           </View>
         </ScrollView>
       </SafeAreaView>

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
+
+import { BusyState } from "@/app/BusyState";
+import { LocaleState } from "@/app/LocaleState";
+import { SessionState } from "@/app/SessionState";
+import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
+import { PlatformError } from "@/platform/ports";
+import { capturedLog } from "@/testing/logCapture";
+import { renderApp } from "@/testing/renderApp";
+
+import { LoginPage } from "./LoginPage";
+
+jest.useFakeTimers();
+
+beforeEach(() => {
+  BusyState.busy = false;
+  LocaleState.locale = "";
+});
+
+async function openLoginPage() {
+  renderApp({ LoginPage });
+  await screen.findByTestId("login-page");
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function settleOpening() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(600);
+  });
+}
+
+describe("opening", () => {
+  test("logs the masked token, then the device map; the overlay stays until 500 ms after the device information", async () => {
+    fakePorts().hold("deviceInformation");
+    await openLoginPage();
+    expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+    expect(SessionState.deviceId).toBe("-1");
+
+    await act(async () => {
+      fakePorts().release("deviceInformation");
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(SessionState.deviceId).toBe(fakeBuildInfo.fingerprint);
+    expect(SessionState.platformName).toBe("android");
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(450);
+    });
+    expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByTestId("busy-overlay")).toBeNull();
+
+    const tokenLine = capturedLog.findIndex((line) => line.startsWith("Token: "));
+    const mapLine = capturedLog.findIndex((line) => line.startsWith("{version.securityPatch: "));
+    expect(capturedLog[tokenLine]).toBe(`Token: ${"*".repeat(28)}cdef`);
+    expect(mapLine).toBeGreaterThan(tokenLine);
+  });
+
+  test.each([["a platform error", new PlatformError("no build information")]])(
+    "with %s the map is the error entry and the overlay still clears",
+    async (_name, failure) => {
+      fakePorts().deviceInformationFailure = failure;
+      await openLoginPage();
+      await settleOpening();
+      expect(capturedLog).toContain("{Error:: Failed to get platform version.}");
+      expect(SessionState.deviceId).toBe("-1");
+      expect(SessionState.platformName).toBe("");
+      expect(screen.queryByTestId("busy-overlay")).toBeNull();
+    },
+  );
+
+  test("a failing push client leaves the token empty and the page usable", async () => {
+    fakePorts().pushFailure = new Error("push service down");
+    await openLoginPage();
+    await settleOpening();
+    expect(SessionState.pushToken).toBe("");
+    expect(capturedLog).toContain("Token: ");
+    expect(SessionState.deviceId).toBe(fakeBuildInfo.fingerprint);
+    expect(screen.queryByTestId("busy-overlay")).toBeNull();
+  });
+
+  test.each([
+    [null, "0.0.0"],
+    ["2.4.1", "v2.4.1"],
+  ])("version %j reads %s", async (version, text) => {
+    fakePorts().version = version;
+    await openLoginPage();
+    await settleOpening();
+    expect(within(screen.getByTestId("version-line")).getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe("form", () => {
+  test("a twelfth identity character and a seventeenth password character are refused", async () => {
+    await openLoginPage();
+    await settleOpening();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    await user.type(screen.getByTestId("identity-number"), "123456789012");
+    await user.type(screen.getByTestId("password"), "abcdefghijklmnopq");
+    expect(screen.getByTestId("identity-number").props.value).toBe("12345678901");
+    expect(screen.getByTestId("password").props.value).toBe("abcdefghijklmnop");
+  });
+
+  test.each([
+    ["", "", ["Lütfen kullanıcı adınızı giriniz!", "Lütfen şifrenizi giriniz!"]],
+    ["12345678901", "", ["Lütfen şifrenizi giriniz!"]],
+    ["", "secret", ["Lütfen kullanıcı adınızı giriniz!"]],
+  ])("identity %j and password %j show %j", async (identity, password, messages) => {
+    const onLogin = jest.fn();
+    renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
+    await screen.findByTestId("login-page");
+    await settleOpening();
+    fireEvent.changeText(screen.getByTestId("identity-number"), identity);
+    fireEvent.changeText(screen.getByTestId("password"), password);
+    const all = ["Lütfen kullanıcı adınızı giriniz!", "Lütfen şifrenizi giriniz!"];
+    for (const message of all) expect(screen.queryByText(message)).toBeNull();
+    fireEvent.press(screen.getByTestId("login-button"));
+    for (const message of all) {
+      if (messages.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
+      else expect(screen.queryByText(message)).toBeNull();
+    }
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  test("a valid form hands the typed texts to the sign-in", async () => {
+    const onLogin = jest.fn();
+    renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
+    await screen.findByTestId("login-page");
+    await settleOpening();
+    fireEvent.changeText(screen.getByTestId("identity-number"), " 1234 ");
+    fireEvent.changeText(screen.getByTestId("password"), "şifre ");
+    fireEvent.press(screen.getByTestId("login-button"));
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    const [handle, isTurkish] = onLogin.mock.calls[0] as [
+      { identityNumber: string; password: string },
+      boolean,
+    ];
+    expect([handle.identityNumber, handle.password, isTurkish]).toEqual([" 1234 ", "şifre ", true]);
+  });
+});
+
+describe("language", () => {
+  test("Turkish throughout on a Turkish device", async () => {
+    await openLoginPage();
+    await settleOpening();
+    expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
+    expect(screen.getByText("GİRİŞ")).toBeOnTheScreen();
+    expect(screen.getByText("Giriş")).toBeOnTheScreen();
+    expect(screen.getByTestId("language-selector")).toHaveTextContent("TR");
+  });
+
+  test("switching to EN relabels every text, the header runs and the button included", async () => {
+    await openLoginPage();
+    await settleOpening();
+    fireEvent.press(screen.getByTestId("language-selector"));
+    fireEvent.press(await screen.findByTestId("language-EN"));
+    expect(await screen.findByText("LOGIN")).toBeOnTheScreen();
+    expect(screen.getByTestId("state-header")).toHaveTextContent("REPUBLIC OF TÜRKİYE");
+    for (const text of [
+      "Velk Authority",
+      "Login",
+      "TR ID / FR / QUARN Number",
+      "Password",
+      "LOGIN WITH e-DEVLET",
+    ]) {
+      // Paper draws a field's label twice (resting and floating).
+      expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
+    expect(SessionState.languageCode).toBe("EN");
+  });
+
+  test("on an English device the header, the button and the requests follow the English texts", async () => {
+    fakePorts().preferredLanguageTags = ["en-GB"];
+    await openLoginPage();
+    await settleOpening();
+    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
+    expect(screen.getByTestId("state-header")).toHaveTextContent("REPUBLIC OF TÜRKİYE");
+    expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
+    expect(SessionState.languageCode).toBe("EN");
+  });
+});
