@@ -191,7 +191,9 @@ async function checkPrebuild(workDir: string): Promise<void> {
       `Manifest: ${name} ${asked ? "is requested" : removed ? 'is removed (tools:node="remove")' : "is absent"}`,
     );
   }
-  const extra = requested.filter((name) => !requiredPermissions.includes(name));
+  const extra = requested.filter(
+    (name) => !requiredPermissions.includes(name) && !blockedPermissions.includes(name),
+  );
   report(
     extra.length === 0,
     `Manifest: no other permission requested${extra.length ? ` (found ${extra.join(", ")})` : ""}`,
@@ -216,6 +218,8 @@ async function main(): Promise<void> {
     await checkBundle(workDir);
     await checkPrebuild(workDir);
   } finally {
+    // The copy's node_modules is a link to the project's own: unlink it before removing the rest.
+    rmSync(join(workDir, "project/node_modules"), { force: true });
     rmSync(workDir, { recursive: true, force: true });
   }
   const failed = outcomes.filter((outcome) => !outcome.ok).length;
