@@ -1,0 +1,142 @@
+import { useState } from "react";
+import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Button, Text } from "react-native-paper";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { useExitConfirmationOnBack } from "@/app/backAction";
+import { BusyOverlay } from "@/app/BusyOverlay";
+import { useBusy } from "@/app/BusyState";
+import { images } from "@/app/images";
+import { localeStateIsTurkish } from "@/app/LocaleState";
+import { useLocalization } from "@/app/localization";
+import { resetToPage } from "@/app/navigation";
+import { PageStatusBar } from "@/app/PageStatusBar";
+import { settings } from "@/app/settings";
+import { brandButtonFill, brandColor } from "@/app/styles";
+import { sharedText } from "@/app/texts";
+import { toUpperCaseTr } from "@/app/textCase";
+
+import { CaptureState } from "./CaptureState";
+import { PageWatermark } from "./pageWatermark";
+
+export function validPhotoMessage(isTurkish: boolean, productWebAddress: string): string {
+  return isTurkish
+    ? [
+        "QUARN başvurusu için geçerli fotoğrafınız bulunmaktadır.",
+        "",
+        "Başvuru işleminizi",
+        productWebAddress,
+        "adresinden tamamlayabilirsiniz.",
+      ].join("\n")
+    : [
+        "You have a valid photo for QUARN application.",
+        "",
+        "You can complete your application process at",
+        productWebAddress,
+      ].join("\n");
+}
+
+/** The photo on file, or a placeholder when it cannot be drawn. */
+function StoredPhoto({ height }: { height: number }) {
+  const [failed, setFailed] = useState(false);
+  const source = CaptureState.validPhotoImage;
+  const usable = source !== undefined && !failed;
+  return (
+    <View style={[styles.photoFrame, { height, width: height * 0.8 }]} testID="stored-photo">
+      <Image
+        source={usable ? source : images.nodata}
+        style={usable ? styles.photo : styles.placeholder}
+        resizeMode={usable ? "cover" : "contain"}
+        onError={() => setFailed(true)}
+        testID={usable ? "stored-photo-image" : "stored-photo-placeholder"}
+      />
+    </View>
+  );
+}
+
+/** A valid photo is on file and nothing else is pending. */
+export function ValidPhotoPage() {
+  const { isTurkish } = useLocalization();
+  const busy = useBusy();
+  const { height } = useWindowDimensions();
+  useExitConfirmationOnBack();
+
+  const heading = sharedText("photoInfoHeading", isTurkish);
+  // A direct test of the chosen locale, as on the login page.
+  const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
+
+  return (
+    <View style={styles.page} testID="valid-photo-page">
+      <PageWatermark />
+      <PageStatusBar />
+      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+        <View style={styles.appBar}>
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+          <StoredPhoto height={height * 0.25} />
+          <View style={styles.cardArea}>
+            <View style={styles.card}>
+              <Text style={styles.message}>
+                {validPhotoMessage(isTurkish, settings().productWebAddress)}
+              </Text>
+            </View>
+            <Image source={images.success} style={styles.badge} resizeMode="contain" />
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={brandButtonFill}
+            style={styles.button}
+            onPress={() => resetToPage("LoginPage")}
+            testID="exit-button"
+          >
+            {sharedText("exit", isTurkish).toUpperCase()}
+          </Button>
+        </View>
+      </SafeAreaView>
+      {busy ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+const badgeSize = 50;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "transparent" },
+  appBar: { height: 56, flexDirection: "row", justifyContent: "flex-end", alignItems: "center" },
+  logo: { width: 50, height: 50, marginRight: 16 },
+  body: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "space-evenly",
+    paddingHorizontal: 24,
+  },
+  title: { color: brandColor, fontSize: 24, fontWeight: "700" },
+  photoFrame: {
+    borderWidth: 3,
+    borderColor: "#FFFFFF",
+    borderRadius: 8,
+    overflow: "hidden",
+    backgroundColor: "#E6E9F0",
+    boxShadow: "0px 2px 6px rgba(0, 0, 0, 0.2)",
+  },
+  photo: { width: "100%", height: "100%" },
+  placeholder: { width: "70%", height: "70%", alignSelf: "center", marginTop: "15%" },
+  cardArea: { alignSelf: "stretch", paddingTop: badgeSize / 2 },
+  card: {
+    backgroundColor: "#FFFFFF",
+    borderRadius: 14,
+    paddingTop: badgeSize / 2 + 8,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+  },
+  badge: {
+    position: "absolute",
+    top: 0,
+    alignSelf: "center",
+    width: badgeSize,
+    height: badgeSize,
+  },
+  message: { textAlign: "center", fontSize: 15, color: "#333333" },
+  button: { alignSelf: "stretch", borderRadius: 24 },
+});
