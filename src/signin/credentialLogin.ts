@@ -1,0 +1,135 @@
+import { setBusy } from "@/app/BusyState";
+import { showMessageDialog } from "@/app/dialogs";
+import { log } from "@/app/log";
+import { pushPage } from "@/app/navigation";
+import { SessionState, type LanguageCode } from "@/app/SessionState";
+import { sharedText } from "@/app/texts";
+import { encodeBase64 } from "@/service/base64";
+import { callService } from "@/service/callService";
+import { pairWithService } from "@/service/pairing";
+import { openProtectedReply, protectRequest } from "@/service/protection";
+import {
+  readMemberSession,
+  readResultMessage,
+  readServiceResult,
+  unexpectedErrorNotice,
+  type JsonObject,
+  type ReplyResult,
+  type ServiceNotice,
+} from "@/service/records";
+
+import type { LoginPageHandle } from "./LoginPage";
+
+export const loginOperation = "QuarnLogin";
+const resultKey = "QuarnLoginResult";
+
+/** A JSON string value's inside: the text escaped, without its quotes. */
+function jsonStringContent(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+export function loginRequestText(
+  identityNumber: string,
+  password: string,
+  languageCode: LanguageCode,
+): string {
+  return (
+    '{"request":{"TcKimlikNo":"' +
+    jsonStringContent(identityNumber) +
+    '","Sifre":"' +
+    encodeBase64(new TextEncoder().encode(password)) +
+    '","CihazModelAdi":"arm64","CihazIsletimSistemiVersiyonu":"16.4", "LanguageCode":"' +
+    languageCode.toLowerCase() +
+    '"}}'
+  );
+}
+
+function warning(message: string, isTurkish: boolean): ServiceNotice {
+  return { kind: "ServiceNotice", Title: sharedText("warningTitle", isTurkish), ReturnMessage: message };
+}
+
+/** Reads the sign-in reply; every failure becomes the unexpected-error notice. */
+export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
+  try {
+    if (!("response" in reply)) {
+      if (!(resultKey in reply)) return unexpectedErrorNotice(isTurkish);
+      const message = readResultMessage(readServiceResult(reply, resultKey).Description);
+      if (message.MobileResultCode === 1) return message;
+      if (message.MobileResultCode === 21) {
+        return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
+      }
+      return warning(message.ReturnMessage, isTurkish);
+    }
+    const result = readServiceResult(openProtectedReply(reply), resultKey);
+    if (result.UserSession !== undefined && isObject(result.UserSession)) {
+      return readMemberSession(result.UserSession);
+    }
+    if (result.Description === undefined) {
+      return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
+    }
+    const message = readResultMessage(result.Description);
+    return message.MobileResultCode === 1 ? message : warning(message.ReturnMessage, isTurkish);
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return unexpectedErrorNotice(isTurkish);
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export async function loginWithPassword(
+  identityNumber: string,
+  password: string,
+  isTurkish: boolean,
+): Promise<ReplyResult> {
+  const pairing = await pairWithService();
+  if (pairing.kind === "ServiceNotice") return pairing;
+  const body = protectRequest(loginRequestText(identityNumber, password, SessionState.languageCode));
+  return callService(loginOperation, body, (reply) => loginReply(reply, isTurkish));
+}
+
+/** The login button, once the form is valid. */
+export async function runCredentialLogin(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
+  setBusy();
+  const result = await loginWithPassword(page.identityNumber, page.password, isTurkish);
+  if (!page.isMounted()) return;
+  const informationTitle = sharedText("informationTitle", isTurkish);
+  switch (result.kind) {
+    case "ServiceNotice":
+      await showMessageDialog({ title: informationTitle, message: result.ReturnMessage });
+      return;
+    case "ResultMessage":
+      // Success without a session is no sign-in: the service's own words, and the page is free again.
+      await showMessageDialog({ title: informationTitle, message: result.ReturnMessage });
+      return;
+    case "MemberSession": {
+      if (result.UyeId === undefined) {
+        await showMessageDialog({
+          title: sharedText("warningTitle", isTurkish),
+          message: sharedText("rejectedUserData", isTurkish),
+        });
+        return;
+      }
+      if (result.Id === undefined) {
+        // A member id without a session token cannot be used for any later request.
+        await showMessageDialog({
+          title: sharedText("warningTitle", isTurkish),
+          message: sharedText("unexpectedFailure", isTurkish),
+        });
+        return;
+      }
+      SessionState.sessionToken = result.Id;
+      SessionState.memberId = result.UyeId;
+      page.clearFields();
+      void pushPage("PhotoCheckPage");
+      return;
+    }
+    default:
+      await showMessageDialog({
+        title: informationTitle,
+        message: sharedText("unexpectedFailure", isTurkish),
+      });
+  }
+}
