@@ -234,10 +234,9 @@ export async function startMockService(
         servicePartLength,
         fault,
       });
-      return {
-        label: operation,
-        reply: fault?.kind === "delay" ? { ...reply, note: `fault delay ${fault.ms} ms` } : reply,
-      };
+      if (fault === undefined) return { label: operation, reply };
+      const note = fault.kind === "delay" ? `fault delay ${fault.ms} ms` : `fault ${fault.kind}`;
+      return { label: operation, reply: { ...reply, note } };
     } catch (error) {
       if (error instanceof Refusal) return refuse(error);
       throw error;
@@ -322,9 +321,11 @@ export async function startMockService(
       outcome = await route(request, url);
     } catch (error) {
       if (closing.signal.aborted) return;
-      const label = `${request.method} ${url.pathname}`;
+      const operation = url.pathname.startsWith(servicePrefix)
+        ? url.pathname.slice(servicePrefix.length)
+        : "";
+      const label = isOperationName(operation) ? operation : `${request.method} ${url.pathname}`;
       if (error instanceof BodyTooLarge) {
-        const operation = url.pathname.slice(servicePrefix.length);
         const refusal = new Refusal(413, mobileResultCode.badRequest, refusalTexts.tooLarge);
         // Stop reading the rest: close the connection once the refusal is out.
         response.setHeader("Connection", "close");
