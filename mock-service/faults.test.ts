@@ -59,16 +59,6 @@ function send(
         `{"request":{"UyeId":"${client.memberId}", "FotoOn":"${tinyPicture}", "FotoArka":"${tinyPicture}", "FotoArkaMevcut":true, "LanguageCode":"tr"}}`,
       ),
   };
-  if (signal !== undefined) {
-    return fetch(`${service.origin}/IMobil.svc/mobil/${operation}`, {
-      method: "POST",
-      headers: client.headers(),
-      body: "{}",
-      signal,
-    }).then(() => {
-      throw new Error("answered");
-    });
-  }
   return requests[operation]();
 }
 
@@ -204,9 +194,13 @@ describe("each fault, set through the control endpoint, bends the next answer on
   it("keeps the connection open without an answer with noAnswer", async () => {
     service.faults.add("QuarnFotografHazirlik", { kind: "noAnswer" });
     const client = await signedIn();
-    await expect(send("QuarnFotografHazirlik", client, AbortSignal.timeout(300))).rejects.toThrow(
-      expect.objectContaining({ name: "TimeoutError" }),
-    );
+    const unanswered = fetch(`${service.origin}/IMobil.svc/mobil/QuarnFotografHazirlik`, {
+      method: "POST",
+      headers: client.headers(),
+      body: "{}",
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(unanswered).rejects.toThrow(expect.objectContaining({ name: "TimeoutError" }));
     expect((await send("QuarnFotografHazirlik", client)).status).toBe(200);
   });
 });
