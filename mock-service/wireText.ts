@@ -1,9 +1,27 @@
 /** Strict decoders for what clients send: junk is an error, never a guess. */
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Letter(code: number): boolean {
+  return (
+    (code >= 65 && code <= 90) ||
+    (code >= 97 && code <= 122) ||
+    (code >= 48 && code <= 57) ||
+    code === 43 ||
+    code === 47
+  );
+}
 
+/**
+ * Standard alphabet, "=" padding, whole groups of four. A loop, not a
+ * regular expression: pictures make texts of megabytes, and a repeated group
+ * overflows the regex engine's stack on those.
+ */
 export function isBase64(text: string): boolean {
-  return base64Pattern.test(text);
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  for (let index = 0; index < text.length - padding; index++) {
+    if (!isBase64Letter(text.charCodeAt(index))) return false;
+  }
+  return true;
 }
 
 /** Standard Base64 with padding; undefined when the text is not exactly that. */
