@@ -5,12 +5,18 @@ describe("isBase64", () => {
     expect(isBase64(text)).toBe(true);
   });
 
-  test.each(["QQ", "QQ=", "Q===", "QQ==QUJD", "QU I=", "QUJ-", "QUJ_", "data:image/jpeg;base64,QUJD"])(
-    "refuses %j",
-    (text) => {
-      expect(isBase64(text)).toBe(false);
-    },
-  );
+  test.each([
+    "QQ",
+    "QQ=",
+    "Q===",
+    "QQ==QUJD",
+    "QU I=",
+    "QUJ-",
+    "QUJ_",
+    "data:image/jpeg;base64,QUJD",
+  ])("refuses %j", (text) => {
+    expect(isBase64(text)).toBe(false);
+  });
 
   it("checks a text of megabytes, as pictures make", () => {
     expect(isBase64("QUJD".repeat(4 * 1024 * 1024))).toBe(true);
