@@ -1,6 +1,14 @@
 import type { PageComponents } from "@/app/AppRoot";
 import { PageFrame } from "@/capture/PageFrame";
+import { PhotoCheckPage } from "@/capture/PhotoCheckPage";
+import { ProcessClosedPage } from "@/capture/ProcessClosedPage";
+import { ValidPhotoPage } from "@/capture/ValidPhotoPage";
+import { runCredentialLogin } from "@/signin/credentialLogin";
 import { LoginPage } from "@/signin/LoginPage";
+
+function HomePage() {
+  return <LoginPage onLogin={(page, isTurkish) => void runCredentialLogin(page, isTurkish)} />;
+}
 
 function frame(title: string, testID: string) {
   function Frame() {
@@ -11,12 +19,12 @@ function frame(title: string, testID: string) {
 
 /** Every page of the route table. */
 export const pages: PageComponents = {
-  LoginPage,
+  LoginPage: HomePage,
   EDevletLoginPage: frame("e-Devlet", "edevlet-login-page"),
-  PhotoCheckPage: frame("Photo check", "photo-check-page"),
-  ProcessClosedPage: frame("Process closed", "process-closed-page"),
-  ValidPhotoPage: frame("Valid photo", "valid-photo-page"),
-  PhotoGuidePage: frame("Photo guide", "photo-guide-page"),
-  CameraPage: frame("Camera", "camera-page"),
-  PhotoPreviewPage: frame("Preview", "photo-preview-page"),
+  PhotoCheckPage,
+  ProcessClosedPage,
+  ValidPhotoPage,
+  PhotoGuidePage: frame("Fotoğraf rehberi / Photo guide", "photo-guide-page"),
+  CameraPage: frame("Kamera / Camera", "camera-page"),
+  PhotoPreviewPage: frame("Önizleme / Preview", "photo-preview-page"),
 };

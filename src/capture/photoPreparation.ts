@@ -1,17 +1,29 @@
 import { SessionState } from "@/app/SessionState";
+import { sharedText } from "@/app/texts";
 import { callService } from "@/service/callService";
+import { isJsonObject } from "@/service/json";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import {
-  readResultMessage,
+  optionalText,
+  RecordReadError,
+  requiredBoolean,
+  requiredObject,
+  requiredText,
+} from "@/service/readers";
+import {
+  parseResultMessage,
   readServiceResult,
+  serviceNotice,
   unexpectedErrorNotice,
   type JsonObject,
   type ReplyResult,
-  type ServiceNotice,
 } from "@/service/records";
-import { optionalText, requiredBoolean, requiredObject } from "@/service/readers";
 
-import { sharedText } from "@/app/texts";
+declare module "@/service/records" {
+  interface ReplyResultKinds {
+    PhotoPreparationResult: PhotoPreparationResult;
+  }
+}
 
 export const photoPreparationOperation = "QuarnFotografHazirlik";
 const resultKey = "QuarnFotografHazirlikResult";
@@ -47,30 +59,30 @@ export function photoPreparationRequestText(): string {
  */
 export function photoPreparationReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
   if ("response" in reply) {
-    const opened = openProtectedReply(reply);
-    const result = readServiceResult(opened, resultKey);
-    return readPhotoPreparationResult(requiredObject(result as unknown as JsonObject, "Result"));
+    const { Result } = readServiceResult(openProtectedReply(reply), resultKey);
+    if (!isJsonObject(Result)) throw new RecordReadError(`Key "Result": expected an object.`);
+    return readPhotoPreparationResult(Result);
   }
-  const plain = reply[resultKey];
-  if (plain === undefined) return unexpectedErrorNotice(isTurkish);
-  const message = readResultMessage(readServiceResult(reply, resultKey).Description);
+  if (!(resultKey in reply)) return unexpectedErrorNotice(isTurkish);
+  const message = parseResultMessage(requiredText(requiredObject(reply, resultKey), "Description"));
   switch (message.MobileResultCode) {
     case 1:
       return message;
     case 21:
-      return notice(sharedText("warningTitle", isTurkish), sharedText("rejectedUserData", isTurkish));
+      return serviceNotice(
+        sharedText("warningTitle", isTurkish),
+        sharedText("rejectedUserData", isTurkish),
+      );
     default:
       // The service's own text, under a Turkish title in both languages.
-      return notice("Uyarı", message.ReturnMessage);
+      return serviceNotice("Uyarı", message.ReturnMessage);
   }
 }
 
-function notice(Title: string, ReturnMessage: string): ServiceNotice {
-  return { kind: "ServiceNotice", Title, ReturnMessage };
-}
-
 export function queryPhotoPreparation(isTurkish: boolean): Promise<ReplyResult> {
-  return callService(photoPreparationOperation, protectRequest(photoPreparationRequestText()), (reply) =>
-    photoPreparationReply(reply, isTurkish),
+  return callService(
+    photoPreparationOperation,
+    protectRequest(photoPreparationRequestText()),
+    (reply) => photoPreparationReply(reply, isTurkish),
   );
 }

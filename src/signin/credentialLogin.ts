@@ -8,10 +8,11 @@ import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { pairWithService } from "@/service/pairing";
 import { openProtectedReply, protectRequest } from "@/service/protection";
+import { optionalObject, optionalText, requiredObject, requiredText } from "@/service/readers";
 import {
+  parseResultMessage,
   readMemberSession,
-  readResultMessage,
-  readServiceResult,
+  serviceNotice,
   unexpectedErrorNotice,
   type JsonObject,
   type ReplyResult,
@@ -45,7 +46,7 @@ export function loginRequestText(
 }
 
 function warning(message: string, isTurkish: boolean): ServiceNotice {
-  return { kind: "ServiceNotice", Title: sharedText("warningTitle", isTurkish), ReturnMessage: message };
+  return serviceNotice(sharedText("warningTitle", isTurkish), message);
 }
 
 /** Reads the sign-in reply; every failure becomes the unexpected-error notice. */
@@ -53,30 +54,26 @@ export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
   try {
     if (!("response" in reply)) {
       if (!(resultKey in reply)) return unexpectedErrorNotice(isTurkish);
-      const message = readResultMessage(readServiceResult(reply, resultKey).Description);
+      const message = parseResultMessage(requiredText(requiredObject(reply, resultKey), "Description"));
       if (message.MobileResultCode === 1) return message;
       if (message.MobileResultCode === 21) {
         return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
       }
       return warning(message.ReturnMessage, isTurkish);
     }
-    const result = readServiceResult(openProtectedReply(reply), resultKey);
-    if (result.UserSession !== undefined && isObject(result.UserSession)) {
-      return readMemberSession(result.UserSession);
-    }
-    if (result.Description === undefined) {
+    const result = requiredObject(openProtectedReply(reply), resultKey);
+    const session = optionalObject(result, "UserSession");
+    if (session !== undefined) return readMemberSession(session);
+    const description = optionalText(result, "Description");
+    if (description === undefined) {
       return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
     }
-    const message = readResultMessage(result.Description);
+    const message = parseResultMessage(description);
     return message.MobileResultCode === 1 ? message : warning(message.ReturnMessage, isTurkish);
   } catch (error) {
     log(`Error: ${String(error)}`);
     return unexpectedErrorNotice(isTurkish);
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export async function loginWithPassword(
