@@ -26,7 +26,7 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       roots: ["<rootDir>/src/service", "<rootDir>/mock-service"],
-      moduleNameMapper: { ...alias, "^react-native-quick-crypto$": "node:crypto" },
+      moduleNameMapper: { ...alias, "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts" },
       transform: { "\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")})/)`],
     },

@@ -137,7 +137,10 @@ function fallbackMap(timedOut: boolean): JsonObject {
         };
   }
   return turkish
-    ? { Title: "Uyarı", ReturnMessage: "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!" }
+    ? {
+        Title: "Uyarı",
+        ReturnMessage: "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
+      }
     : { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" };
 }
 
@@ -163,7 +166,12 @@ export async function callService<R>(
 
   let timedOut = false;
   try {
-    const reply = await exchange(address, headers, bodyText, options.timeoutMs ?? serviceTimeLimitMs);
+    const reply = await exchange(
+      address,
+      headers,
+      bodyText,
+      options.timeoutMs ?? serviceTimeLimitMs,
+    );
     const text = decodeReplyText(reply.body, reply.contentType);
     log(`${operationName} Response: ${text}\n`);
     if (reply.status !== 200) log(`Request failed with status: ${reply.status}.\n`);

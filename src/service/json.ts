@@ -44,7 +44,7 @@ const stringOrDecimalPattern = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"|\d[.eE]/g;
 
 function hasDecimalNumber(text: string): boolean {
   stringOrDecimalPattern.lastIndex = 0;
-  for (let match = stringOrDecimalPattern.exec(text); match !== null; ) {
+  for (let match = stringOrDecimalPattern.exec(text); match !== null;) {
     if (match[0].charCodeAt(0) !== 0x22) return true;
     match = stringOrDecimalPattern.exec(text);
   }

@@ -45,10 +45,7 @@ export function servicePublicKey(): RsaPublicKey {
 }
 
 /** A new client part, and the key and IV from the SHA-256 of both parts. */
-export function deriveSessionKeys(
-  servicePart: Uint8Array,
-  publicKey: RsaPublicKey,
-): PairingKeys {
+export function deriveSessionKeys(servicePart: Uint8Array, publicKey: RsaPublicKey): PairingKeys {
   const crypto = activeCrypto();
   const clientPart = crypto.randomBytes(16);
   const combinedKey = new Uint8Array(servicePart.length + clientPart.length);
@@ -87,7 +84,8 @@ function byteValues(value: JsonValue | undefined): Uint8Array {
   if (!Array.isArray(value)) throw new Error("Result is not an array of byte values.");
   const items: readonly JsonValue[] = value;
   return Uint8Array.from(items, (item) => {
-    if (typeof item !== "number") throw new Error("Result holds an element that is not an integer.");
+    if (typeof item !== "number")
+      throw new Error("Result holds an element that is not an integer.");
     return item & 0xff;
   });
 }
@@ -132,7 +130,9 @@ function readPairingConfirmation(reply: JsonObject): ServiceResult | undefined {
     const result = readServiceResult(reply, resultKey(completePairingOperation));
     const keys = activePairingKeys();
     if (keys === undefined) return undefined;
-    decodeUtf8Strict(stripPadding(decryptBytes(keys.aesKey, keys.aesIv, byteValues(result.Result))));
+    decodeUtf8Strict(
+      stripPadding(decryptBytes(keys.aesKey, keys.aesIv, byteValues(result.Result))),
+    );
     return result;
   } catch {
     return undefined;

@@ -110,7 +110,7 @@ export function protectRequest(requestText: string): ProtectedRequest {
   };
 
   let carried = 0;
-  for (let position = 0; position < requestText.length; ) {
+  for (let position = 0; position < requestText.length;) {
     let end = Math.min(requestText.length, position + sectionUnits);
     const lastUnit = requestText.charCodeAt(end - 1);
     // A surrogate pair stays within one section.

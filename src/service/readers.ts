@@ -32,10 +32,14 @@ function read<T extends JsonValue>(
   const value = valueAt(object, key);
   if (value === undefined || value === null) {
     if (!required) return undefined;
-    throw new RecordReadError(`Key "${key}": expected ${expected}, found ${describeJsonType(value)}.`);
+    throw new RecordReadError(
+      `Key "${key}": expected ${expected}, found ${describeJsonType(value)}.`,
+    );
   }
   if (!accepts(value)) {
-    throw new RecordReadError(`Key "${key}": expected ${expected}, found ${describeJsonType(value)}.`);
+    throw new RecordReadError(
+      `Key "${key}": expected ${expected}, found ${describeJsonType(value)}.`,
+    );
   }
   return value;
 }

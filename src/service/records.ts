@@ -84,10 +84,7 @@ export function serviceNotice(Title: string, ReturnMessage: string): ServiceNoti
 
 export function unexpectedErrorNotice(isTurkish: boolean): ServiceNotice {
   return isTurkish
-    ? serviceNotice(
-        "Uyarı",
-        "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
-      )
+    ? serviceNotice("Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.")
     : serviceNotice("Warning", "An unexpected error occurred, please try again after a while.");
 }
 

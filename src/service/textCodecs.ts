@@ -54,7 +54,9 @@ function charactersOfBytes(bytes: Uint8Array): string {
 
 /** For bytes this app wrote itself and knows to be ASCII. */
 export function asciiText(bytes: Uint8Array): string {
-  return engineUtf8Decoder === undefined ? charactersOfBytes(bytes) : engineUtf8Decoder.decode(bytes);
+  return engineUtf8Decoder === undefined
+    ? charactersOfBytes(bytes)
+    : engineUtf8Decoder.decode(bytes);
 }
 
 export function decodeAsciiStrict(bytes: Uint8Array): string {
@@ -78,7 +80,7 @@ function malformed(offset: number): never {
 export function decodeUtf8Portable(bytes: Uint8Array): string {
   const pieces: string[] = [];
   let units: number[] = [];
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i]!;
     if (lead < 0x80) {
       units.push(lead);
@@ -103,7 +105,11 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
       const upper = lead === 0xed ? 0x9f : lead === 0xf4 ? 0x8f : 0xbf;
       for (let k = 1; k <= following; k++) {
         const next = bytes[i + k];
-        if (next === undefined || next < (k === 1 ? lower : 0x80) || next > (k === 1 ? upper : 0xbf)) {
+        if (
+          next === undefined ||
+          next < (k === 1 ? lower : 0x80) ||
+          next > (k === 1 ? upper : 0xbf)
+        ) {
           return malformed(i);
         }
         codePoint = (codePoint << 6) | (next & 0x3f);
