@@ -177,6 +177,7 @@ function fields<T extends Record<string, FieldType>>(
           : typeof field === type;
     if (!fits) throw badRequest(undefined, language);
   }
+  // Every field was checked against its type just above.
   return value as never;
 }
 
