@@ -26,7 +26,10 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       roots: ["<rootDir>/src/service", "<rootDir>/mock-service"],
-      moduleNameMapper: { ...alias, "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts" },
+      moduleNameMapper: {
+        ...alias,
+        "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts",
+      },
       transform: { "\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")})/)`],
     },

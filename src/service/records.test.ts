@@ -1,0 +1,103 @@
+import { JsonDecimal } from "./json";
+import { optionalText, RecordReadError, requiredText } from "./readers";
+import {
+  readMemberSession,
+  readResultMessage,
+  readServiceNotice,
+  readServiceResult,
+  resultKey,
+  unexpectedErrorNotice,
+} from "./records";
+
+const serviceResult = {
+  Description: "ok",
+  FaultCode: 0,
+  IsFaulted: false,
+  ResultCode: 1,
+};
+const resultMessage = { Title: "T", ReturnMessage: "M", MessageType: 2 };
+
+describe("reply records", () => {
+  test("a ServiceResult under its resultKey; optional keys missing or null are absent", () => {
+    const reply = { GetServisAnahtarResult: { ...serviceResult, UserSession: null } };
+
+    expect(readServiceResult(reply, resultKey("GetServisAnahtar"))).toEqual({
+      kind: "ServiceResult",
+      ...serviceResult,
+      UserSession: undefined,
+      Result: undefined,
+    });
+  });
+
+  test.each<[string, () => unknown]>([
+    ["no resultKey", () => readServiceResult({ Other: serviceResult }, "XResult")],
+    [
+      "a missing required key",
+      () => readServiceResult({ X: { FaultCode: 0, IsFaulted: false, ResultCode: 1 } }, "X"),
+    ],
+    [
+      "a null required key",
+      () => readServiceResult({ X: { ...serviceResult, FaultCode: null } }, "X"),
+    ],
+    [
+      "a text for a boolean",
+      () => readServiceResult({ X: { ...serviceResult, IsFaulted: "false" } }, "X"),
+    ],
+    [
+      "1.0 for an integer",
+      () => readServiceResult({ X: { ...serviceResult, ResultCode: new JsonDecimal("1.0") } }, "X"),
+    ],
+    [
+      "a missing tested-only key that is required",
+      () => readResultMessage({ Title: "T", ReturnMessage: "M" }),
+    ],
+    [
+      "a mistyped optional tested-only key",
+      () => readResultMessage({ ...resultMessage, ReturnStatus: 5 }),
+    ],
+    [
+      "a mistyped optional kept key",
+      () => readResultMessage({ ...resultMessage, MobileResultCode: "1" }),
+    ],
+    ["a mistyped member session key", () => readMemberSession({ UyeId: 7, TaslakMi: "0" })],
+    ["a notice without its text", () => readServiceNotice({ Title: "T" })],
+    ["a key that only the prototype has", () => requiredText({}, "constructor")],
+  ])("reading fails on %s", (_case, read) => {
+    expect(read).toThrow(RecordReadError);
+  });
+
+  test("tested-only keys are checked and dropped", () => {
+    expect(
+      readResultMessage({
+        ...resultMessage,
+        ReturnStatus: "x",
+        Redirect: null,
+        MobileResultCode: 21,
+      }),
+    ).toEqual({ kind: "ResultMessage", Title: "T", ReturnMessage: "M", MobileResultCode: 21 });
+    expect(readMemberSession({ UyeId: 7, Id: "s", CihazId: "d", KurumId: 3, TaslakMi: 0 })).toEqual(
+      {
+        kind: "MemberSession",
+        UyeId: 7,
+        Id: "s",
+      },
+    );
+  });
+
+  test("an optional key of another type fails, missing or null gives undefined", () => {
+    expect(optionalText({ a: null }, "a")).toBeUndefined();
+    expect(optionalText({}, "a")).toBeUndefined();
+    expect(() => optionalText({ a: 1 }, "a")).toThrow(/expected a text, found an integer/);
+  });
+
+  test.each([
+    [true, "Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."],
+    [false, "Warning", "An unexpected error occurred, please try again after a while."],
+  ])("unexpectedErrorNotice (Turkish: %s)", (isTurkish, Title, ReturnMessage) => {
+    expect(unexpectedErrorNotice(isTurkish)).toEqual({
+      kind: "ServiceNotice",
+      Title,
+      ReturnMessage,
+    });
+  });
+});
