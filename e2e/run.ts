@@ -28,7 +28,7 @@ async function main(): Promise<number> {
     port: 0,
     keys: generateServiceKeys(),
     staticDir: webDir,
-    logLine: () => undefined,
+    logLine: process.env.E2E_MOCK_LOG === "1" ? (line) => console.log(line) : () => undefined,
   });
   try {
     await exportWebBuild(webDir, mock.settingsEnv);
@@ -39,7 +39,7 @@ async function main(): Promise<number> {
     return await new Promise<number>((done) => {
       const child = spawn(
         process.execPath,
-        ["--import", "tsx", "--test", "--test-concurrency=4", ...files],
+        ["--import", "tsx", "--test", "--test-concurrency=1", ...files],
         {
           stdio: "inherit",
           env: {

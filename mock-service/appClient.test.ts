@@ -19,16 +19,11 @@ import { pairWithService } from "@/service/pairing";
 import { resetPairingForTests } from "@/service/pairingState";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import { readServiceResult, resultKey, type JsonObject, type ReplyResult } from "@/service/records";
-import { loginWithPassword } from "@/signin/credentialLogin";
+import { loginWithPassword } from "@/signin/passwordLogin";
 
 import { loadFixtures, type Candidate } from "./candidates";
 import type { Fault, OperationName } from "./faults";
 import { startForTest } from "./testClient";
-
-// The sign-in module also holds the login page's action; its dialog and
-// navigation modules need a React Native renderer, which a Node test has not.
-jest.mock("@/app/dialogs", () => ({}));
-jest.mock("@/app/navigation", () => ({}));
 
 type Service = Awaited<ReturnType<typeof startForTest>>;
 

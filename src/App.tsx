@@ -1,14 +1,22 @@
 import { readBundledSettings } from "@/app/settingsSource";
 import { StartupRoot } from "@/app/startup";
+import { platformCrypto } from "@/platform/crypto";
+import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { createDefaultPorts } from "@/platform/defaultPorts";
+import { installPorts } from "@/platform/ports";
 
 import { pages } from "./pages";
+
+function installPlatform(): void {
+  installPorts(createDefaultPorts());
+  installCrypto(platformCrypto);
+}
 
 export function App() {
   return (
     <StartupRoot
       pages={pages}
-      createPorts={createDefaultPorts}
+      installPlatform={installPlatform}
       readRawSettings={readBundledSettings}
     />
   );

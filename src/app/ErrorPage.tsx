@@ -58,7 +58,8 @@ export function withErrorPage<P extends object>(Page: ComponentType<P>): Compone
       </PageErrorBoundary>
     );
   }
-  GuardedPage.displayName = `Guarded(${Page.displayName ?? Page.name})`;
+  // Navigation wants a component's name to start with a capital, also after minifying.
+  Object.defineProperty(GuardedPage, "name", { value: `Guarded${Page.displayName ?? Page.name}` });
   return GuardedPage;
 }
 

@@ -2,7 +2,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { installPorts, ports, type Ports } from "@/platform/ports";
+import { ports } from "@/platform/ports";
 
 import { AppRoot, type PageComponents } from "./AppRoot";
 import { log } from "./log";
@@ -16,7 +16,8 @@ type Phase =
 
 export interface StartupProps {
   readonly pages: PageComponents;
-  readonly createPorts: () => Ports;
+  /** Installs the platform's ports and cipher primitives. */
+  readonly installPlatform: () => void;
   readonly readRawSettings: () => RawSettings;
 }
 
@@ -24,7 +25,7 @@ export interface StartupProps {
 function prepare(props: StartupProps): Phase | null {
   try {
     loadSettings(props.readRawSettings());
-    installPorts(props.createPorts());
+    props.installPlatform();
     return null;
   } catch (error) {
     const detail = error instanceof SettingsError ? error.message : String(error);

@@ -1,0 +1,144 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, test } from "node:test";
+
+import type { Browser } from "playwright-core";
+
+import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
+import { launchBrowser, openApp, resetMock, setFault } from "./support";
+
+const candidates = {
+  closed: ["42751936894", "Quarn-9012"],
+  guide: ["10429583664", "Quarn-1234"],
+  documentOnly: ["20587391476", "Şifre-2024"],
+  validPhoto: ["31648025728", "Quarn-5678"],
+  nothingPending: ["99123456740", "Quarn-3456"],
+} as const;
+
+describe("credential sign-in", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  for (const language of ["tr", "en"] as const) {
+    const locale = language === "tr" ? "tr-TR" : "en-US";
+
+    test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page`, async () => {
+      const app = await openApp(browser, locale);
+      const { page } = app;
+      await signIn(page, ...candidates.closed);
+      await page.getByTestId("process-closed-page").waitFor();
+      await page.getByText("QUARN", { exact: true }).waitFor();
+      await page
+        .getByText(
+          language === "tr"
+            ? "Şu anda QUARN başvuru süreci kapalıdır."
+            : "Currently, the QUARN application process is closed.",
+          { exact: false },
+        )
+        .waitFor();
+      await app.shot(`process-closed-${language}`);
+      await page.getByTestId("exit-button").click();
+      await loginPageReady(page);
+      assert.equal(await page.getByTestId("identity-number").inputValue(), "");
+      // The status page was replaced, not stacked: the browser's back does not bring it back.
+      await page.goBack().catch(() => null);
+      assert.equal(await page.getByTestId("process-closed-page").count(), 0);
+      await app.context.close();
+    });
+
+    test(`[${language}] a valid photo on file is shown on its page`, async () => {
+      const app = await openApp(browser, locale);
+      const { page } = app;
+      await signIn(page, ...candidates.validPhoto);
+      await page.getByTestId("valid-photo-page").waitFor();
+      await page.getByText(language === "tr" ? "FOTOĞRAF BİLGİSİ" : "PHOTO INFO").waitFor();
+      const photo = page.getByTestId("stored-photo-image");
+      await photo.waitFor();
+      // The stored JPEG was decoded and drawn with its real size.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("img")].some(
+          (img) => img.src.startsWith("data:image/jpeg;base64,") && img.naturalWidth > 0,
+        ),
+      );
+      await app.shot(`valid-photo-${language}`);
+      await page.getByText(language === "tr" ? "ÇIKIŞ" : "EXIT", { exact: true }).click();
+      await loginPageReady(page);
+      await app.context.close();
+    });
+
+    test(`[${language}] a missing photo opens the guide, a missing document the camera`, async () => {
+      const app = await openApp(browser, locale);
+      const { page } = app;
+      await signIn(page, ...candidates.guide);
+      await page.getByTestId("photo-guide-page").waitFor();
+      await app.shot(`photo-guide-frame-${language}`);
+      await page.goto(page.url());
+      await signIn(page, ...candidates.documentOnly);
+      await page.getByTestId("camera-page").waitFor();
+      await app.shot(`camera-frame-${language}`);
+      await app.context.close();
+    });
+  }
+
+  test("nothing pending says so and returns to the login page", async () => {
+    const app = await openApp(browser, "tr-TR");
+    const { page } = app;
+    await signIn(page, ...candidates.nothingPending);
+    await page.getByText("Başvurunuz için bekleyen bir işlem bulunmamaktadır.").waitFor();
+    await app.shot("nothing-pending-tr");
+    await confirmDialog(page, "Tamam");
+    await loginPageReady(page);
+    await app.context.close();
+  });
+
+  test("a wrong password shows the refusal and the fields keep their text", async () => {
+    const app = await openApp(browser, "en-US");
+    const { page } = app;
+    await signIn(page, "10429583664", "yanlis-sifre");
+    await page.getByText("Please check your username / password and try again!").waitFor();
+    await page.getByTestId("message-dialog").getByText("Information").waitFor();
+    await app.shot("wrong-password-en");
+    await confirmDialog(page, "OK");
+    assert.equal(await page.getByTestId("identity-number").inputValue(), "10429583664");
+    assert.equal(await page.getByTestId("password").inputValue(), "yanlis-sifre");
+    await app.context.close();
+  });
+
+  test("an HTML answer to the pairing gives the internet notice, and the candidate can try again", async () => {
+    const app = await openApp(browser, "tr-TR");
+    const { page } = app;
+    await setFault({ operation: "GetServisAnahtar", fault: { kind: "status404Html" } });
+    await signIn(page, ...candidates.closed);
+    await page.getByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!").waitFor();
+    await app.shot("pairing-html-tr");
+    await confirmDialog(page, "Tamam");
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("process-closed-page").waitFor();
+    await app.context.close();
+  });
+
+  test("a sign-in that gets no answer within the limit gives a notice, and the candidate can try again", async () => {
+    const app = await openApp(browser, "en-US");
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await chooseEnglish(page).catch(() => undefined);
+    await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
+    await signIn(page, ...candidates.closed);
+    await page.waitForTimeout(1000);
+    await page.clock.fastForward(61_000);
+    await page.getByText("An unexpected error occurred, please try again after a while.").waitFor();
+    await app.shot("sign-in-time-out-en");
+    await confirmDialog(page, "OK");
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("process-closed-page").waitFor();
+    await app.context.close();
+  });
+});

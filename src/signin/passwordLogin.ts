@@ -1,0 +1,88 @@
+/** The QuarnLogin operation: pairing, the request text and the reading of the reply. */
+import { log } from "@/app/log";
+import { SessionState, type LanguageCode } from "@/app/SessionState";
+import { sharedText } from "@/app/texts";
+import { encodeBase64 } from "@/service/base64";
+import { callService } from "@/service/callService";
+import { pairWithService } from "@/service/pairing";
+import { openProtectedReply, protectRequest } from "@/service/protection";
+import { optionalObject, optionalText, requiredObject, requiredText } from "@/service/readers";
+import {
+  parseResultMessage,
+  readMemberSession,
+  serviceNotice,
+  unexpectedErrorNotice,
+  type JsonObject,
+  type ReplyResult,
+  type ServiceNotice,
+} from "@/service/records";
+
+export const loginOperation = "QuarnLogin";
+const resultKey = "QuarnLoginResult";
+
+/** A JSON string value's inside: the text escaped, without its quotes. */
+function jsonStringContent(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+export function loginRequestText(
+  identityNumber: string,
+  password: string,
+  languageCode: LanguageCode,
+): string {
+  return (
+    '{"request":{"TcKimlikNo":"' +
+    jsonStringContent(identityNumber) +
+    '","Sifre":"' +
+    encodeBase64(new TextEncoder().encode(password)) +
+    '","CihazModelAdi":"arm64","CihazIsletimSistemiVersiyonu":"16.4", "LanguageCode":"' +
+    languageCode.toLowerCase() +
+    '"}}'
+  );
+}
+
+function warning(message: string, isTurkish: boolean): ServiceNotice {
+  return serviceNotice(sharedText("warningTitle", isTurkish), message);
+}
+
+/** Reads the sign-in reply; every failure becomes the unexpected-error notice. */
+export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
+  try {
+    if (!("response" in reply)) {
+      if (!(resultKey in reply)) return unexpectedErrorNotice(isTurkish);
+      const message = parseResultMessage(
+        requiredText(requiredObject(reply, resultKey), "Description"),
+      );
+      if (message.MobileResultCode === 1) return message;
+      if (message.MobileResultCode === 21) {
+        return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
+      }
+      return warning(message.ReturnMessage, isTurkish);
+    }
+    const result = requiredObject(openProtectedReply(reply), resultKey);
+    const session = optionalObject(result, "UserSession");
+    if (session !== undefined) return readMemberSession(session);
+    const description = optionalText(result, "Description");
+    if (description === undefined) {
+      return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
+    }
+    const message = parseResultMessage(description);
+    return message.MobileResultCode === 1 ? message : warning(message.ReturnMessage, isTurkish);
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return unexpectedErrorNotice(isTurkish);
+  }
+}
+
+export async function loginWithPassword(
+  identityNumber: string,
+  password: string,
+  isTurkish: boolean,
+): Promise<ReplyResult> {
+  const pairing = await pairWithService();
+  if (pairing.kind === "ServiceNotice") return pairing;
+  const body = protectRequest(
+    loginRequestText(identityNumber, password, SessionState.languageCode),
+  );
+  return callService(loginOperation, body, (reply) => loginReply(reply, isTurkish));
+}
