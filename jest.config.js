@@ -8,6 +8,12 @@ const esmPackages = [
 
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
+// The Android cipher adapter runs on Node's own crypto under Jest.
+const nodeCrypto = {
+  "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts",
+  "^react-native-quick-base64$": "<rootDir>/src/service/testing/quickBase64InNode.ts",
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -17,7 +23,7 @@ module.exports = {
       roots: ["<rootDir>/src"],
       testPathIgnorePatterns: ["<rootDir>/src/service/", "/node_modules/"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...alias, ...nodeCrypto },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|${esmPackages.join("|")})`,
       ],
@@ -26,10 +32,7 @@ module.exports = {
       displayName: "node",
       testEnvironment: "node",
       roots: ["<rootDir>/src/service", "<rootDir>/mock-service"],
-      moduleNameMapper: {
-        ...alias,
-        "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts",
-      },
+      moduleNameMapper: { ...alias, ...nodeCrypto },
       transform: { "\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")})/)`],
     },

@@ -1,7 +1,10 @@
 import { loadSettings } from "@/app/settings";
 import { resetSessionStateForTests } from "@/app/SessionState";
+import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { platformCrypto } from "@/platform/crypto/index.native";
 import { resetFakePorts } from "@/platform/fakes";
 import { startLogCapture } from "@/testing/logCapture";
+import { loopbackFetch } from "@/testing/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
 
 // Insets are only measured on a device: the library's own mock gives fixed ones.
@@ -11,6 +14,8 @@ jest.mock(
 );
 
 loadSettings(testRawSettings);
+installCrypto(platformCrypto);
+globalThis.fetch = loopbackFetch as typeof fetch;
 
 beforeEach(() => {
   startLogCapture();

@@ -1,0 +1,150 @@
+import { SessionState } from "@/app/SessionState";
+import type { JsonObject } from "@/service/json";
+import { protectReplyAsService } from "@/service/testing/serviceSide";
+import { capturedLog } from "@/testing/logCapture";
+import { pairForTests } from "@/testing/pairedKeys";
+
+import { loginReply, loginRequestText } from "./passwordLogin";
+
+describe("the QuarnLogin request text", () => {
+  test.each([
+    [
+      "12345678901",
+      "Quarn-1234",
+      "TR",
+      '{"request":{"TcKimlikNo":"12345678901","Sifre":"UXVhcm4tMTIzNA==","CihazModelAdi":"arm64","CihazIsletimSistemiVersiyonu":"16.4", "LanguageCode":"tr"}}',
+    ],
+    [
+      '12"45\\',
+      "şifre",
+      "EN",
+      '{"request":{"TcKimlikNo":"12\\"45\\\\","Sifre":"xZ9pZnJl","CihazModelAdi":"arm64","CihazIsletimSistemiVersiyonu":"16.4", "LanguageCode":"en"}}',
+    ],
+    [
+      " 99 ",
+      " a b ",
+      "TR",
+      '{"request":{"TcKimlikNo":" 99 ","Sifre":"IGEgYiA=","CihazModelAdi":"arm64","CihazIsletimSistemiVersiyonu":"16.4", "LanguageCode":"tr"}}',
+    ],
+  ] as const)("%j / %j / %s", (identity, password, language, expected) => {
+    const text = loginRequestText(identity, password, language);
+    expect(text).toBe(expected);
+    expect(JSON.parse(text)).toMatchObject({ request: { TcKimlikNo: identity } });
+  });
+});
+
+const resultMessage = (code: number | null, text = "Servisin metni") =>
+  JSON.stringify({
+    Title: "Servis başlığı",
+    ReturnMessage: text,
+    MessageType: 1,
+    ...(code === null ? {} : { MobileResultCode: code }),
+  });
+
+const plain = (description: string): JsonObject => ({
+  QuarnLoginResult: { Description: description, FaultCode: 0, IsFaulted: true, ResultCode: 0 },
+});
+
+describe("the QuarnLogin reply", () => {
+  let keys: { aesKey: Uint8Array; aesIv: Uint8Array };
+  beforeEach(() => {
+    keys = pairForTests();
+  });
+  const protectedReply = (result: object): JsonObject =>
+    protectReplyAsService(JSON.stringify({ QuarnLoginResult: result }), keys);
+
+  const rejected = ["Uyarı", "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"];
+  const unexpected = [
+    "Uyarı",
+    "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
+  ];
+
+  test.each<[string, () => JsonObject, string, readonly unknown[]]>([
+    [
+      "the Warning fallback",
+      () => ({ Title: "Uyarı", ReturnMessage: "internet" }),
+      "ServiceNotice",
+      unexpected,
+    ],
+    ["an unusable object", () => ({ Other: 1 }), "ServiceNotice", unexpected],
+    ["a plain refusal with code 21", () => plain(resultMessage(21)), "ServiceNotice", rejected],
+    [
+      "a plain refusal with code 5",
+      () => plain(resultMessage(5)),
+      "ServiceNotice",
+      ["Uyarı", "Servisin metni"],
+    ],
+    [
+      "a plain refusal without a code",
+      () => plain(resultMessage(null)),
+      "ServiceNotice",
+      ["Uyarı", "Servisin metni"],
+    ],
+    [
+      "a plain ResultMessage with code 1",
+      () => plain(resultMessage(1)),
+      "ResultMessage",
+      ["Servis başlığı", "Servisin metni"],
+    ],
+    ["a plain Description that is not JSON", () => plain("düz metin"), "ServiceNotice", unexpected],
+    [
+      "a protected reply without UserSession and Description",
+      () => protectedReply({ FaultCode: 0 }),
+      "ServiceNotice",
+      rejected,
+    ],
+    [
+      "a protected Description with code 21",
+      () => protectedReply({ Description: resultMessage(21) }),
+      "ServiceNotice",
+      ["Uyarı", "Servisin metni"],
+    ],
+    [
+      "a protected Description with code 1",
+      () => protectedReply({ Description: resultMessage(1) }),
+      "ResultMessage",
+      ["Servis başlığı", "Servisin metni"],
+    ],
+    ["a reply that is not Base64", () => ({ response: "***" }), "ServiceNotice", unexpected],
+    [
+      "a reply whose length is not whole blocks",
+      () => ({ response: "AAAA" }),
+      "ServiceNotice",
+      unexpected,
+    ],
+    [
+      "a UserSession of the wrong type",
+      () => protectedReply({ UserSession: { UyeId: "7" } }),
+      "ServiceNotice",
+      unexpected,
+    ],
+  ])("%s", (_name, reply, kind, texts) => {
+    const result = loginReply(reply(), true);
+    expect(result.kind).toBe(kind);
+    expect("Title" in result ? [result.Title, result.ReturnMessage] : []).toEqual(texts);
+  });
+
+  test("code 21 in English", () => {
+    expect(loginReply(plain(resultMessage(21)), false)).toMatchObject({
+      Title: "Warning",
+      ReturnMessage: "Please check your username / password and try again!",
+    });
+  });
+
+  test("a UserSession wins over a Description", () => {
+    const result = loginReply(
+      protectedReply({
+        UserSession: { Id: "token-1", UyeId: 41001, KurumId: 3 },
+        Description: resultMessage(21),
+      }),
+      true,
+    );
+    expect(result).toEqual({ kind: "MemberSession", Id: "token-1", UyeId: 41001 });
+  });
+
+  test("a caught failure is logged without the reply's text", () => {
+    loginReply(protectedReply({ UserSession: { UyeId: 1.5 } }), true);
+    expect(capturedLog.some((line) => line.startsWith("Error: "))).toBe(true);
+    expect(SessionState.sessionToken).toBe("-1");
+  });
+});
