@@ -1,8 +1,17 @@
 import { randomBytes } from "node:crypto";
 
+import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { platformCrypto as nativeCrypto } from "@/platform/crypto/index.native";
+import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
+
 import { Base64Error, decodeBase64, encodeBase64 } from "./base64";
 
-describe("Base64", () => {
+describe.each([
+  ["Android codec (Node's Buffer under Jest)", nativeCrypto],
+  ["web codec", webCrypto],
+])("Base64 on the %s", (_name, port) => {
+  beforeEach(() => installCrypto(port));
+
   test.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 1 << 20])(
     "%i bytes: encoded as Node encodes them, and decoded back",
     (length) => {

@@ -38,17 +38,37 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
-// Outside strings a digit followed by ".", "e" or "E" only occurs in a number
-// with a fraction or an exponent; strings are matched whole and skipped.
-const stringOrDecimalPattern = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"|\d[.eE]/g;
+const backslash = 0x5c;
 
+/** True when `text` (known to be valid JSON) holds a number with a fraction or an exponent. */
 function hasDecimalNumber(text: string): boolean {
-  stringOrDecimalPattern.lastIndex = 0;
-  for (let match = stringOrDecimalPattern.exec(text); match !== null;) {
-    if (match[0].charCodeAt(0) !== 0x22) return true;
-    match = stringOrDecimalPattern.exec(text);
+  let position = 0;
+  for (;;) {
+    const opening = text.indexOf('"', position);
+    const outsideEnd = opening < 0 ? text.length : opening;
+    // Outside strings a digit followed by ".", "e" or "E" only occurs in such a number.
+    for (let i = position; i < outsideEnd - 1; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x30 && code <= 0x39) {
+        const next = text.charCodeAt(i + 1);
+        if (next === 0x2e || next === 0x65 || next === 0x45) return true;
+      }
+    }
+    if (opening < 0) return false;
+    position = endOfString(text, opening) + 1;
   }
-  return false;
+}
+
+/** The index of the quote that closes the string opened at `opening`. */
+function endOfString(text: string, opening: number): number {
+  let candidate = text.indexOf('"', opening + 1);
+  for (;;) {
+    if (candidate < 0) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(candidate - 1 - backslashes) === backslash) backslashes++;
+    if (backslashes % 2 === 0) return candidate;
+    candidate = text.indexOf('"', candidate + 1);
+  }
 }
 
 /** JSON.parse's verdict, without its message: that quotes the text, which may be secret. */

@@ -1,6 +1,7 @@
 import * as QuickCrypto from "react-native-quick-crypto";
+import * as QuickBase64 from "react-native-quick-base64";
 
 import { nodeStyleCrypto } from "./nodeStyleCrypto";
 
-/** OpenSSL through react-native-quick-crypto, which offers Node's crypto API. */
-export const platformCrypto = nodeStyleCrypto(QuickCrypto);
+/** OpenSSL through react-native-quick-crypto (Node's crypto API), Base64 in native code. */
+export const platformCrypto = nodeStyleCrypto(QuickCrypto, QuickBase64);

@@ -4,6 +4,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { PKCS1_KEM } from "micro-rsa-dsa-dh/rsa.js";
 
+import { jsBase64ToBytes, jsBytesToBase64 } from "./jsBase64";
 import type { CbcStream, CryptoPort } from "./types";
 
 function requireWholeBlocks(blocks: Uint8Array): void {
@@ -35,7 +36,7 @@ function cbcStream(key: Uint8Array, iv: Uint8Array, direction: "encrypt" | "decr
   };
 }
 
-/** Pure JavaScript: @noble/ciphers, @noble/hashes and micro-rsa-dsa-dh. */
+/** Pure JavaScript: @noble/ciphers, @noble/hashes and micro-rsa-dsa-dh; Base64 of our own. */
 export const platformCrypto: CryptoPort = {
   createAes128CbcEncryptor: (key, iv) => cbcStream(key, iv, "encrypt"),
   createAes128CbcDecryptor: (key, iv) => cbcStream(key, iv, "decrypt"),
@@ -54,4 +55,7 @@ export const platformCrypto: CryptoPort = {
     PKCS1_KEM.encrypt({ n: toBigInt(key.modulus), e: toBigInt(key.exponent) }, data),
 
   randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
+
+  base64ToBytes: jsBase64ToBytes,
+  bytesToBase64: jsBytesToBase64,
 };

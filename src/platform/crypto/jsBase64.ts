@@ -1,21 +1,11 @@
-import { asciiText, encodeUtf8 } from "./textCodecs";
-
 /**
- * Base64 of RFC 4648 (standard alphabet, "=" padding). Decoding is strict:
- * any character outside the alphabet, a missing or misplaced "=", a length
- * that is not a multiple of four, blanks or line breaks, and non-zero unused
- * bits all fail. The usual decoders (atob, Buffer) accept such junk.
- *
- * The decoder works on the text's ASCII bytes with one lookup table per
- * position of a four-character group; measured in V8 this is about as fast
- * as atob alone, which would still need a loop to turn its string into bytes.
+ * Base64 in JavaScript, for engines without a native codec: one lookup table
+ * per position of a four-character group, over the text's ASCII bytes (in
+ * V8 about as fast as atob, which would still need a loop to make bytes of
+ * its string). The decoder refuses what is not strict Base64.
  */
-export class Base64Error extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "Base64Error";
-  }
-}
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder();
 
 const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const equalsSign = 0x3d;
@@ -33,14 +23,14 @@ const shifted = [18, 12, 6, 0].map((shift) => {
 });
 const [first, second, third, fourth] = shifted as [Int32Array, Int32Array, Int32Array, Int32Array];
 
-export function decodeBase64(text: string): Uint8Array {
+export function jsBase64ToBytes(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) {
-    throw new Base64Error(`Base64 text of ${length} characters: not a multiple of four.`);
+    throw new Error(`Base64 text of ${length} characters: not a multiple of four.`);
   }
   if (length === 0) return new Uint8Array(0);
-  const ascii = encodeUtf8(text);
-  if (ascii.length !== length) throw new Base64Error("Base64 text with a non-ASCII character.");
+  const ascii = textEncoder.encode(text);
+  if (ascii.length !== length) throw new Error("Base64 text with a non-ASCII character.");
 
   const padding = ascii[length - 1] !== equalsSign ? 0 : ascii[length - 2] !== equalsSign ? 1 : 2;
   const bytes = new Uint8Array((length / 4) * 3 - padding);
@@ -65,10 +55,10 @@ export function decodeBase64(text: string): Uint8Array {
   if (padding < 2) group |= third[c2]!;
   if (padding < 1) group |= fourth[c3]!;
   bad |= group;
-  if (bad < 0) throw new Base64Error("Base64 text with a character outside the alphabet.");
+  if (bad < 0) throw new Error("Base64 text with a character outside the alphabet.");
   // The bits below the last whole byte must be zero (RFC 4648, 3.5).
   if ((padding === 2 && (group & 0xffff) !== 0) || (padding === 1 && (group & 0xff) !== 0)) {
-    throw new Base64Error("Base64 text with non-zero bits after its last byte.");
+    throw new Error("Base64 text with non-zero bits after its last byte.");
   }
   bytes[out] = group >> 16;
   if (padding < 2) bytes[out + 1] = group >> 8;
@@ -78,7 +68,7 @@ export function decodeBase64(text: string): Uint8Array {
 
 const alphabetCodes = Uint8Array.from(alphabet, (character) => character.charCodeAt(0));
 
-export function encodeBase64(bytes: Uint8Array): string {
+export function jsBytesToBase64(bytes: Uint8Array): string {
   const whole = bytes.length - (bytes.length % 3);
   const ascii = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let out = 0;
@@ -98,5 +88,5 @@ export function encodeBase64(bytes: Uint8Array): string {
     ascii[out + 2] = rest === 2 ? alphabetCodes[(group >> 6) & 63]! : equalsSign;
     ascii[out + 3] = equalsSign;
   }
-  return asciiText(ascii);
+  return textDecoder.decode(ascii);
 }

@@ -10,7 +10,7 @@ export interface NodeStyleCryptoApi<PublicKey> {
   createDecipheriv(algorithm: "aes-128-cbc", key: Uint8Array, iv: Uint8Array): NodeStyleCipher;
   createHmac(algorithm: "sha256", key: Uint8Array): NodeStyleHmac;
   createHash(algorithm: "sha256"): NodeStyleHash;
-  createPublicKey(input: { key: Uint8Array; format: "der"; type: "pkcs1" }): PublicKey;
+  createPublicKey(input: { key: RsaJsonWebKey; format: "jwk" }): PublicKey;
   publicEncrypt(key: { key: PublicKey; padding: number }, data: Uint8Array): Uint8Array;
   getRandomValues(array: Uint8Array): unknown;
   readonly constants: { readonly RSA_PKCS1_PADDING: number };
@@ -31,6 +31,15 @@ export interface NodeStyleHash {
   digest(): Uint8Array;
 }
 
+/** An RSA public key as a JSON Web Key: base64url numbers without padding. */
+export type RsaJsonWebKey = { readonly kty: "RSA"; readonly n: string; readonly e: string };
+
+/** Base64 as react-native-quick-base64 offers it (native code on the phone). */
+export interface NodeStyleBase64 {
+  toByteArray(text: string): Uint8Array;
+  fromByteArray(bytes: Uint8Array): string;
+}
+
 /** A plain view, so callers never meet a Buffer (or another realm's array). */
 function plain(bytes: Uint8Array): Uint8Array {
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -42,30 +51,10 @@ function requireWholeBlocks(blocks: Uint8Array): void {
   }
 }
 
-function derLength(length: number): number[] {
-  if (length < 0x80) return [length];
-  const octets: number[] = [];
-  for (let rest = length; rest > 0; rest >>= 8) octets.unshift(rest & 0xff);
-  return [0x80 | octets.length, ...octets];
-}
-
-/** An unsigned big-endian number as a DER INTEGER (minimal, non-negative). */
-function derInteger(bytes: Uint8Array): number[] {
-  let start = 0;
-  while (start < bytes.length - 1 && bytes[start] === 0) start++;
-  const content = Array.from(bytes.subarray(start));
-  if (content.length === 0) content.push(0);
-  if ((content[0] ?? 0) >= 0x80) content.unshift(0);
-  return [0x02, ...derLength(content.length), ...content];
-}
-
-/** RSAPublicKey of PKCS #1: SEQUENCE { modulus INTEGER, publicExponent INTEGER }. */
-function pkcs1PublicKeyDer(key: RsaPublicKey): Uint8Array {
-  const body = [...derInteger(key.modulus), ...derInteger(key.exponent)];
-  return Uint8Array.from([0x30, ...derLength(body.length), ...body]);
-}
-
-export function nodeStyleCrypto<PublicKey>(api: NodeStyleCryptoApi<PublicKey>): CryptoPort {
+export function nodeStyleCrypto<PublicKey>(
+  api: NodeStyleCryptoApi<PublicKey>,
+  base64: NodeStyleBase64,
+): CryptoPort {
   function cbc(cipher: NodeStyleCipher) {
     cipher.setAutoPadding(false);
     return {
@@ -75,6 +64,9 @@ export function nodeStyleCrypto<PublicKey>(api: NodeStyleCryptoApi<PublicKey>): 
       },
     };
   }
+
+  const base64Url = (bytes: Uint8Array) =>
+    base64.fromByteArray(bytes).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 
   return {
     createAes128CbcEncryptor: (key, iv) => cbc(api.createCipheriv("aes-128-cbc", key, iv)),
@@ -92,9 +84,8 @@ export function nodeStyleCrypto<PublicKey>(api: NodeStyleCryptoApi<PublicKey>): 
 
     rsaPkcs1v15Encrypt(key: RsaPublicKey, data: Uint8Array): Uint8Array {
       const publicKey = api.createPublicKey({
-        key: pkcs1PublicKeyDer(key),
-        format: "der",
-        type: "pkcs1",
+        key: { kty: "RSA", n: base64Url(key.modulus), e: base64Url(key.exponent) },
+        format: "jwk",
       });
       return plain(
         api.publicEncrypt({ key: publicKey, padding: api.constants.RSA_PKCS1_PADDING }, data),
@@ -106,5 +97,8 @@ export function nodeStyleCrypto<PublicKey>(api: NodeStyleCryptoApi<PublicKey>): 
       api.getRandomValues(bytes);
       return bytes;
     },
+
+    base64ToBytes: (text) => plain(base64.toByteArray(text)),
+    bytesToBase64: (bytes) => base64.fromByteArray(bytes),
   };
 }

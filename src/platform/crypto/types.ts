@@ -1,7 +1,7 @@
 /**
- * The cipher primitives the secure service client needs. Each platform
- * implements them with an audited library; nothing here is hand-written
- * cryptography.
+ * The cipher primitives the secure service client needs, and the Base64
+ * codec that comes with them. Each platform implements them with an audited
+ * library; nothing here is hand-written cryptography.
  */
 
 /** AES-128 in CBC mode over whole blocks, without padding. */
@@ -39,4 +39,11 @@ export interface CryptoPort {
   rsaPkcs1v15Encrypt(key: RsaPublicKey, data: Uint8Array): Uint8Array;
   /** Bytes from the platform's cryptographically secure source. */
   randomBytes(length: number): Uint8Array;
+  /**
+   * The platform's own Base64 decoder (standard alphabet). It may skip or
+   * accept junk: a caller that must be strict checks the result.
+   */
+  base64ToBytes(text: string): Uint8Array;
+  /** Standard Base64 with "=" padding. */
+  bytesToBase64(bytes: Uint8Array): string;
 }

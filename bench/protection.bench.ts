@@ -1,0 +1,252 @@
+/**
+ * Speed and peak memory of the protected envelope, beside a straightforward
+ * reference on Node's crypto in the same run. The app's code runs on its
+ * Android adapter: Node's crypto API and a native Base64 codec
+ * (react-native-quick-crypto and react-native-quick-base64 on the phone,
+ * Node's crypto and Buffer here).
+ *
+ *   npm run bench
+ *
+ * Targets: protectRequest at 1 MiB at least 4x faster than the reference; at
+ * 4 MiB a peak of at most 8x the request text; openProtectedReply at 1 MiB
+ * within 2x of the reference.
+ */
+import { spawnSync } from "node:child_process";
+import * as nodeCrypto from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
+
+import { loadSettings, settings } from "@/app/settings";
+import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
+import { requestBodyText } from "@/service/callService";
+import * as nodeBase64 from "@/service/testing/quickBase64InNode";
+import { deriveSessionKeys } from "@/service/pairing";
+import { activePairingKeys, replacePairing } from "@/service/pairingState";
+import { openProtectedReply, protectRequest } from "@/service/protection";
+import { testRawSettings } from "@/testing/testSettings";
+
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+function setUp(): { aesKey: Uint8Array; aesIv: Uint8Array; macKey: Uint8Array } {
+  loadSettings(testRawSettings);
+  installCrypto(nodeStyleCrypto(nodeCrypto, nodeBase64));
+  const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
+    modulus: new Uint8Array(256),
+    exponent: Uint8Array.of(1, 0, 1),
+  });
+  replacePairing({ keys, wrappedCombinedKey: new Uint8Array(256) });
+  return { aesKey: keys.aesKey, aesIv: keys.aesIv, macKey: settings().macKey };
+}
+
+/** A picture upload's request text of exactly `length` characters. */
+function uploadText(length: number): string {
+  const frame = '{"request":{"LanguageCode":"tr","FotografData":"';
+  const picture = nodeCrypto.randomBytes(length).toString("base64");
+  return `${frame}${picture.slice(0, length - frame.length - 3)}"}}`;
+}
+
+/** A reply of the photo check holding the stored photo, `length` characters in all. */
+function photoReplyText(length: number): string {
+  const frame =
+    '{"QuarnFotografHazirlikResult":{"Description":"","FaultCode":0,"IsFaulted":false,' +
+    '"ResultCode":1,"Result":{"FotografCek":false,"KimlikFotografiCek":false,"SurecAcikMi":true,' +
+    '"FotografData":"';
+  const picture = nodeCrypto.randomBytes(length).toString("base64");
+  return `${frame}${picture.slice(0, length - frame.length - 4)}"}}}`;
+}
+
+type Keys = ReturnType<typeof setUp>;
+
+function referenceProtect(text: string, keys: Keys): string {
+  const data = Buffer.from(text, "utf8");
+  const padding = (16 - (data.length % 16)) % 16;
+  const cipher = nodeCrypto.createCipheriv("aes-128-cbc", keys.aesKey, keys.aesIv);
+  cipher.setAutoPadding(false);
+  const padded = Buffer.concat([data, Buffer.alloc(padding, padding)]);
+  const encrypted = Buffer.concat([cipher.update(padded), cipher.final()]);
+  const cipherText = Array.from(encrypted).join(",");
+  const mac = nodeCrypto.createHmac("sha256", keys.macKey).update(cipherText, "utf8").digest();
+  return JSON.stringify({ message: `${cipherText}c${Array.from(mac).join(",")}` });
+}
+
+function referenceOpen(reply: { response: string }, keys: Keys): unknown {
+  const base64 = reply.response.split(" ")[0] ?? "";
+  const decipher = nodeCrypto.createDecipheriv("aes-128-cbc", keys.aesKey, keys.aesIv);
+  decipher.setAutoPadding(false);
+  const plain = Buffer.concat([decipher.update(Buffer.from(base64, "base64")), decipher.final()]);
+  const last = plain[plain.length - 1] ?? 0;
+  const kept = last < 16 ? plain.subarray(0, plain.length - last) : plain;
+  return JSON.parse(kept.toString("utf8").replaceAll("\u0010", ""));
+}
+
+function protectedReply(text: string, keys: Keys): { response: string } {
+  const cipher = nodeCrypto.createCipheriv("aes-128-cbc", keys.aesKey, keys.aesIv);
+  return {
+    response: Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64"),
+  };
+}
+
+const subjects = {
+  protectRequest: (text: string) => protectRequest(text),
+  "protectRequest + body text": (text: string) => requestBodyText(protectRequest(text)),
+  "reference protect": (text: string, keys: Keys) => referenceProtect(text, keys),
+  openProtectedReply: (reply: { response: string }) => openProtectedReply(reply),
+  "reference open": (reply: { response: string }, keys: Keys) => referenceOpen(reply, keys),
+} as const;
+type Subject = keyof typeof subjects;
+
+function input(subject: Subject, length: number, keys: Keys): string | { response: string } {
+  return subject.includes("open") || subject === "openProtectedReply"
+    ? protectedReply(photoReplyText(length), keys)
+    : uploadText(length);
+}
+
+function run(subject: Subject, value: string | { response: string }, keys: Keys): unknown {
+  const call = subjects[subject] as (value: unknown, keys: Keys) => unknown;
+  return call(value, keys);
+}
+
+/** Median milliseconds of `rounds` runs after two warm-up runs. */
+function time(subject: Subject, length: number, rounds: number, keys: Keys): number {
+  const value = input(subject, length, keys);
+  run(subject, value, keys);
+  run(subject, value, keys);
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    run(subject, value, keys);
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)]!;
+}
+
+function statusKiB(field: "VmRSS" | "VmHWM"): number {
+  const match = new RegExp(`${field}:\\s+(\\d+) kB`).exec(
+    readFileSync("/proc/self/status", "utf8"),
+  );
+  if (match === null) throw new Error(`No ${field} in /proc/self/status.`);
+  return Number(match[1]);
+}
+
+/**
+ * Runs once in a fresh process and reports how far the resident memory rose
+ * above where it stood just before the run, at its peak, per byte of input.
+ * A small run first compiles the code; the input is made before the count
+ * starts; Linux's high-water mark is reset just before the run.
+ */
+function measurePeakHere(subject: Subject, length: number): void {
+  const keys = setUp();
+  run(subject, input(subject, 4 * KiB, keys), keys);
+  const value = input(subject, length, keys);
+  (globalThis as { gc?: () => void }).gc?.();
+  writeFileSync("/proc/self/clear_refs", "5");
+  const before = statusKiB("VmRSS");
+  const result = run(subject, value, keys);
+  const peakKiB = statusKiB("VmHWM");
+  process.stdout.write(
+    JSON.stringify({ peak: ((peakKiB - before) * KiB) / length, kept: !!result }),
+  );
+}
+
+function peak(subject: Subject, length: number): number {
+  const child = spawnSync(
+    process.execPath,
+    ["--expose-gc", ...process.execArgv, process.argv[1]!, "--peak", subject, String(length)],
+    // A fixed threshold keeps large blocks mapped on their own, so freed memory leaves the count.
+    { encoding: "utf8", env: { ...process.env, MALLOC_MMAP_THRESHOLD_: "131072" } },
+  );
+  if (child.status !== 0) throw new Error(`Peak measurement failed: ${child.stderr}`);
+  return (JSON.parse(child.stdout) as { peak: number }).peak;
+}
+
+function checkSameOutput(keys: Keys): void {
+  const text = uploadText(100 * KiB);
+  if (requestBodyText(protectRequest(text)) !== referenceProtect(text, keys)) {
+    throw new Error("protectRequest and the reference disagree.");
+  }
+  const reply = protectedReply(photoReplyText(100 * KiB), keys);
+  if (JSON.stringify(openProtectedReply(reply)) !== JSON.stringify(referenceOpen(reply, keys))) {
+    throw new Error("openProtectedReply and the reference disagree.");
+  }
+}
+
+const pad = (text: string, width: number) => text.padStart(width);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const times = (value: number) => `${value.toFixed(1)}x`;
+
+function main(): void {
+  const keys = setUp();
+  checkSameOutput(keys);
+  if (activePairingKeys() === undefined) throw new Error("No keys.");
+
+  const rows: string[][] = [];
+  const sizes: [string, number, number][] = [
+    ["100 KiB", 100 * KiB, 40],
+    ["1 MiB", MiB, 15],
+    ["4 MiB", 4 * MiB, 5],
+  ];
+  const verdicts: string[] = [];
+  for (const [label, length, rounds] of sizes) {
+    const ours = time("protectRequest", length, rounds, keys);
+    const oursWithBody = time("protectRequest + body text", length, rounds, keys);
+    const reference = time("reference protect", length, Math.min(rounds, 5), keys);
+    const oursPeak = peak("protectRequest", length);
+    rows.push([
+      `protectRequest ${label}`,
+      ms(ours),
+      ms(oursWithBody),
+      ms(reference),
+      times(reference / oursWithBody),
+      times(oursPeak),
+      times(peak("protectRequest + body text", length)),
+      times(peak("reference protect", length)),
+    ]);
+    if (length === MiB)
+      verdicts.push(`protect 1 MiB >= 4x faster: ${reference / oursWithBody >= 4}`);
+    if (length === 4 * MiB) verdicts.push(`protect 4 MiB peak <= 8x: ${oursPeak <= 8}`);
+  }
+  const opened = time("openProtectedReply", MiB, 20, keys);
+  const openedReference = time("reference open", MiB, 20, keys);
+  rows.push([
+    "openProtectedReply 1 MiB",
+    ms(opened),
+    "",
+    ms(openedReference),
+    times(opened / openedReference),
+    times(peak("openProtectedReply", MiB)),
+    "",
+    times(peak("reference open", MiB)),
+  ]);
+  verdicts.push(`open 1 MiB within 2x: ${opened / openedReference <= 2}`);
+
+  const header = [
+    "",
+    "ours",
+    "ours + body",
+    "reference",
+    "ratio",
+    "ours peak",
+    "+ body",
+    "ref peak",
+  ];
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...rows].map((row) => (row[column] ?? "").length)),
+  );
+  for (const row of [header, ...rows]) {
+    console.log(row.map((cell, column) => pad(cell, widths[column]!)).join("  "));
+  }
+  console.log(
+    "\nratio: reference time / ours + body text (protect), ours / reference (open)." +
+      "\npeak: how far the resident memory rose during one run in a fresh process, per byte of input.",
+  );
+  console.log(verdicts.join("\n"));
+}
+
+const [flag, subject, length] = process.argv.slice(2);
+if (flag === "--peak") {
+  measurePeakHere(subject as Subject, Number(length));
+} else {
+  main();
+}
