@@ -8,7 +8,16 @@ export function exportWebBuild(
   return new Promise((resolve, reject) => {
     const child = spawn(
       "npx",
-      ["expo", "export", "--platform", "web", "--output-dir", outputDir, "--clear", ...(process.env.E2E_DEV_BUILD === "1" ? ["--dev"] : [])],
+      [
+        "expo",
+        "export",
+        "--platform",
+        "web",
+        "--output-dir",
+        outputDir,
+        "--clear",
+        ...(process.env.E2E_DEV_BUILD === "1" ? ["--dev"] : []),
+      ],
       {
         stdio: ["ignore", "inherit", "inherit"],
         env: { ...process.env, ...settingsEnv, EXPO_NO_TELEMETRY: "1", CI: "1" },

@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor, render } from "@testing-library/react-native";
+
+import { AppRoot } from "@/app/AppRoot";
+import { BusyState } from "@/app/BusyState";
+import { LocaleState } from "@/app/LocaleState";
+import { pageStackKey } from "@/app/navigation";
+import { SessionState } from "@/app/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/app/settings";
+import { pages } from "@/pages";
+
+import { startForTest } from "../../mock-service/testClient";
+
+type Mock = Awaited<ReturnType<typeof startForTest>>;
+
+describe("signing in against the mock service", () => {
+  let mock: Mock;
+  beforeAll(async () => {
+    mock = await startForTest();
+  });
+  afterAll(async () => {
+    await mock.close();
+  });
+  beforeEach(() => {
+    mock.faults.reset();
+    mock.log.length = 0;
+    loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
+    BusyState.busy = false;
+    LocaleState.locale = "";
+  });
+
+  async function openAndFill(identityNumber: string, password: string) {
+    render(<AppRoot pages={pages} />);
+    await screen.findByTestId("login-page");
+    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), { timeout: 3000 });
+    fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
+    fireEvent.changeText(screen.getByTestId("password"), password);
+    fireEvent.press(screen.getByTestId("login-button"));
+  }
+
+  test("success stores the session, empties the fields and opens the photo check, which moves on", async () => {
+    await openAndFill("42751936894", "Quarn-9012");
+    expect(await screen.findByTestId("photo-check-page", {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(SessionState.memberId).toBe(41004);
+    expect(SessionState.sessionToken).not.toBe("-1");
+    expect(BusyState.busy).toBe(true);
+    expect(screen.getByTestId("identity-number", { includeHiddenElements: true }).props.value).toBe(
+      "",
+    );
+    expect(screen.getByTestId("password", { includeHiddenElements: true }).props.value).toBe("");
+    expect(
+      await screen.findByTestId("process-closed-page", {}, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
+    expect(BusyState.busy).toBe(false);
+  });
+
+  test("a refusal is shown under the Information title; OK frees the page and the fields keep their text", async () => {
+    await openAndFill("10429583664", "yanlis-sifre");
+    expect(
+      await screen.findByText(
+        "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("Bilgi")).toBeOnTheScreen();
+    expect(BusyState.busy).toBe(true);
+    fireEvent.press(screen.getByText("Tamam"));
+    await waitFor(() => expect(BusyState.busy).toBe(false));
+    expect(screen.getByTestId("identity-number").props.value).toBe("10429583664");
+    expect(screen.getByTestId("password").props.value).toBe("yanlis-sifre");
+    expect(SessionState.memberId).toBe(-1);
+  });
+
+  test("a pairing that fails stops the sign-in with its notice", async () => {
+    mock.faults.add("GetServisAnahtar", { kind: "jsonArray" });
+    await openAndFill("42751936894", "Quarn-9012");
+    expect(
+      await screen.findByText(
+        "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
+  });
+});
