@@ -107,19 +107,25 @@ function run(subject: Subject, value: string | { response: string }, keys: Keys)
   return call(value, keys);
 }
 
-/** Median milliseconds of `rounds` runs after two warm-up runs. */
-function time(subject: Subject, length: number, rounds: number, keys: Keys): number {
-  const value = input(subject, length, keys);
-  run(subject, value, keys);
-  run(subject, value, keys);
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    run(subject, value, keys);
-    samples.push(performance.now() - start);
+/**
+ * Median milliseconds of each subject over `rounds` runs, after two warm-up
+ * runs. The subjects take turns, so that both meet the same load of the
+ * machine.
+ */
+function time(subjects: readonly Subject[], length: number, rounds: number, keys: Keys): number[] {
+  const values = subjects.map((subject) => input(subject, length, keys));
+  const samples = subjects.map((): number[] => []);
+  for (let round = -2; round < rounds; round++) {
+    subjects.forEach((subject, index) => {
+      const start = performance.now();
+      run(subject, values[index]!, keys);
+      if (round >= 0) samples[index]!.push(performance.now() - start);
+    });
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+  return samples.map((list) => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)]!;
+  });
 }
 
 function statusKiB(field: "VmRSS" | "VmHWM"): number {
@@ -132,9 +138,10 @@ function statusKiB(field: "VmRSS" | "VmHWM"): number {
 
 /**
  * Runs once in a fresh process and reports how far the resident memory rose
- * above where it stood just before the run, at its peak, per byte of input.
- * A small run first compiles the code; the input is made before the count
- * starts; Linux's high-water mark is reset just before the run.
+ * above where it stood just before the run, at its peak. A small run first
+ * compiles the code, the input is made before the count starts, and Linux's
+ * high-water mark is reset just before the run. Linux counts resident pages
+ * per thread in batches, so the figure is good to about a quarter of a MiB.
  */
 function measurePeakHere(subject: Subject, length: number): void {
   const keys = setUp();
@@ -145,9 +152,7 @@ function measurePeakHere(subject: Subject, length: number): void {
   const before = statusKiB("VmRSS");
   const result = run(subject, value, keys);
   const peakKiB = statusKiB("VmHWM");
-  process.stdout.write(
-    JSON.stringify({ peak: ((peakKiB - before) * KiB) / length, kept: !!result }),
-  );
+  process.stdout.write(JSON.stringify({ peakBytes: (peakKiB - before) * KiB, kept: !!result }));
 }
 
 function peak(subject: Subject, length: number): number {
@@ -158,7 +163,8 @@ function peak(subject: Subject, length: number): number {
     { encoding: "utf8", env: { ...process.env, MALLOC_MMAP_THRESHOLD_: "131072" } },
   );
   if (child.status !== 0) throw new Error(`Peak measurement failed: ${child.stderr}`);
-  return (JSON.parse(child.stdout) as { peak: number }).peak;
+  const { peakBytes } = JSON.parse(child.stdout) as { peakBytes: number };
+  return peakBytes / length;
 }
 
 function checkSameOutput(keys: Keys): void {
@@ -175,6 +181,9 @@ function checkSameOutput(keys: Keys): void {
 const pad = (text: string, width: number) => text.padStart(width);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const times = (value: number) => `${value.toFixed(1)}x`;
+/** A peak per byte of input, as a multiple; below the count's resolution it says so. */
+const peakText = (perByte: number, length: number) =>
+  perByte * length < MiB / 4 ? "< 0.25 MiB" : times(perByte);
 
 function main(): void {
   const keys = setUp();
@@ -183,41 +192,49 @@ function main(): void {
 
   const rows: string[][] = [];
   const sizes: [string, number, number][] = [
-    ["100 KiB", 100 * KiB, 40],
-    ["1 MiB", MiB, 15],
+    ["100 KiB", 100 * KiB, 30],
+    ["1 MiB", MiB, 9],
     ["4 MiB", 4 * MiB, 5],
   ];
   const verdicts: string[] = [];
   for (const [label, length, rounds] of sizes) {
-    const ours = time("protectRequest", length, rounds, keys);
-    const oursWithBody = time("protectRequest + body text", length, rounds, keys);
-    const reference = time("reference protect", length, Math.min(rounds, 5), keys);
+    const [ours, oursWithBody, reference] = time(
+      ["protectRequest", "protectRequest + body text", "reference protect"],
+      length,
+      rounds,
+      keys,
+    ) as [number, number, number];
     const oursPeak = peak("protectRequest", length);
+    const peakOf = (subject: Subject) => peakText(peak(subject, length), length);
     rows.push([
       `protectRequest ${label}`,
       ms(ours),
       ms(oursWithBody),
       ms(reference),
       times(reference / oursWithBody),
-      times(oursPeak),
-      times(peak("protectRequest + body text", length)),
-      times(peak("reference protect", length)),
+      peakText(oursPeak, length),
+      peakOf("protectRequest + body text"),
+      peakOf("reference protect"),
     ]);
     if (length === MiB)
       verdicts.push(`protect 1 MiB >= 4x faster: ${reference / oursWithBody >= 4}`);
     if (length === 4 * MiB) verdicts.push(`protect 4 MiB peak <= 8x: ${oursPeak <= 8}`);
   }
-  const opened = time("openProtectedReply", MiB, 20, keys);
-  const openedReference = time("reference open", MiB, 20, keys);
+  const [opened, openedReference] = time(
+    ["openProtectedReply", "reference open"],
+    MiB,
+    60,
+    keys,
+  ) as [number, number];
   rows.push([
     "openProtectedReply 1 MiB",
     ms(opened),
     "",
     ms(openedReference),
     times(opened / openedReference),
-    times(peak("openProtectedReply", MiB)),
+    peakText(peak("openProtectedReply", MiB), MiB),
     "",
-    times(peak("reference open", MiB)),
+    peakText(peak("reference open", MiB), MiB),
   ]);
   verdicts.push(`open 1 MiB within 2x: ${opened / openedReference <= 2}`);
 
@@ -239,7 +256,8 @@ function main(): void {
   }
   console.log(
     "\nratio: reference time / ours + body text (protect), ours / reference (open)." +
-      "\npeak: how far the resident memory rose during one run in a fresh process, per byte of input.",
+      "\npeak: how far the resident memory rose during one run in a fresh process, per byte of input" +
+      "\n(good to about 0.25 MiB; 'ours peak' is protectRequest alone, '+ body' adds the body text).",
   );
   console.log(verdicts.join("\n"));
 }
