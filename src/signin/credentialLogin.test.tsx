@@ -39,7 +39,7 @@ describe("signing in against the mock service", () => {
 
   test("success stores the session, empties the fields and opens the photo check, which moves on", async () => {
     // The check answers late, so the login page below can be looked at first.
-    mock.faults.add("QuarnFotografHazirlik", { kind: "delay", ms: 1500 });
+    mock.faults.add("QuarnFotografHazirlik", { kind: "delay", ms: 4000 });
     await openAndFill("42751936894", "Quarn-9012");
     expect(await screen.findByTestId("photo-check-page", {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(SessionState.memberId).toBe(41004);

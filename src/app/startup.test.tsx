@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { fakePorts } from "@/platform/fakes";
+import { testRawSettings } from "@/testing/testSettings";
+
+import type { PageComponents } from "./AppRoot";
+import { StartupRoot } from "./startup";
+
+const mockHideLaunchScreen = jest.fn(() => Promise.resolve(true));
+jest.mock("expo-splash-screen", () => ({ hideAsync: () => mockHideLaunchScreen() }));
+
+function Home() {
+  return <Text>home page</Text>;
+}
+const Blank = () => null;
+const pages: PageComponents = {
+  LoginPage: Home,
+  EDevletLoginPage: Blank,
+  PhotoCheckPage: Blank,
+  ProcessClosedPage: Blank,
+  ValidPhotoPage: Blank,
+  PhotoGuidePage: Blank,
+  CameraPage: Blank,
+  PhotoPreviewPage: Blank,
+};
+
+function renderStartup(raw = testRawSettings) {
+  return render(
+    <StartupRoot pages={pages} installPlatform={() => undefined} readRawSettings={() => raw} />,
+  );
+}
+
+test("nothing is shown until the push/crash core is ready, and the launch screen stays", async () => {
+  mockHideLaunchScreen.mockClear();
+  fakePorts().hold("core");
+  renderStartup();
+  await act(async () => undefined);
+  expect(screen.toJSON()).toBeNull();
+  expect(mockHideLaunchScreen).not.toHaveBeenCalled();
+  await act(async () => fakePorts().release("core"));
+  expect(await screen.findByText("home page")).toBeOnTheScreen();
+  expect(mockHideLaunchScreen).toHaveBeenCalled();
+});
+
+test("a core that fails shows a message in both languages and can be tried again", async () => {
+  fakePorts().coreFailure = new Error("no configuration");
+  renderStartup();
+  expect(await screen.findByTestId("startup-failure")).toBeOnTheScreen();
+  expect(
+    screen.getByText("Uygulama başlatılamadı. Lütfen bir süre sonra yeniden deneyin."),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText("The app could not start. Please try again after a while."),
+  ).toBeOnTheScreen();
+  fakePorts().coreFailure = undefined;
+  fireEvent.press(screen.getByText("Yeniden dene / Try again"));
+  expect(await screen.findByText("home page")).toBeOnTheScreen();
+});
+
+test("a malformed setting refuses to start", async () => {
+  renderStartup({ ...testRawSettings, serviceModulus: "short" });
+  expect(await screen.findByTestId("startup-failure")).toBeOnTheScreen();
+  expect(screen.queryByText("Yeniden dene / Try again")).toBeNull();
+  expect(fakePorts().requests.core).toBe(0);
+});
