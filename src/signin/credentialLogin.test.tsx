@@ -10,6 +10,9 @@ import { pages } from "@/pages";
 
 import { startForTest } from "../../mock-service/testClient";
 
+// Real network, real keys and the app's own waits: slower than a unit test.
+jest.setTimeout(20_000);
+
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 
 describe("signing in against the mock service", () => {
