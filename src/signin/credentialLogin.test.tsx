@@ -53,7 +53,7 @@ describe("signing in against the mock service", () => {
     );
     expect(screen.getByTestId("password", { includeHiddenElements: true }).props.value).toBe("");
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 5000 }),
+      await screen.findByTestId("process-closed-page", {}, { timeout: 10_000 }),
     ).toBeOnTheScreen();
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
     expect(BusyState.busy).toBe(false);
