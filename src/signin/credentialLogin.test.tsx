@@ -34,6 +34,8 @@ describe("signing in against the mock service", () => {
   async function openAndFill(identityNumber: string, password: string) {
     render(<AppRoot pages={pages} />);
     await screen.findByTestId("login-page");
+    // The opening overlay comes up, then goes 500 ms after the device information.
+    await screen.findByTestId("busy-overlay");
     await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), { timeout: 3000 });
     fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
     fireEvent.changeText(screen.getByTestId("password"), password);
