@@ -1,4 +1,4 @@
-import { sampleBuildInfo } from "@/testing/sampleBuildInfo";
+import { fakeBuildInfo } from "@/platform/fakes";
 import { capturedLog } from "@/testing/logCapture";
 
 import {
@@ -8,6 +8,8 @@ import {
   displaySizeInches,
 } from "./deviceIdentity";
 import { SessionState } from "./SessionState";
+
+const sampleBuildInfo = { ...fakeBuildInfo, securityPatch: "2026-10-01", baseOS: null };
 
 test("the device map keeps its keys in order and logs lists in square brackets", () => {
   const map = deviceMapFromBuildInfo(sampleBuildInfo);
@@ -48,7 +50,7 @@ test("the device map keeps its keys in order and logs lists in square brackets",
     "serialNumber",
   ]);
   const text = deviceMapText(map);
-  expect(text.startsWith("{version.securityPatch: 2026-10-01, version.sdkInt: 35, ")).toBe(true);
+  expect(text.startsWith("{version.securityPatch: 2026-10-01, version.sdkInt: 34, ")).toBe(true);
   expect(text).toContain(", version.baseOS: null, ");
   expect(text).toContain(", supportedAbis: [arm64-v8a, armeabi-v7a, armeabi], ");
   expect(text).toContain(`, deviceId: ${sampleBuildInfo.fingerprint}, `);
@@ -56,8 +58,8 @@ test("the device map keeps its keys in order and logs lists in square brackets",
 });
 
 test.each([
-  // 1080 x 2400 px at 397.565 dpi: 6.62 in
-  [1080, 2400, 397.565, 6.6],
+  // 1080 x 2400 px at 411 dpi: 6.40 in
+  [1080, 2400, 411, 6.4],
   // exactly 2.5 x 6.0 in -> 6.5 in
   [1000, 2400, 400, 6.5],
   // 3 x 4 in diagonal 5; 0.05 boundary: 0.3 x 0.4 -> 0.5

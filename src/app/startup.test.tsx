@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
+import { blankPages } from "@/testing/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import type { PageComponents } from "./AppRoot";
@@ -13,17 +14,7 @@ jest.mock("expo-splash-screen", () => ({ hideAsync: () => mockHideLaunchScreen()
 function Home() {
   return <Text>home page</Text>;
 }
-const Blank = () => null;
-const pages: PageComponents = {
-  LoginPage: Home,
-  EDevletLoginPage: Blank,
-  PhotoCheckPage: Blank,
-  ProcessClosedPage: Blank,
-  ValidPhotoPage: Blank,
-  PhotoGuidePage: Blank,
-  CameraPage: Blank,
-  PhotoPreviewPage: Blank,
-};
+const pages: PageComponents = { ...blankPages, LoginPage: Home };
 
 function renderStartup(raw = testRawSettings) {
   return render(

@@ -75,6 +75,13 @@ test.each([
   expect(photoPreparationRequestText()).toBe(text);
 });
 
+/** Pairs, then answers as the service would: the Result inside a protected reply. */
+function protectedPreparation(Result: object): JsonObject {
+  const keys = pairForTests();
+  const result = { Description: "", FaultCode: 0, IsFaulted: false, ResultCode: 1, Result };
+  return protectReplyAsService(JSON.stringify({ QuarnFotografHazirlikResult: result }), keys);
+}
+
 describe("the reply", () => {
   const plain = (code: number): JsonObject => ({
     QuarnFotografHazirlikResult: {
@@ -101,19 +108,7 @@ describe("the reply", () => {
   });
 
   test("a protected Result without SurecAcikMi fails, so the call ends as the unexpected notice", () => {
-    const keys = pairForTests();
-    const reply = protectReplyAsService(
-      JSON.stringify({
-        QuarnFotografHazirlikResult: {
-          Description: "",
-          FaultCode: 0,
-          IsFaulted: false,
-          ResultCode: 1,
-          Result: { FotografCek: true, KimlikFotografiCek: false },
-        },
-      }),
-      keys,
-    );
+    const reply = protectedPreparation({ FotografCek: true, KimlikFotografiCek: false });
     expect(() => photoPreparationReply(reply, true)).toThrow(/SurecAcikMi/);
     expect(photoPreparationReply({ Title: "Uyarı", ReturnMessage: "x" }, true)).toMatchObject({
       ReturnMessage: "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
@@ -135,23 +130,12 @@ describe("the page", () => {
   });
 
   test("posts one second after opening, never earlier, then replaces the stack and clears busy", async () => {
-    const keys = pairForTests();
-    service.respondWith(() => ({
-      body: JSON.stringify(
-        protectReplyAsService(
-          JSON.stringify({
-            QuarnFotografHazirlikResult: {
-              Description: "",
-              FaultCode: 0,
-              IsFaulted: false,
-              ResultCode: 1,
-              Result: { SurecAcikMi: false, FotografCek: true, KimlikFotografiCek: true },
-            },
-          }),
-          keys,
-        ),
-      ),
-    }));
+    const reply = protectedPreparation({
+      SurecAcikMi: false,
+      FotografCek: true,
+      KimlikFotografiCek: true,
+    });
+    service.respondWith(() => ({ body: JSON.stringify(reply) }));
     BusyState.busy = true;
     setActiveLocalization(AppLocalizationsTr);
     renderApp({ LoginPage: PhotoCheckPage, ProcessClosedPage });

@@ -146,6 +146,13 @@ describe("form", () => {
   });
 });
 
+test("the e-Devlet button stays inert while it has no sign-in behind it", async () => {
+  await openLoginPage();
+  await settleOpening();
+  fireEvent.press(screen.getByTestId("edevlet-button"));
+  expect(screen.queryByTestId("busy-overlay")).toBeNull();
+});
+
 describe("language", () => {
   test("Turkish throughout on a Turkish device", async () => {
     await openLoginPage();

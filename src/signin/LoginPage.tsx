@@ -143,9 +143,11 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   };
 
   const pressEDevlet = () => {
+    // Without its sign-in the button does nothing, rather than leave the page under the overlay.
+    if (onEDevletLogin === undefined) return;
     log(SessionState.languageCode.toLowerCase());
     setBusy();
-    onEDevletLogin?.(handle, isTurkish);
+    onEDevletLogin(handle, isTurkish);
   };
 
   const loginLabel = t("Giriş", "Login");

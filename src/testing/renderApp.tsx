@@ -8,7 +8,7 @@ function Blank() {
   return null;
 }
 
-const blankPages = {
+export const blankPages = {
   LoginPage: Blank,
   EDevletLoginPage: Blank,
   PhotoCheckPage: Blank,
