@@ -4,6 +4,7 @@ import { callService } from "@/service/callService";
 import { isJsonObject } from "@/service/json";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import {
+  hasKey,
   optionalText,
   RecordReadError,
   requiredBoolean,
@@ -58,12 +59,12 @@ export function photoPreparationRequestText(): string {
  * fallback map back, which ends as the unexpected-error notice.
  */
 export function photoPreparationReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  if ("response" in reply) {
+  if (hasKey(reply, "response")) {
     const { Result } = readServiceResult(openProtectedReply(reply), resultKey);
     if (!isJsonObject(Result)) throw new RecordReadError(`Key "Result": expected an object.`);
     return readPhotoPreparationResult(Result);
   }
-  if (!(resultKey in reply)) return unexpectedErrorNotice(isTurkish);
+  if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
   const message = parseResultMessage(requiredText(requiredObject(reply, resultKey), "Description"));
   switch (message.MobileResultCode) {
     case 1:

@@ -6,7 +6,13 @@ import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { pairWithService } from "@/service/pairing";
 import { openProtectedReply, protectRequest } from "@/service/protection";
-import { optionalObject, optionalText, requiredObject, requiredText } from "@/service/readers";
+import {
+  hasKey,
+  optionalObject,
+  optionalText,
+  requiredObject,
+  requiredText,
+} from "@/service/readers";
 import {
   parseResultMessage,
   readMemberSession,
@@ -48,8 +54,8 @@ function warning(message: string, isTurkish: boolean): ServiceNotice {
 /** Reads the sign-in reply; every failure becomes the unexpected-error notice. */
 export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
   try {
-    if (!("response" in reply)) {
-      if (!(resultKey in reply)) return unexpectedErrorNotice(isTurkish);
+    if (!hasKey(reply, "response")) {
+      if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
       const message = parseResultMessage(
         requiredText(requiredObject(reply, resultKey), "Description"),
       );
