@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { BackHandler, Text } from "react-native";
+
+import { LocaleState } from "@/app/LocaleState";
+import { pageStackKey, resetToPage } from "@/app/navigation";
+import { renderApp } from "@/testing/renderApp";
+
+import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
+import { processClosedMessage, ProcessClosedPage } from "./ProcessClosedPage";
+import { validPhotoMessage, ValidPhotoPage } from "./ValidPhotoPage";
+
+beforeEach(() => {
+  resetCaptureStateForTests();
+  LocaleState.locale = "";
+});
+
+test.each([
+  [
+    true,
+    "Şu anda QUARN başvuru süreci kapalıdır.\n\nwww.velk.example\nadresinden duyuruları takip edebilirsiniz.",
+  ],
+  [
+    false,
+    "Currently, the QUARN application process is closed.\n\nPlease follow the announcements at\nwww.velk.example.",
+  ],
+])("the closed-process message (Turkish %s)", (isTurkish, text) => {
+  expect(processClosedMessage(isTurkish, "www.velk.example")).toBe(text);
+});
+
+test.each([
+  [
+    true,
+    /^QUARN başvurusu için geçerli fotoğrafınız bulunmaktadır\.\n\nBaşvuru işleminizi\nquarn\.example\nadresinden tamamlayabilirsiniz\.$/,
+  ],
+  [
+    false,
+    /^You have a valid photo for QUARN application\.\n\nYou can complete your application process at\nquarn\.example$/,
+  ],
+])("the valid-photo message (Turkish %s)", (isTurkish, pattern) => {
+  expect(validPhotoMessage(isTurkish, "quarn.example")).toMatch(pattern);
+});
+
+test("ValidPhotoPage reads FOTOĞRAF BİLGİSİ and ÇIKIŞ in Turkish, and asks before the back action leaves", async () => {
+  LocaleState.locale = "tr";
+  CaptureState.validPhotoImage = { uri: "data:image/jpeg;base64,/9j/AA==" };
+  const backListeners = jest.spyOn(BackHandler, "addEventListener");
+  renderApp({ LoginPage: ValidPhotoPage });
+  expect(await screen.findByText("FOTOĞRAF BİLGİSİ")).toBeOnTheScreen();
+  expect(screen.getByText("ÇIKIŞ")).toBeOnTheScreen();
+  expect(screen.getByTestId("stored-photo-image")).toBeOnTheScreen();
+  // As the platform does: the newest listener first, until one handles the action.
+  let handled = false;
+  act(() => {
+    for (const [, listener] of [...backListeners.mock.calls].reverse()) {
+      if (listener() === true) {
+        handled = true;
+        break;
+      }
+    }
+  });
+  expect(handled).toBe(true);
+  expect(await screen.findByText("Uygulamadan çıkmak istiyor musunuz?")).toBeOnTheScreen();
+});
+
+test("a stored photo that cannot be drawn gives way to the placeholder", async () => {
+  CaptureState.validPhotoImage = { uri: "data:image/jpeg;base64,AAAA" };
+  renderApp({ LoginPage: ValidPhotoPage });
+  const image = await screen.findByTestId("stored-photo-image");
+  act(() => {
+    fireEvent(image, "error", { nativeEvent: { error: "not an image" } });
+  });
+  expect(screen.getByTestId("stored-photo-placeholder")).toBeOnTheScreen();
+});
+
+test("Exit on ProcessClosedPage opens a fresh login page as the only page", async () => {
+  function Login() {
+    return <Text>login page</Text>;
+  }
+  renderApp({ LoginPage: Login, ProcessClosedPage });
+  await screen.findByText("login page");
+  act(() => resetToPage("ProcessClosedPage"));
+  fireEvent.press(await screen.findByTestId("exit-button"));
+  expect(await screen.findByText("login page")).toBeOnTheScreen();
+  expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual(["LoginPage"]);
+});
