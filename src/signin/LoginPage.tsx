@@ -2,7 +2,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useState } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Menu, Text, TextInput } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useExitConfirmationOnBack } from "@/app/backAction";
 import { BusyOverlay } from "@/app/BusyOverlay";
@@ -11,10 +11,11 @@ import { readDeviceInformation } from "@/app/deviceIdentity";
 import { images } from "@/app/images";
 import { chooseLanguage, alignLocaleWithShownLanguage } from "@/app/languageChoice";
 import { localeStateIsTurkish } from "@/app/LocaleState";
+import { PageStatusBar } from "@/app/PageStatusBar";
 import { useLocalization } from "@/app/localization";
 import { log } from "@/app/log";
 import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/app/SessionState";
-import { brandButtonFill, brandColor } from "@/app/styles";
+import { brandButtonFill, brandColor, pageColor } from "@/app/styles";
 import { toUpperCaseTr } from "@/app/textCase";
 import { useMounted } from "@/app/useMounted";
 import { ports } from "@/platform/ports";
@@ -99,6 +100,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const busy = useBusy();
   const isMounted = useMounted();
   const versionText = useVersionText();
+  const insets = useSafeAreaInsets();
   const [identityNumber, setIdentityNumber] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
@@ -154,7 +156,10 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
 
   return (
     <View style={styles.page} testID="login-page">
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+      <PageStatusBar />
+      {/* Edge to edge: the strip behind the status bar carries its colour. */}
+      <View style={[styles.statusBarStrip, { height: insets.top }]} />
+      <SafeAreaView style={styles.page} edges={["bottom", "left", "right"]}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.appBar} />
           <View style={styles.topRow}>
@@ -178,6 +183,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
             value={identityNumber}
             onChangeText={setIdentityNumber}
             maxLength={identityNumberMaxLength}
+            autoCapitalize="none"
+            autoCorrect={false}
             style={styles.field}
             left={<TextInput.Icon icon={fieldIcon("person")} />}
             error={errors.identityNumber}
@@ -195,6 +202,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
             onChangeText={setPassword}
             maxLength={passwordMaxLength}
             secureTextEntry
+            autoCapitalize="none"
             style={styles.field}
             left={<TextInput.Icon icon={fieldIcon("lock")} />}
             error={errors.password}
@@ -245,6 +253,7 @@ function fieldIcon(name: "person" | "lock") {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#FFFFFF" },
+  statusBarStrip: { backgroundColor: pageColor },
   column: { paddingHorizontal: 24, paddingBottom: 24, alignItems: "stretch" },
   appBar: { height: 14 },
   topRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
