@@ -1,21 +1,13 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import { launchBrowser, openApp } from "./support";
+import { useBrowser } from "./support";
 
 describe("app shell", () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   test('the document title is "VELK QUARN"', async () => {
-    const app = await openApp(browser, "tr-TR");
+    const app = await browser.openApp("tr-TR");
     await app.page.getByTestId("login-page").waitFor();
     assert.equal(await app.page.title(), "VELK QUARN");
     await app.context.close();
@@ -27,7 +19,7 @@ describe("app shell", () => {
     ["de-DE", "Login", "german"],
   ] as const) {
     test(`browser language ${locale} shows the ${formTitle === "Giriş" ? "Turkish" : "English"} texts`, async () => {
-      const app = await openApp(browser, locale);
+      const app = await browser.openApp(locale);
       await app.page.getByText(formTitle, { exact: true }).waitFor();
       await app.page.getByTestId("busy-overlay").waitFor({ state: "detached" });
       await app.shot(`shell-language-${name}`);
@@ -36,7 +28,7 @@ describe("app shell", () => {
   }
 
   test("choosing EN re-renders the page at once", async () => {
-    const app = await openApp(browser, "tr-TR");
+    const app = await browser.openApp("tr-TR");
     const { page } = app;
     await page.getByText("Giriş", { exact: true }).waitFor();
     await page.getByTestId("busy-overlay").waitFor({ state: "detached" });

@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, test } from "node:test";
-
-import type { Browser } from "playwright-core";
+import { beforeEach, describe, test } from "node:test";
 
 import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
-import { launchBrowser, openApp, resetMock, setFault } from "./support";
+import { useBrowser, resetMock, setFault } from "./support";
 
 const candidates = {
   closed: ["42751936894", "Quarn-9012"],
@@ -15,13 +13,7 @@ const candidates = {
 } as const;
 
 describe("credential sign-in", () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
   beforeEach(async () => {
     await resetMock();
   });
@@ -30,7 +22,7 @@ describe("credential sign-in", () => {
     const locale = language === "tr" ? "tr-TR" : "en-US";
 
     test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page`, async () => {
-      const app = await openApp(browser, locale);
+      const app = await browser.openApp(locale);
       const { page } = app;
       await signIn(page, ...candidates.closed);
       await page.getByTestId("process-closed-page").waitFor();
@@ -54,7 +46,7 @@ describe("credential sign-in", () => {
     });
 
     test(`[${language}] a valid photo on file is shown on its page`, async () => {
-      const app = await openApp(browser, locale);
+      const app = await browser.openApp(locale);
       const { page } = app;
       await signIn(page, ...candidates.validPhoto);
       await page.getByTestId("valid-photo-page").waitFor();
@@ -74,7 +66,7 @@ describe("credential sign-in", () => {
     });
 
     test(`[${language}] a missing photo opens the guide, a missing document the camera`, async () => {
-      const app = await openApp(browser, locale);
+      const app = await browser.openApp(locale);
       const { page } = app;
       await signIn(page, ...candidates.guide);
       await page.getByTestId("photo-guide-page").waitFor();
@@ -88,7 +80,7 @@ describe("credential sign-in", () => {
   }
 
   test("nothing pending says so and returns to the login page", async () => {
-    const app = await openApp(browser, "tr-TR");
+    const app = await browser.openApp("tr-TR");
     const { page } = app;
     await signIn(page, ...candidates.nothingPending);
     await page.getByText("Başvurunuz için bekleyen bir işlem bulunmamaktadır.").waitFor();
@@ -99,7 +91,7 @@ describe("credential sign-in", () => {
   });
 
   test("a wrong password shows the refusal and the fields keep their text", async () => {
-    const app = await openApp(browser, "en-US");
+    const app = await browser.openApp("en-US");
     const { page } = app;
     await signIn(page, "10429583664", "yanlis-sifre");
     await page.getByText("Please check your username / password and try again!").waitFor();
@@ -112,7 +104,7 @@ describe("credential sign-in", () => {
   });
 
   test("an HTML answer to the pairing gives the internet notice, and the candidate can try again", async () => {
-    const app = await openApp(browser, "tr-TR");
+    const app = await browser.openApp("tr-TR");
     const { page } = app;
     await setFault({ operation: "GetServisAnahtar", fault: { kind: "status404Html" } });
     await signIn(page, ...candidates.closed);
@@ -125,7 +117,7 @@ describe("credential sign-in", () => {
   });
 
   test("a sign-in that gets no answer within the limit gives a notice, and the candidate can try again", async () => {
-    const app = await openApp(browser, "en-US");
+    const app = await browser.openApp("en-US");
     const { page } = app;
     await page.clock.install();
     await page.reload();

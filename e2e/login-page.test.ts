@@ -1,19 +1,11 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-
-import type { Browser } from "playwright-core";
+import { describe, test } from "node:test";
 
 import { loginPageReady } from "./signin";
-import { launchBrowser, openApp } from "./support";
+import { useBrowser } from "./support";
 
 describe("login page", () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const [locale, texts, name] of [
     [
@@ -28,7 +20,7 @@ describe("login page", () => {
     ],
   ] as const) {
     test(`shows the identity block, the form, both buttons and the version in order (${name})`, async () => {
-      const app = await openApp(browser, locale);
+      const app = await browser.openApp(locale);
       const { page } = app;
       await loginPageReady(page);
       const tops: number[] = [];

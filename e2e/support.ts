@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { after, before } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
@@ -60,6 +61,23 @@ export async function openApp(browser: Browser, locale: string): Promise<AppPage
     context,
     shot: async (name) => {
       await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+    },
+  };
+}
+
+/** One Chromium for the test file: launched before its tests, closed after them. */
+export function useBrowser(): { openApp(locale: string): Promise<AppPage> } {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    openApp: (locale) => {
+      if (browser === undefined) throw new Error("The browser is opened before the tests run.");
+      return openApp(browser, locale);
     },
   };
 }

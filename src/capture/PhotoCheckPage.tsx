@@ -46,8 +46,8 @@ interface CheckPage {
 
 /** The road cannot go on from here: say why, then back to the login page. */
 async function endWithoutNextPage(title: string, message: string): Promise<void> {
+  // The dialog's button clears busy.
   await showMessageDialog({ title, message });
-  clearBusy();
   if (pageStackKey.canGoBack()) closeTop();
   else resetToPage("LoginPage");
 }

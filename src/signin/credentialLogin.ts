@@ -15,10 +15,8 @@ export async function runCredentialLogin(page: LoginPageHandle, isTurkish: boole
   const informationTitle = sharedText("informationTitle", isTurkish);
   switch (result.kind) {
     case "ServiceNotice":
-      await showMessageDialog({ title: informationTitle, message: result.ReturnMessage });
-      return;
+    // A ResultMessage is success without a session, so no sign-in: the service's own words.
     case "ResultMessage":
-      // Success without a session is no sign-in: the service's own words, and the page is free again.
       await showMessageDialog({ title: informationTitle, message: result.ReturnMessage });
       return;
     case "MemberSession": {
