@@ -8,9 +8,9 @@ import { version } from "./package.json";
 
 // Expo compiles this file only, not what it imports: the app's own settings rules come through tsx.
 const { parseSettings, readSettingsFromEnvironment, SettingsError } = requireTypeScript(
-  "./src/app/settings.ts",
+  "./src/shell/settings.ts",
   __filename,
-) as typeof import("./src/app/settings");
+) as typeof import("./src/shell/settings");
 
 /**
  * The deployment's settings come from the environment (Expo also reads an

@@ -1,5 +1,5 @@
-import { loadSettings } from "@/app/settings";
-import { resetSessionStateForTests } from "@/app/SessionState";
+import { loadSettings } from "@/shell/settings";
+import { resetSessionStateForTests } from "@/shell/SessionState";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { resetFakePorts } from "@/platform/fakes";

@@ -15,7 +15,7 @@ import { spawnSync } from "node:child_process";
 import * as nodeCrypto from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 
-import { loadSettings, settings } from "@/app/settings";
+import { loadSettings, settings } from "@/shell/settings";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
 import { requestBodyText } from "@/service/callService";

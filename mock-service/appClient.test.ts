@@ -6,9 +6,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { AppLocalizationsEn, setActiveLocalization } from "@/app/activeLocalization";
-import { resetSessionStateForTests, SessionState } from "@/app/SessionState";
-import { loadSettings, readSettingsFromEnvironment } from "@/app/settings";
+import { AppLocalizationsEn, setActiveLocalization } from "@/shell/activeLocalization";
+import { resetSessionStateForTests, SessionState } from "@/shell/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { queryPhotoPreparation } from "@/capture/photoPreparation";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { platformCrypto as androidCrypto } from "@/platform/crypto/index.native";

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
-import { settingVariables } from "@/app/settings";
+import { settingVariables } from "@/shell/settings";
 
 import { defaultFixturesFile, listSignInCandidates, loadFixtures } from "./candidates";
 import {

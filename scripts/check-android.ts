@@ -18,7 +18,7 @@ import {
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
-import { settingVariables, type Settings } from "../src/app/settings";
+import { settingVariables, type Settings } from "../src/shell/settings";
 import { testRawSettings } from "../src/testing/testSettings";
 
 const root = resolve(__dirname, "..");

@@ -1,5 +1,5 @@
-import { readBundledSettings } from "@/app/settingsSource";
-import { StartupRoot } from "@/app/startup";
+import { readBundledSettings } from "@/shell/settingsSource";
+import { StartupRoot } from "@/shell/startup";
 import { platformCrypto } from "@/platform/crypto";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { createDefaultPorts } from "@/platform/defaultPorts";

@@ -1,4 +1,4 @@
-import type { PageComponents } from "@/app/AppRoot";
+import type { PageComponents } from "@/shell/AppRoot";
 import { PageFrame } from "@/capture/PageFrame";
 import { PhotoCheckPage } from "@/capture/PhotoCheckPage";
 import { ProcessClosedPage } from "@/capture/ProcessClosedPage";

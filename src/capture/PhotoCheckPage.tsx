@@ -2,15 +2,15 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-import { clearBusy } from "@/app/BusyState";
-import { showMessageDialog } from "@/app/dialogs";
-import { useLocalization } from "@/app/localization";
-import { log } from "@/app/log";
-import { pageStackKey, closeTop, resetToPage } from "@/app/navigation";
-import { brandColor } from "@/app/styles";
-import { sharedText } from "@/app/texts";
-import { delay } from "@/app/time";
-import { useMounted } from "@/app/useMounted";
+import { clearBusy } from "@/shell/BusyState";
+import { showMessageDialog } from "@/shell/dialogs";
+import { useLocalization } from "@/shell/localization";
+import { log } from "@/platform/log";
+import { pageStackKey, closeTop, resetToPage } from "@/shell/navigation";
+import { brandColor } from "@/shell/styles";
+import { sharedText } from "@/shell/texts";
+import { delay } from "@/shell/time";
+import { useMounted } from "@/shell/useMounted";
 import { unexpectedErrorNotice, type ReplyResult } from "@/service/records";
 
 import { CaptureState } from "./CaptureState";

@@ -2,13 +2,13 @@ import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Appbar, Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { images } from "@/app/images";
-import { useLocalization } from "@/app/localization";
-import { resetToPage } from "@/app/navigation";
-import { PageStatusBar } from "@/app/PageStatusBar";
-import { settings } from "@/app/settings";
-import { brandColor, pageColor } from "@/app/styles";
-import { sharedText } from "@/app/texts";
+import { images } from "@/shell/images";
+import { useLocalization } from "@/shell/localization";
+import { resetToPage } from "@/shell/navigation";
+import { PageStatusBar } from "@/shell/PageStatusBar";
+import { settings } from "@/shell/settings";
+import { brandColor, pageColor } from "@/shell/styles";
+import { sharedText } from "@/shell/texts";
 
 export function processClosedMessage(isTurkish: boolean, makerWebAddress: string): string {
   return isTurkish

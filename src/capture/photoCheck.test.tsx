@@ -4,11 +4,11 @@ import {
   AppLocalizationsEn,
   AppLocalizationsTr,
   setActiveLocalization,
-} from "@/app/activeLocalization";
-import { BusyState } from "@/app/BusyState";
-import { pageStackKey } from "@/app/navigation";
-import { SessionState } from "@/app/SessionState";
-import { loadSettings } from "@/app/settings";
+} from "@/shell/activeLocalization";
+import { BusyState } from "@/shell/BusyState";
+import { pageStackKey } from "@/shell/navigation";
+import { SessionState } from "@/shell/SessionState";
+import { loadSettings } from "@/shell/settings";
 import type { JsonObject } from "@/service/json";
 import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
 import { protectReplyAsService } from "@/service/testing/serviceSide";

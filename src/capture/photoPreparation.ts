@@ -1,5 +1,5 @@
-import { SessionState } from "@/app/SessionState";
-import { sharedText } from "@/app/texts";
+import { SessionState } from "@/shell/SessionState";
+import { sharedText } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { isJsonObject } from "@/service/json";
 import { openProtectedReply, protectRequest } from "@/service/protection";

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
-import { LocaleState } from "@/app/LocaleState";
-import { pageStackKey, resetToPage } from "@/app/navigation";
+import { LocaleState } from "@/shell/LocaleState";
+import { pageStackKey, resetToPage } from "@/shell/navigation";
 import { renderApp } from "@/testing/renderApp";
 
 import { CaptureState, resetCaptureStateForTests } from "./CaptureState";

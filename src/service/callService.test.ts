@@ -1,5 +1,5 @@
-import { AppLocalizationsTr, setActiveLocalization } from "@/app/activeLocalization";
-import { SessionState } from "@/app/SessionState";
+import { AppLocalizationsTr, setActiveLocalization } from "@/shell/activeLocalization";
+import { SessionState } from "@/shell/SessionState";
 import { capturedLog } from "@/testing/logCapture";
 
 import { callService } from "./callService";

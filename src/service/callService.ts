@@ -5,9 +5,9 @@
  * and failures of the handler become a small fallback map that goes to the
  * same handler, so a page always gets a record it can show.
  */
-import { isTurkishActive } from "@/app/activeLocalization";
-import { log } from "@/app/log";
-import { SessionState, type SessionValues } from "@/app/SessionState";
+import { isTurkishActive } from "@/shell/activeLocalization";
+import { log } from "@/platform/log";
+import { SessionState, type SessionValues } from "@/shell/SessionState";
 
 import { byteListText } from "./decimalText";
 import { parseJsonObject, type JsonObject } from "./json";

@@ -4,7 +4,7 @@
  * key and IV from the SHA-256 of both, and, when the service asks for it
  * (ResultCode 1), sends both parts wrapped with the service's RSA key.
  */
-import { settings } from "@/app/settings";
+import { settings } from "@/shell/settings";
 import { activeCrypto } from "@/platform/crypto/activeCrypto";
 import type { RsaPublicKey } from "@/platform/crypto/types";
 

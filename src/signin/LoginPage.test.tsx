@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
 
-import { BusyState } from "@/app/BusyState";
-import { LocaleState } from "@/app/LocaleState";
-import { SessionState } from "@/app/SessionState";
+import { BusyState } from "@/shell/BusyState";
+import { LocaleState } from "@/shell/LocaleState";
+import { SessionState } from "@/shell/SessionState";
 import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
 import { PlatformError } from "@/platform/ports";
 import { capturedLog } from "@/testing/logCapture";

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, render } from "@testing-library/react-native";
 
-import { AppRoot } from "@/app/AppRoot";
-import { BusyState } from "@/app/BusyState";
-import { LocaleState } from "@/app/LocaleState";
-import { pageStackKey } from "@/app/navigation";
-import { SessionState } from "@/app/SessionState";
-import { loadSettings, readSettingsFromEnvironment } from "@/app/settings";
+import { AppRoot } from "@/shell/AppRoot";
+import { BusyState } from "@/shell/BusyState";
+import { LocaleState } from "@/shell/LocaleState";
+import { pageStackKey } from "@/shell/navigation";
+import { SessionState } from "@/shell/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { pages } from "@/pages";
 
 import { startForTest } from "../../mock-service/testClient";

@@ -1,8 +1,8 @@
-import { setBusy } from "@/app/BusyState";
-import { showMessageDialog } from "@/app/dialogs";
-import { pushPage } from "@/app/navigation";
-import { SessionState } from "@/app/SessionState";
-import { sharedText } from "@/app/texts";
+import { setBusy } from "@/shell/BusyState";
+import { showMessageDialog } from "@/shell/dialogs";
+import { pushPage } from "@/shell/navigation";
+import { SessionState } from "@/shell/SessionState";
+import { sharedText } from "@/shell/texts";
 
 import type { LoginPageHandle } from "./LoginPage";
 import { loginWithPassword } from "./passwordLogin";

@@ -1,4 +1,4 @@
-import { SessionState } from "@/app/SessionState";
+import { SessionState } from "@/shell/SessionState";
 import type { JsonObject } from "@/service/json";
 import { protectReplyAsService } from "@/service/testing/serviceSide";
 import { capturedLog } from "@/testing/logCapture";

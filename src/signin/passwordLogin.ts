@@ -1,7 +1,7 @@
 /** The QuarnLogin operation: pairing, the request text and the reading of the reply. */
-import { log } from "@/app/log";
-import { SessionState, type LanguageCode } from "@/app/SessionState";
-import { sharedText } from "@/app/texts";
+import { log } from "@/platform/log";
+import { SessionState, type LanguageCode } from "@/shell/SessionState";
+import { sharedText } from "@/shell/texts";
 import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { pairWithService } from "@/service/pairing";

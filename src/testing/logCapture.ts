@@ -1,4 +1,4 @@
-import { setLogSink } from "@/app/log";
+import { setLogSink } from "@/platform/log";
 
 /** Collects debug log lines in memory for the running test. */
 export const capturedLog: string[] = [];

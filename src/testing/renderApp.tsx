@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import { AppRoot, type PageComponents } from "@/app/AppRoot";
-import type { PageName } from "@/app/navigation";
+import { AppRoot, type PageComponents } from "@/shell/AppRoot";
+import type { PageName } from "@/shell/navigation";
 
 function Blank() {
   return null;

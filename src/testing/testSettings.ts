@@ -1,4 +1,4 @@
-import type { RawSettings } from "@/app/settings";
+import type { RawSettings } from "@/shell/settings";
 
 /** Settings for component tests; service tests use keys generated per run. */
 export const testRawSettings: RawSettings = {

@@ -1,4 +1,4 @@
-import { log } from "@/app/log";
+import { log } from "@/platform/log";
 
 import type { UncaughtErrorHooksPort } from "../ports";
 

@@ -1,6 +1,6 @@
-import { AppLocalizationsEn, setActiveLocalization } from "@/app/activeLocalization";
-import { resetSessionStateForTests } from "@/app/SessionState";
-import { loadSettings, type Settings } from "@/app/settings";
+import { AppLocalizationsEn, setActiveLocalization } from "@/shell/activeLocalization";
+import { resetSessionStateForTests } from "@/shell/SessionState";
+import { loadSettings, type Settings } from "@/shell/settings";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { startLogCapture } from "@/testing/logCapture";

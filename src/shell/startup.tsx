@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { ports } from "@/platform/ports";
 
 import { AppRoot, type PageComponents } from "./AppRoot";
-import { log } from "./log";
+import { log } from "@/platform/log";
 import { loadSettings, SettingsError, type RawSettings } from "./settings";
 import { brandColor } from "./styles";
 

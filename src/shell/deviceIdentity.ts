@@ -1,7 +1,7 @@
 import { PlatformError, ports, type AndroidBuildInfo } from "@/platform/ports";
 
 import { clearBusy } from "./BusyState";
-import { log, maskSecret } from "./log";
+import { log, maskSecret } from "@/platform/log";
 import { SessionState, type DeviceInfoMap, type DeviceInfoValue } from "./SessionState";
 import { delay } from "./time";
 

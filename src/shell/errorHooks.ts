@@ -1,6 +1,6 @@
 import { ports, type ToolkitErrorDetails } from "@/platform/ports";
 
-import { log } from "./log";
+import { log } from "@/platform/log";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
