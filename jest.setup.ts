@@ -1,3 +1,4 @@
+import { resetBusyActionsForTests } from "@/shell/busyAction";
 import { loadSettings } from "@/shell/settings";
 import { resetSessionStateForTests } from "@/shell/SessionState";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
@@ -21,4 +22,5 @@ beforeEach(() => {
   startLogCapture();
   resetSessionStateForTests();
   resetFakePorts();
+  resetBusyActionsForTests();
 });

@@ -1,3 +1,4 @@
+import { runBusyAction } from "@/shell/busyAction";
 import { setBusy } from "@/shell/BusyState";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
@@ -7,8 +8,12 @@ import { sharedText } from "@/shell/texts";
 import type { LoginPageHandle } from "./LoginPage";
 import { loginWithPassword } from "./passwordLogin";
 
-/** The login button, once the form is valid. */
-export async function runCredentialLogin(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
+/** The login button, once the form is valid; refused while a sign-in runs. */
+export function runCredentialLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
+  return runBusyAction("credentialLogin", isTurkish, () => signIn(page, isTurkish));
+}
+
+async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
   setBusy();
   const result = await loginWithPassword(page.identityNumber, page.password, isTurkish);
   if (!page.isMounted()) return;

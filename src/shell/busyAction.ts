@@ -1,0 +1,53 @@
+import { log } from "@/platform/log";
+
+import { clearBusy } from "./BusyState";
+import { showMessageDialog } from "./dialogs";
+import { reportUncaughtError } from "./errorHooks";
+import { sharedText } from "./texts";
+
+/** Every action that sets busy, by name: one of each may run at a time. */
+export type BusyActionName = "credentialLogin" | "eDevletLogin" | "photoCheck" | "capture" | "save";
+
+const running = new Set<BusyActionName>();
+
+/** True while the named action runs; for tests and for controls that want to tell. */
+export function isBusyActionRunning(name: BusyActionName): boolean {
+  return running.has(name);
+}
+
+/**
+ * Runs an action that sets busy. A second start of the same action while it
+ * runs is refused at once (a key press, a screen reader or a double tap can
+ * reach a control the overlay covers). Whatever the action throws, busy is
+ * cleared and the candidate is told, so the overlay never stays up.
+ * Resolves false when the action was refused.
+ */
+export async function runBusyAction(
+  name: BusyActionName,
+  isTurkish: boolean,
+  action: () => Promise<void>,
+): Promise<boolean> {
+  if (running.has(name)) {
+    log(`Action ${name} is running already; not started again`);
+    return false;
+  }
+  running.add(name);
+  try {
+    await action();
+  } catch (error: unknown) {
+    reportUncaughtError(error);
+    clearBusy();
+    await showMessageDialog({
+      title: sharedText("warningTitle", isTurkish),
+      message: sharedText("unexpectedFailure", isTurkish),
+    });
+  } finally {
+    running.delete(name);
+  }
+  return true;
+}
+
+/** Forgets every running action; tests start from none. */
+export function resetBusyActionsForTests(): void {
+  running.clear();
+}
