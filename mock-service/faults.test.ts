@@ -1,3 +1,5 @@
+import { request as httpRequest } from "node:http";
+
 import { loadFixtures } from "./candidates";
 import type { Fault, OperationName } from "./faults";
 import { resultMessageOf, resultOf, startForTest, TestClient, type WireReply } from "./testClient";
@@ -222,7 +224,7 @@ describe("control endpoint", () => {
     expect(Array.isArray((await send("GetServisAnahtar", client)).json)).toBe(false);
   });
 
-  test.each([
+  test.each<[string, Record<string, unknown>]>([
     ["an unknown operation", { operation: "QuarnSil", fault: { kind: "notJson" } }],
     ["an unknown kind", { operation: "QuarnLogin", fault: { kind: "slow" } }],
     [
@@ -236,6 +238,12 @@ describe("control endpoint", () => {
     ["a delay without ms", { operation: "QuarnLogin", fault: { kind: "delay" } }],
     ["times 0", { operation: "QuarnLogin", fault: { kind: "notJson" }, times: 0 }],
     ["a refusal without a code", { operation: "QuarnLogin", fault: { kind: "refusal" } }],
+    ...["toString", "__proto__", "constructor", "hasOwnProperty", "valueOf"].map(
+      (kind): [string, Record<string, unknown>] => [
+        `the kind "${kind}"`,
+        { operation: "QuarnLogin", fault: { kind } },
+      ],
+    ),
   ])("refuses %s", async (_, body) => {
     const reply = await control("faults", "POST", body);
     expect(reply.status).toBe(400);
@@ -273,5 +281,85 @@ describe("control endpoint", () => {
       password: candidate.password,
       road: candidate.road,
     });
+  });
+});
+
+/** A request with a Host header of our choosing (fetch does not let one set it). */
+function withHost(
+  host: string,
+  method: string,
+  pathname: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(new URL(pathname, service.origin), {
+      method,
+      headers: { ...headers, Host: host, "Content-Type": "application/json" },
+    });
+    outgoing.on("response", (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+      reply.on("end", () =>
+        resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+      );
+    });
+    outgoing.on("error", reject);
+    outgoing.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+describe("the control endpoint answers only this machine's own names", () => {
+  const withPort = (host: string) => host.replace("PORT", new URL(service.origin).port);
+
+  test.each(["127.0.0.1:PORT", "localhost:PORT", "LocalHost:PORT", "[::1]:PORT"])(
+    "accepts the Host %s",
+    async (host) => {
+      const reply = await withHost(withPort(host), "GET", "/__mock/candidates");
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.text)).toHaveProperty("candidates");
+    },
+  );
+
+  test.each([
+    "attacker.example:PORT",
+    "localhost.attacker.example:PORT",
+    "127.0.0.1.nip.io:PORT",
+    "127.0.0.1:1",
+    "localhost",
+    "127.0.0.1:PORT@attacker.example",
+  ])("refuses the Host %s before reading or changing anything", async (host) => {
+    const name = withPort(host);
+    service.faults.add("QuarnLogin", { kind: "notJson" });
+    const before = service.faults.pending();
+    for (const [method, pathname] of [
+      ["GET", "/__mock/candidates"],
+      ["GET", "/__mock/faults"],
+      ["DELETE", "/__mock/faults"],
+      ["POST", "/__mock/reset"],
+    ] as const) {
+      const reply = await withHost(name, method, pathname, method === "POST" ? {} : undefined);
+      expect(reply.status).toBe(403);
+      expect(reply.text).not.toContain(candidate.password);
+    }
+    const queued = await withHost(name, "POST", "/__mock/faults", {
+      operation: "QuarnLogin",
+      fault: { kind: "status500Json" },
+    });
+    expect(queued.status).toBe(403);
+    expect(service.faults.pending()).toEqual(before);
+  });
+
+  it("leaves the service itself open to any Host, as the real one is", async () => {
+    const client = new TestClient(service);
+    const reply = await withHost(
+      withPort("10.0.2.2:PORT"),
+      "POST",
+      "/IMobil.svc/mobil/GetServisAnahtar",
+      {},
+      client.headers(),
+    );
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toHaveProperty("GetServisAnahtarResult.ResultCode", 1);
   });
 });

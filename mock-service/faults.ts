@@ -82,7 +82,7 @@ export class FaultSpecError extends Error {
   }
 }
 
-const plainKinds = new Set<FaultKind>([
+const plainKinds: ReadonlySet<string> = new Set<FaultKind>([
   "noAnswer",
   "status500Json",
   "status404Html",
@@ -96,11 +96,15 @@ const plainKinds = new Set<FaultKind>([
   "noResult",
 ]);
 
-const onlyFor: Partial<Record<FaultKind, readonly OperationName[]>> = {
-  resultCode0: ["GetServisAnahtar"],
-  noResult: ["EslesmeTamamla"],
-  nonUtf8Response: operationNames.filter((name) => name !== "GetServisAnahtar"),
-};
+// A Map, not an object: a kind such as "toString" must not find anything on a prototype.
+const onlyFor: ReadonlyMap<string, readonly OperationName[]> = new Map<
+  FaultKind,
+  readonly OperationName[]
+>([
+  ["resultCode0", ["GetServisAnahtar"]],
+  ["noResult", ["EslesmeTamamla"]],
+  ["nonUtf8Response", operationNames.filter((name) => name !== "GetServisAnahtar")],
+]);
 
 const longestDelayMs = 10 * 60 * 1000;
 const mostTimes = 1000;
@@ -110,11 +114,12 @@ export function readFault(operation: OperationName, value: unknown): Fault {
   if (!isJsonObject(value) || typeof value.kind !== "string") {
     throw new FaultSpecError('fault must be an object with a "kind"');
   }
-  const kind = value.kind as FaultKind;
-  const allowed = onlyFor[kind];
+  const { kind } = value;
+  const allowed = onlyFor.get(kind);
   if (allowed !== undefined && !allowed.includes(operation)) {
     throw new FaultSpecError(`fault ${kind} does not apply to ${operation}`);
   }
+  // Every plain kind is a Fault without further fields.
   if (plainKinds.has(kind)) return { kind } as Fault;
   if (kind === "delay") {
     const { ms } = value;

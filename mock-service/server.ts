@@ -28,6 +28,7 @@ import {
   returnAddressPage,
   type GatewayConfig,
 } from "./gateway";
+import { isLoopbackHost } from "./localHost";
 import { keyUnwrapper, loadOrCreateServiceKeys, writeSettingsFile, type ServiceKeys } from "./keys";
 import { readServiceHeaders, runOperation } from "./operations";
 import {
@@ -175,6 +176,7 @@ export async function startMockService(
   const closing = new AbortController();
   const held = new Set<ServerResponse>();
   let gateway: GatewayConfig | undefined;
+  let port = 0;
 
   const faults: FaultControl = {
     add: (operation, fault, times) => queue.add(operation, fault, times),
@@ -244,6 +246,11 @@ export async function startMockService(
   }
 
   async function control(request: IncomingMessage, pathname: string): Promise<Reply> {
+    if (!isLoopbackHost(request.headers.host, port))
+      return textReply(
+        403,
+        "The control endpoint answers only requests to this machine's own names",
+      );
     const action = `${request.method} ${pathname.slice(controlPrefix.length)}`;
     if (action === "GET faults") return jsonReply(200, { pending: queue.pending() });
     if (action === "GET candidates")
@@ -367,7 +374,8 @@ export async function startMockService(
     server.once("error", reject);
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
   gateway = {
     clientId: developmentClientId,
     returnAddress: `${origin}${gatewayPaths.returnAddress}`,
