@@ -78,6 +78,13 @@ export async function writeSettingsFile(
 }
 
 const chunkLength = modulusBytes;
+/** The most key bytes one RSAES-PKCS1-v1_5 chunk carries (k - 11). */
+const keyBytesPerChunk = modulusBytes - 11;
+
+/** How many bytes "birlesikAnahtar" has for a combined key of this length. */
+export function wrappedKeyLength(combinedKeyLength: number): number {
+  return Math.ceil(combinedKeyLength / keyBytesPerChunk) * chunkLength;
+}
 
 /**
  * Opens "birlesikAnahtar": 256-byte RSAES-PKCS1-v1_5 chunks, in order.

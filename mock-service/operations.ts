@@ -11,6 +11,7 @@ import {
   type SessionKeys,
 } from "./envelope";
 import { nonUtf8Cipher, type Fault, type OperationName } from "./faults";
+import { wrappedKeyLength } from "./keys";
 import {
   isJsonObject,
   jsonReply,
@@ -100,9 +101,16 @@ function getServiceKey(context: OperationContext): Reply {
 }
 
 function completePairing(context: OperationContext): Reply {
-  const wrapped = byteArray(context.body.birlesikAnahtar);
-  if (Object.keys(context.body).length !== 1 || wrapped === undefined) throw badRequest();
+  const { birlesikAnahtar } = context.body;
+  if (Object.keys(context.body).length !== 1 || !Array.isArray(birlesikAnahtar)) throw badRequest();
   const notVerified = new Refusal(401, mobileResultCode.notVerified, refusalTexts.notVerified);
+  // Each RSA chunk costs milliseconds of the one event loop: open only what the pairing expects.
+  const keyLength = context.state.pairings.awaitedKeyLength(context.headers.deviceId);
+  if (keyLength === undefined)
+    throw new Refusal(401, mobileResultCode.notVerified, refusalTexts.notPaired);
+  if (birlesikAnahtar.length !== wrappedKeyLength(keyLength)) throw notVerified;
+  const wrapped = byteArray(birlesikAnahtar);
+  if (wrapped === undefined) throw badRequest();
   let combinedKey: Uint8Array;
   try {
     combinedKey = context.unwrapKey(wrapped);

@@ -362,6 +362,12 @@ describe("bad input", () => {
     );
   });
 
+  it("refuses a pairing body over 64 KB before reading it as JSON", async () => {
+    const outcome = await rawPost("/IMobil.svc/mobil/EslesmeTamamla", 1024 * 1024);
+    expect([413, "closed"]).toContain(outcome);
+    expect(service.log.some((line) => /^EslesmeTamamla 413 \d+ ms/.test(line))).toBe(true);
+  });
+
   it("refuses a body over 25 MB and keeps serving", async () => {
     const outcome = await rawPost("/IMobil.svc/mobil/QuarnLogin", 26 * 1024 * 1024);
     expect([413, "closed"]).toContain(outcome);

@@ -207,7 +207,9 @@ export async function startMockService(
       return refuse(new Refusal(405, mobileResultCode.badRequest, refusalTexts.wrongMethod));
     if (!isJsonRequest(request))
       return refuse(new Refusal(415, mobileResultCode.badRequest, refusalTexts.wrongContentType));
-    const bytes = await readBody(request, maxServiceBodyBytes);
+    // Only the uploads carry pictures; a pairing body is a few kilobytes at most.
+    const pairing = operation === "GetServisAnahtar" || operation === "EslesmeTamamla";
+    const bytes = await readBody(request, pairing ? maxSmallBodyBytes : maxServiceBodyBytes);
     try {
       const headers = readServiceHeaders(request.headers);
       const fault = queue.take(operation);

@@ -24,6 +24,12 @@ export class PairingBook {
     this.byDevice.set(deviceId, { servicePart, keys: null });
   }
 
+  /** The length of the combined key the device's open pairing expects, if one is open. */
+  awaitedKeyLength(deviceId: string): number | undefined {
+    const servicePart = this.byDevice.get(deviceId)?.servicePart;
+    return servicePart == null ? undefined : servicePart.length + clientPartLength;
+  }
+
   /** Checks the combined key against the part sent; returns the new keys or a reason. */
   complete(
     deviceId: string,
