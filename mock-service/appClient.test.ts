@@ -265,9 +265,27 @@ describe("each fault reaches the photo-preparation query as its notice", () => {
       { kind: "refusal", mobileResultCode: 1, returnMessage: "Tamam." },
       { kind: "ResultMessage", ReturnMessage: "Tamam." },
     ],
+    [
+      { kind: "sessionExpired" },
+      notice("Uyarı", "Your session has expired, please sign in again."),
+    ],
   ])("%j", async (fault, expected) => {
     await signIn(fixtures.candidates[0]!);
     service.faults.add("QuarnFotografHazirlik", fault);
     expect(await queryPhotoPreparation(english)).toMatchObject(expected);
   });
+});
+
+it("gets the service's expiry words, titled Uyarı, once the control endpoint ends the session", async () => {
+  await signIn(fixtures.candidates[0]!);
+  const ended = await fetch(`${service.origin}/__mock/sessions/expire`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(await ended.json()).toEqual({ expired: 1 });
+  expect(await queryPhotoPreparation(english)).toEqual(
+    notice("Uyarı", "Your session has expired, please sign in again."),
+  );
+  expect(service.log.at(-1)).toMatch(/^QuarnFotografHazirlik 401 \d+ ms \(refused 4\)$/);
 });

@@ -238,6 +238,10 @@ describe("control endpoint", () => {
     ["a delay without ms", { operation: "QuarnLogin", fault: { kind: "delay" } }],
     ["times 0", { operation: "QuarnLogin", fault: { kind: "notJson" }, times: 0 }],
     ["a refusal without a code", { operation: "QuarnLogin", fault: { kind: "refusal" } }],
+    [
+      "a session fault where there is no session yet",
+      { operation: "QuarnLogin", fault: { kind: "sessionExpired" } },
+    ],
     ...["toString", "__proto__", "constructor", "hasOwnProperty", "valueOf"].map(
       (kind): [string, Record<string, unknown>] => [
         `the kind "${kind}"`,

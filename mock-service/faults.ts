@@ -65,7 +65,9 @@ export type Fault =
   /** GetServisAnahtar answers with ResultCode 0 (its Result still usable). */
   | { readonly kind: "resultCode0" }
   /** EslesmeTamamla answers without Result. */
-  | { readonly kind: "noResult" };
+  | { readonly kind: "noResult" }
+  /** The session the request names ends now; the answer is the expiry refusal. */
+  | { readonly kind: "sessionExpired" };
 
 export type FaultKind = Fault["kind"];
 
@@ -94,6 +96,7 @@ const plainKinds: ReadonlySet<string> = new Set<FaultKind>([
   "nonUtf8Response",
   "resultCode0",
   "noResult",
+  "sessionExpired",
 ]);
 
 // A Map, not an object: a kind such as "toString" must not find anything on a prototype.
@@ -104,6 +107,10 @@ const onlyFor: ReadonlyMap<string, readonly OperationName[]> = new Map<
   ["resultCode0", ["GetServisAnahtar"]],
   ["noResult", ["EslesmeTamamla"]],
   ["nonUtf8Response", operationNames.filter((name) => name !== "GetServisAnahtar")],
+  [
+    "sessionExpired",
+    ["QuarnFotografHazirlik", "QuarnMobilFotografKaydet", "QuarnMobilKimlikBelgesiKaydet"],
+  ],
 ]);
 
 const longestDelayMs = 10 * 60 * 1000;
@@ -165,6 +172,8 @@ export interface FaultControl {
   /** Drops every pending fault. */
   clear(): void;
   pending(): readonly PendingFault[];
+  /** Ends every running session now; returns how many there were. */
+  expireSessions(): number;
   /** Faults, pairings, sessions, codes and candidates back to the start. */
   reset(): void;
 }
@@ -223,6 +232,7 @@ export function replacementReply(
     case "noAnswer":
     case "resultCode0":
     case "noResult":
+    case "sessionExpired":
       return undefined;
     case "status500Json":
       return jsonReply(

@@ -193,10 +193,15 @@ function protectedReply(operation: OperationName, keys: SessionKeys, result: Jso
   return jsonReply(200, { response: sealReply(keys, { [resultKey(operation)]: result }) });
 }
 
-/** After sign-in the Session and UserId headers must name an issued session. */
+/** After sign-in the Session and UserId headers must name a running session. */
 function requireSession(context: OperationContext, language: Language): IssuedSession {
   const { session: token, userId } = context.headers;
-  const session = token === undefined ? undefined : context.state.sessions.find(token);
+  const { sessions } = context.state;
+  if (token !== undefined && context.fault?.kind === "sessionExpired") sessions.expire(token);
+  const session = token === undefined ? undefined : sessions.find(token);
+  if (session === "expired") {
+    throw new Refusal(401, mobileResultCode.invalidSession, refusalTexts.sessionExpired, language);
+  }
   if (session === undefined || userId !== String(session.memberId)) {
     throw new Refusal(401, mobileResultCode.invalidSession, refusalTexts.invalidSession, language);
   }
@@ -204,7 +209,6 @@ function requireSession(context: OperationContext, language: Language): IssuedSe
 }
 
 function memberSession(session: IssuedSession): JsonObject {
-  const expires = new Date(session.issuedAt.getTime() + 60 * 60 * 1000);
   return {
     Id: session.token,
     UyeId: session.memberId,
@@ -213,7 +217,7 @@ function memberSession(session: IssuedSession): JsonObject {
     EklenmeTarihi: session.issuedAt.toISOString(),
     IstemciUygulama: 17,
     KurumId: 1,
-    SonlanmaTarihi: expires.toISOString(),
+    SonlanmaTarihi: session.expiresAt.toISOString(),
     TaslakMi: 0,
   };
 }

@@ -86,6 +86,10 @@ export const refusalTexts = {
   notVerified: { tr: "İstek doğrulanamadı.", en: "The request could not be verified." },
   notPaired: { tr: "Bu cihaz için eşleşme yok.", en: "This device is not paired." },
   invalidSession: { tr: "Oturumunuz geçersiz.", en: "Your session is not valid." },
+  sessionExpired: {
+    tr: "Oturumunuzun süresi doldu, lütfen yeniden giriş yapın.",
+    en: "Your session has expired, please sign in again.",
+  },
   rejectedCredentials: {
     tr: "Kimlik numarası veya şifre hatalı.",
     en: "The identity number or the password is wrong.",

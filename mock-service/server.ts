@@ -17,6 +17,7 @@ import {
   readFault,
   readTimes,
   replacementReply,
+  type Fault,
   type FaultControl,
   type OperationName,
 } from "./faults";
@@ -61,6 +62,8 @@ export interface MockServiceOptions {
   readonly fixturesFile?: string;
   /** Bytes of the service part GetServisAnahtar sends (default 16). */
   readonly servicePartLength?: number;
+  /** The service's clock (default the system's); sessions end by it. */
+  readonly now?: () => Date;
   /** One line per request; never a secret. Default: console.log. */
   readonly logLine?: (line: string) => void;
 }
@@ -170,7 +173,7 @@ export async function startMockService(
   if (!Number.isInteger(servicePartLength) || servicePartLength < 0 || servicePartLength > 4096) {
     throw new Error("servicePartLength must be an integer from 0 to 4096.");
   }
-  const state = new ServiceState(fixtures);
+  const state = new ServiceState(fixtures, options.now);
   const queue = new FaultQueue();
   const unwrapKey = keyUnwrapper(keys.privateKey);
   const closing = new AbortController();
@@ -182,6 +185,7 @@ export async function startMockService(
     add: (operation, fault, times) => queue.add(operation, fault, times),
     clear: () => queue.clear(),
     pending: () => queue.pending(),
+    expireSessions: () => state.sessions.expireAll(),
     reset: () => {
       queue.clear();
       state.reset();
@@ -210,9 +214,10 @@ export async function startMockService(
     // Only the uploads carry pictures; a pairing body is a few kilobytes at most.
     const pairing = operation === "GetServisAnahtar" || operation === "EslesmeTamamla";
     const bytes = await readBody(request, pairing ? maxSmallBodyBytes : maxServiceBodyBytes);
+    let fault: Fault | undefined;
     try {
       const headers = readServiceHeaders(request.headers);
-      const fault = queue.take(operation);
+      fault = queue.take(operation);
       if (fault?.kind === "noAnswer") return { label: operation, reply: "noAnswer" };
       if (fault?.kind === "delay") await sleep(fault.ms, closing.signal);
       if (fault !== undefined) {
@@ -242,8 +247,10 @@ export async function startMockService(
       const note = fault.kind === "delay" ? `fault delay ${fault.ms} ms` : `fault ${fault.kind}`;
       return { label: operation, reply: { ...reply, note } };
     } catch (error) {
-      if (error instanceof Refusal) return refuse(error);
-      throw error;
+      if (!(error instanceof Refusal)) throw error;
+      const reply = refusalReply(operation, error);
+      const note = fault === undefined ? reply.note : `${reply.note}, fault ${fault.kind}`;
+      return { label: operation, reply: { ...reply, note } };
     }
   }
 
@@ -261,7 +268,10 @@ export async function startMockService(
       faults.clear();
       return jsonReply(200, { cleared: true });
     }
-    if (request.method !== "POST" || !["POST faults", "POST reset"].includes(action))
+    if (
+      request.method !== "POST" ||
+      !["POST faults", "POST reset", "POST sessions/expire"].includes(action)
+    )
       return textReply(404, "Unknown control request");
     // A JSON content type keeps other web pages from driving the control endpoint.
     if (!isJsonRequest(request)) return textReply(415, "Control requests must be application/json");
@@ -270,6 +280,8 @@ export async function startMockService(
       faults.reset();
       return jsonReply(200, { reset: true });
     }
+    if (action === "POST sessions/expire")
+      return jsonReply(200, { expired: faults.expireSessions() });
     const operation = body?.operation;
     if (typeof operation !== "string" || !isOperationName(operation)) {
       return jsonReply(400, { error: "operation must name one of the service operations" });

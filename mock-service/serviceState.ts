@@ -62,26 +62,53 @@ export interface IssuedSession {
   readonly deviceId: string;
   readonly recordId: number;
   readonly issuedAt: Date;
+  /** Its SonlanmaTarihi, as told at sign-in. */
+  readonly expiresAt: Date;
 }
 
+/** How long a session lasts after sign-in. */
+export const sessionLifetimeMs = 60 * 60 * 1000;
+
 export class SessionBook {
-  private readonly byToken = new Map<string, IssuedSession>();
+  /** Expired sessions stay, so that their token gets the expiry refusal, not "unknown". */
+  private readonly byToken = new Map<string, { session: IssuedSession; endsAt: number }>();
   private issued = 0;
 
+  constructor(private readonly now: () => Date) {}
+
   issue(candidate: Candidate, deviceId: string): IssuedSession {
+    const issuedAt = this.now();
     const session = {
       token: randomBytes(24).toString("base64url"),
       memberId: candidate.memberId,
       deviceId,
       recordId: ++this.issued,
-      issuedAt: new Date(),
+      issuedAt,
+      expiresAt: new Date(issuedAt.getTime() + sessionLifetimeMs),
     };
-    this.byToken.set(session.token, session);
+    this.byToken.set(session.token, { session, endsAt: session.expiresAt.getTime() });
     return session;
   }
 
-  find(token: string): IssuedSession | undefined {
-    return this.byToken.get(token);
+  /** The running session of a token, "expired" once its time is up, or undefined if never issued. */
+  find(token: string): IssuedSession | "expired" | undefined {
+    const entry = this.byToken.get(token);
+    if (entry === undefined) return undefined;
+    return this.now().getTime() < entry.endsAt ? entry.session : "expired";
+  }
+
+  /** Ends the session now; returns whether it was still running. */
+  expire(token: string): boolean {
+    const entry = this.byToken.get(token);
+    const now = this.now().getTime();
+    if (entry === undefined || entry.endsAt <= now) return false;
+    entry.endsAt = now;
+    return true;
+  }
+
+  /** Ends every running session now; returns how many there were. */
+  expireAll(): number {
+    return [...this.byToken.keys()].filter((token) => this.expire(token)).length;
   }
 
   clear(): void {
@@ -112,11 +139,12 @@ export class CodeBook {
 
 export class ServiceState {
   readonly pairings = new PairingBook();
-  readonly sessions = new SessionBook();
+  readonly sessions: SessionBook;
   readonly codes = new CodeBook();
   readonly candidates: CandidateBook;
 
-  constructor(fixtures: Fixtures) {
+  constructor(fixtures: Fixtures, now: () => Date = () => new Date()) {
+    this.sessions = new SessionBook(now);
     this.candidates = new CandidateBook(fixtures);
   }
 
