@@ -69,9 +69,15 @@ export interface IssuedSession {
 /** How long a session lasts after sign-in. */
 export const sessionLifetimeMs = 60 * 60 * 1000;
 
+interface SessionEntry {
+  readonly session: IssuedSession;
+  /** Ended before its time, through a fault or the control endpoint. */
+  endedEarly: boolean;
+}
+
 export class SessionBook {
   /** Expired sessions stay, so that their token gets the expiry refusal, not "unknown". */
-  private readonly byToken = new Map<string, { session: IssuedSession; endsAt: number }>();
+  private readonly byToken = new Map<string, SessionEntry>();
   private issued = 0;
 
   constructor(private readonly now: () => Date) {}
@@ -86,29 +92,32 @@ export class SessionBook {
       issuedAt,
       expiresAt: new Date(issuedAt.getTime() + sessionLifetimeMs),
     };
-    this.byToken.set(session.token, { session, endsAt: session.expiresAt.getTime() });
+    this.byToken.set(session.token, { session, endedEarly: false });
     return session;
   }
 
-  /** The running session of a token, "expired" once its time is up, or undefined if never issued. */
+  /** The running session of a token, "expired" once it has ended, or undefined if never issued. */
   find(token: string): IssuedSession | "expired" | undefined {
     const entry = this.byToken.get(token);
     if (entry === undefined) return undefined;
-    return this.now().getTime() < entry.endsAt ? entry.session : "expired";
+    return this.isRunning(entry) ? entry.session : "expired";
   }
 
   /** Ends the session now; returns whether it was still running. */
   expire(token: string): boolean {
     const entry = this.byToken.get(token);
-    const now = this.now().getTime();
-    if (entry === undefined || entry.endsAt <= now) return false;
-    entry.endsAt = now;
+    if (entry === undefined || !this.isRunning(entry)) return false;
+    entry.endedEarly = true;
     return true;
   }
 
   /** Ends every running session now; returns how many there were. */
   expireAll(): number {
     return [...this.byToken.keys()].filter((token) => this.expire(token)).length;
+  }
+
+  private isRunning(entry: SessionEntry): boolean {
+    return !entry.endedEarly && this.now().getTime() < entry.session.expiresAt.getTime();
   }
 
   clear(): void {
