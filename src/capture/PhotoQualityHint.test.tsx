@@ -4,6 +4,7 @@ import { Button, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
 import type { FaceAnswer, SampledPicture } from "@/platform/ports";
+import { BusyState, clearBusy, setBusy } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
 import type { CaptureMode } from "@/shell/navigation";
 import { capturedLog } from "@/testing/logCapture";
@@ -30,6 +31,10 @@ function Preview(props: { pictureUri: string; mode: CaptureMode; onSave: () => v
 }
 
 let saves = 0;
+
+beforeEach(() => {
+  BusyState.busy = false;
+});
 
 /** A stand-in page: Back takes the preview away, Retake shows another picture. */
 function Host(props: { mode: CaptureMode }) {
@@ -178,6 +183,20 @@ test("the check starts only after the preview has been shown for a moment", asyn
     await jest.advanceTimersByTimeAsync(1);
   });
   expect(fake.requests.pictureSampler).toBe(1);
+});
+
+test("a hint found while the busy overlay is up shows when it has gone, and stays after Save", async () => {
+  const fake = fakePorts();
+  fake.pictureFor = () => picture("document-dark");
+  BusyState.busy = true;
+  await showPreview("documentFront");
+  await waitForAnalysis();
+  expect(fake.requests.pictureSampler).toBe(1);
+  expect(screen.queryByTestId("photo-quality-hint")).toBeNull();
+  await act(async () => clearBusy());
+  expect(screen.getByTestId("photo-quality-hint")).toHaveTextContent(/looks dark/);
+  await act(async () => setBusy());
+  expect(screen.getByTestId("photo-quality-hint")).toBeOnTheScreen();
 });
 
 test("a result that arrives after Back is dropped, and the faces are not asked for", async () => {

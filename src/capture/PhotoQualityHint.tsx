@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { BusyState } from "@/shell/BusyState";
 import { useLocalization } from "@/shell/localization";
 import type { CaptureMode } from "@/shell/navigation";
 import { delay } from "@/shell/time";
@@ -12,6 +13,25 @@ import { photoHintTexts } from "./photoQualityTexts";
 /** The preview is on screen (and its page transition over) before the check takes the JS thread. */
 export const hintStartDelayMs = 400;
 
+/**
+ * Resolves once the busy flag is clear (at once if it is) or the run is
+ * called off. The preview's overlay of its first second hides the page; a
+ * line that appears under it would be neither seen nor announced.
+ */
+function untilNotBusy(signal: AbortSignal): Promise<void> {
+  if (!BusyState.busy) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = BusyState.subscribe(() => {
+      if (!BusyState.busy) done();
+    });
+    signal.addEventListener("abort", done, { once: true });
+  });
+}
+
 interface Outcome {
   readonly pictureUri: string;
   readonly mode: CaptureMode;
@@ -19,8 +39,9 @@ interface Outcome {
 }
 
 /**
- * The hint for the shown picture, or null (none, or not known yet). A result
- * that arrives after the page has gone or the picture has changed is dropped.
+ * The hint for the shown picture, or null (none, or not known yet). It shows
+ * once the busy overlay is gone; a result that arrives after the page has
+ * gone or the picture has changed is dropped.
  */
 export function usePhotoQualityHint(pictureUri: string, mode: CaptureMode): PhotoHint | null {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -31,6 +52,8 @@ export function usePhotoQualityHint(pictureUri: string, mode: CaptureMode): Phot
       await delay(hintStartDelayMs);
       if (!stillWanted()) return;
       const hint = await analysePhoto(pictureUri, mode, stillWanted);
+      if (!stillWanted()) return;
+      await untilNotBusy(run.signal);
       if (stillWanted()) setOutcome({ pictureUri, mode, hint });
     })();
     return () => run.abort();
