@@ -55,12 +55,13 @@ export const qualityThresholds = {
 } as const;
 
 /**
- * The face guide's oval in fractions of the picture. The camera page shows
- * the preview filling a box 45 % of the screen high and as wide as the page
- * (cover), with the guide inset by 40 px; on a 360 × 800 dp phone a 3:4
- * portrait picture then spans 328 × 437 dp of which the box shows the middle,
- * and the guide's oval (130/150 and 178/200 of the guide's half-width and
- * half-height, the guide 210 × 280 dp) has half-axes of about 91 and 125 dp.
+ * The face guide's oval in fractions of the picture, taking the camera
+ * page's box (45 % of the screen high, as wide as the page less 16 dp
+ * margins) to show the preview filled to its width and cut at top and
+ * bottom, with the 3:4 guide inset by 40 dp. On a 360 × 800 dp phone a 3:4
+ * portrait picture then spans 328 × 437 dp, and the guide's oval (130/150 and
+ * 178/200 of the 210 × 280 dp guide's half-sides) has half-axes of about 91
+ * and 125 dp: 0.28 of the picture's width and 0.29 of its height.
  */
 export const faceOval = { centreX: 0.5, centreY: 0.5, radiusX: 0.28, radiusY: 0.29 } as const;
 
@@ -185,7 +186,10 @@ function centreInOval(face: FaceBox): boolean {
   return dx * dx + dy * dy <= 1;
 }
 
-/** Where no detector can tell, there is no face hint. */
+/**
+ * Off-centre: the face's centre lies outside the oval, so about half of the
+ * face or more is outside it. Where no detector can tell, there is no hint.
+ */
 export function faceHint(answer: FaceAnswer): FaceHint | null {
   if (answer.kind === "unavailable") return null;
   const [face, ...others] = answer.faces;
