@@ -4,6 +4,8 @@ import { after, before } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
+import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
+
 const origin = requiredEnv("E2E_ORIGIN");
 const outputDir = requiredEnv("E2E_OUTPUT");
 const executablePath = requiredEnv("E2E_CHROMIUM");
@@ -18,13 +20,21 @@ function requiredEnv(name: string): string {
 
 export const phoneViewport = { width: 412, height: 915 };
 
-export function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** A .y4m file the fake camera plays instead of Chromium's test pattern. */
+  readonly fakeVideoFile?: string;
+}
+
+export function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
+      ...(options.fakeVideoFile === undefined
+        ? []
+        : [`--use-file-for-fake-video-capture=${options.fakeVideoFile}`]),
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
@@ -65,11 +75,18 @@ export async function openApp(browser: Browser, locale: string): Promise<AppPage
   };
 }
 
+/** The drawn document in a dark room (or, with gain 1, a lit one) for the fake camera. */
+export function fakeCameraVideo(name: string, gain?: number): string {
+  return writeFakeCameraVideo(join(outputDir, "fake-camera", `${name}.y4m`), gain);
+}
+
 /** One Chromium for the test file: launched before its tests, closed after them. */
-export function useBrowser(): { openApp(locale: string): Promise<AppPage> } {
+export function useBrowser(options: BrowserOptions = {}): {
+  openApp(locale: string): Promise<AppPage>;
+} {
   let browser: Browser | undefined;
   before(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   after(async () => {
     await browser?.close();

@@ -2,8 +2,10 @@ import { createPushCrashCorePort } from "./core/index.native";
 import { createCrashReportingPort } from "./crash/index.native";
 import { createDeviceInformationPort } from "./deviceInformation/index.native";
 import { createUncaughtErrorHooksPort } from "./errorHooks/index.native";
+import { createFaceDetectionPort } from "./faceDetection/index.native";
 import { createPackageInformationPort } from "./packageInformation/index.native";
 import type { Ports } from "./ports";
+import { createPictureSamplerPort } from "./pictureSampler/index.native";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.native";
 import { createPushMessagingPort } from "./push/index.native";
 
@@ -17,5 +19,7 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
+    pictureSampler: createPictureSamplerPort(),
+    faceDetection: createFaceDetectionPort(),
   };
 }

@@ -2,8 +2,10 @@ import { createPushCrashCorePort } from "./core/index.web";
 import { createCrashReportingPort } from "./crash/index.web";
 import { createDeviceInformationPort } from "./deviceInformation/index.web";
 import { createUncaughtErrorHooksPort } from "./errorHooks/index.web";
+import { createFaceDetectionPort } from "./faceDetection/index.web";
 import { createPackageInformationPort } from "./packageInformation/index.web";
 import type { Ports } from "./ports";
+import { createPictureSamplerPort } from "./pictureSampler/index.web";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.web";
 import { createPushMessagingPort } from "./push/index.web";
 
@@ -17,5 +19,7 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
+    pictureSampler: createPictureSamplerPort(),
+    faceDetection: createFaceDetectionPort(),
   };
 }

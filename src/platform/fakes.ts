@@ -3,10 +3,18 @@
  * A test changes what they answer through `fakePorts()`.
  */
 import { toolkitErrorRecord } from "./crash/toolkitErrorRecord";
-import { installPorts, type AndroidBuildInfo, type ErrorRecord, type Ports } from "./ports";
+import {
+  installPorts,
+  type AndroidBuildInfo,
+  type ErrorRecord,
+  type FaceAnswer,
+  type Ports,
+  type SampledPicture,
+} from "./ports";
 
 /** Ports whose answers a test can hold back and release. */
-export type HoldablePort = "core" | "push" | "deviceInformation" | "packageInformation";
+export type HoldablePort =
+  "core" | "push" | "deviceInformation" | "packageInformation" | "pictureSampler" | "faceDetection";
 
 export interface CrashReport extends ErrorRecord {
   /** "toolkit" for recordToolkitError, "error" for recordError. */
@@ -30,6 +38,13 @@ export interface FakePorts {
   preferredLanguageTags: readonly string[];
   /** When set, handing a crash record over fails with it. */
   crashFailure: unknown;
+  /** What the picture sampler gives for a picture file (by default a plain grey one). */
+  pictureFor: (pictureUri: string) => SampledPicture;
+  /** When set, sampling a picture fails with it. */
+  samplerFailure: unknown;
+  faceAnswer: FaceAnswer;
+  /** When set, the face detection fails with it. */
+  faceDetectionFailure: unknown;
 
   /** Every crash record handed over, in order. */
   readonly crashReports: readonly CrashReport[];
@@ -82,6 +97,21 @@ export const fakeBuildInfo: AndroidBuildInfo = {
   serialNumber: "unknown",
 };
 
+/** A plain mid-grey picture: it gives no hint. */
+export const fakeSampledPicture: SampledPicture = {
+  width: 32,
+  height: 24,
+  rgba: new Uint8Array(32 * 24 * 4).fill(128),
+  sourceWidth: 480,
+  sourceHeight: 360,
+};
+
+/** One face in the middle of the picture. */
+export const centredFaceAnswer: FaceAnswer = {
+  kind: "faces",
+  faces: [{ left: 0.25, top: 0.2, width: 0.5, height: 0.55 }],
+};
+
 interface Gate {
   readonly opened: Promise<void>;
   readonly open: () => void;
@@ -106,6 +136,8 @@ function createFakePorts(): FakePorts {
     push: 0,
     deviceInformation: 0,
     packageInformation: 0,
+    pictureSampler: 0,
+    faceDetection: 0,
   };
   const crashReports: CrashReport[] = [];
   let uncaughtErrorHandler: ((error: unknown) => void) | undefined;
@@ -167,6 +199,20 @@ function createFakePorts(): FakePorts {
         rejectionHandler = handler;
       },
     },
+    pictureSampler: {
+      sample: (pictureUri) =>
+        answer("pictureSampler", () => {
+          failWith(fake.samplerFailure);
+          return fake.pictureFor(pictureUri);
+        }),
+    },
+    faceDetection: {
+      findFaces: () =>
+        answer("faceDetection", () => {
+          failWith(fake.faceDetectionFailure);
+          return fake.faceAnswer;
+        }),
+    },
   };
 
   const fake: FakePorts = {
@@ -179,6 +225,10 @@ function createFakePorts(): FakePorts {
     version: "1.0.0",
     preferredLanguageTags: ["tr-TR"],
     crashFailure: undefined,
+    pictureFor: () => fakeSampledPicture,
+    samplerFailure: undefined,
+    faceAnswer: centredFaceAnswer,
+    faceDetectionFailure: undefined,
     crashReports,
     requests,
     hold(port) {

@@ -3,6 +3,12 @@
  * installs the platform's implementations; the test setup installs fakes.
  */
 
+import type { FaceDetectionPort } from "./faceDetection/types";
+import type { PictureSamplerPort } from "./pictureSampler/types";
+
+export type { FaceAnswer, FaceBox, FaceDetectionPort } from "./faceDetection/types";
+export type { PictureSamplerPort, SampledPicture } from "./pictureSampler/types";
+
 /** The core that push messaging and crash reporting share. */
 export interface PushCrashCorePort {
   /** Resolves when the core is ready; rejects otherwise. */
@@ -110,6 +116,8 @@ export interface Ports {
   readonly packageInformation: PackageInformationPort;
   readonly preferredLanguages: PreferredLanguagesPort;
   readonly errorHooks: UncaughtErrorHooksPort;
+  readonly pictureSampler: PictureSamplerPort;
+  readonly faceDetection: FaceDetectionPort;
 }
 
 let installed: Ports | undefined;

@@ -1,0 +1,44 @@
+/**
+ * The photo-quality check as the web build runs it (the real web sampler:
+ * expo-image-manipulator on a canvas, then jpeg-js), bundled on its own so a
+ * browser can time it without the app around it.
+ */
+import { analysisLongSide, greyCopy, measurePicture, pictureHint } from "@/capture/photoQuality";
+import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { platformCrypto } from "@/platform/crypto/index.web";
+import { createPictureSamplerPort } from "@/platform/pictureSampler/index.web";
+
+installCrypto(platformCrypto);
+const sampler = createPictureSamplerPort();
+
+async function analyse(pictureUri: string) {
+  const started = performance.now();
+  const copy = await sampler.sample(pictureUri, analysisLongSide * 2);
+  const sampled = performance.now();
+  const figures = measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
+  const done = performance.now();
+  return {
+    figures,
+    hint: pictureHint(figures),
+    sampleMs: sampled - started,
+    figuresMs: done - sampled,
+    totalMs: done - started,
+  };
+}
+
+/** The fake camera's current frame as a JPEG data address, as the camera page would take it. */
+async function cameraFrame(): Promise<string> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+  const video = document.createElement("video");
+  video.muted = true;
+  video.srcObject = stream;
+  await video.play();
+  const canvas = document.createElement("canvas");
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext("2d")?.drawImage(video, 0, 0);
+  for (const track of stream.getTracks()) track.stop();
+  return canvas.toDataURL("image/jpeg", 0.92);
+}
+
+Object.assign(globalThis, { photoQuality: { analyse, cameraFrame } });

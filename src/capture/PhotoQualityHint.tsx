@@ -1,0 +1,95 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { BusyState } from "@/shell/BusyState";
+import { useLocalization } from "@/shell/localization";
+import type { CaptureMode } from "@/shell/navigation";
+import { delay } from "@/shell/time";
+
+import { analysePhoto } from "./analysePhoto";
+import type { PhotoHint } from "./photoQuality";
+import { photoHintTexts } from "./photoQualityTexts";
+
+/** The preview is on screen (and its page transition over) before the check takes the JS thread. */
+export const hintStartDelayMs = 400;
+
+/**
+ * Resolves once the busy flag is clear (at once if it is) or the run is
+ * called off. The preview's overlay of its first second hides the page; a
+ * line that appears under it would be neither seen nor announced.
+ */
+function untilNotBusy(signal: AbortSignal): Promise<void> {
+  if (!BusyState.busy) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = BusyState.subscribe(() => {
+      if (!BusyState.busy) done();
+    });
+    signal.addEventListener("abort", done, { once: true });
+  });
+}
+
+interface Outcome {
+  readonly pictureUri: string;
+  readonly mode: CaptureMode;
+  readonly hint: PhotoHint | null;
+}
+
+/**
+ * The hint for the shown picture, or null (none, or not known yet). It shows
+ * once the busy overlay is gone; a result that arrives after the page has
+ * gone or the picture has changed is dropped.
+ */
+export function usePhotoQualityHint(pictureUri: string, mode: CaptureMode): PhotoHint | null {
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  useEffect(() => {
+    const run = new AbortController();
+    const stillWanted = () => !run.signal.aborted;
+    void (async () => {
+      await delay(hintStartDelayMs);
+      if (!stillWanted()) return;
+      const hint = await analysePhoto(pictureUri, mode, stillWanted);
+      if (!stillWanted()) return;
+      await untilNotBusy(run.signal);
+      if (stillWanted()) setOutcome({ pictureUri, mode, hint });
+    })();
+    return () => run.abort();
+  }, [pictureUri, mode]);
+  return outcome !== null && outcome.pictureUri === pictureUri && outcome.mode === mode
+    ? outcome.hint
+    : null;
+}
+
+/**
+ * One short line above the preview's buttons. The live region is there from
+ * the start and the line appears inside it, so screen readers (TalkBack, and
+ * the browser's) announce it as it comes.
+ */
+export function PhotoQualityHint(props: { hint: PhotoHint | null }) {
+  const { t } = useLocalization();
+  const texts = props.hint === null ? null : photoHintTexts[props.hint];
+  return (
+    <View role="status" accessibilityLiveRegion="polite" testID="photo-quality-hint-region">
+      {texts !== null && (
+        <Text testID="photo-quality-hint" style={styles.hint}>
+          {t(texts[0], texts[1])}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Dark amber on the page colour: a warning that still reads at 4.5 : 1.
+  hint: {
+    color: "#8A4500",
+    fontSize: 15,
+    fontWeight: "600",
+    textAlign: "center",
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+});
