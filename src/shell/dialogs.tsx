@@ -46,10 +46,21 @@ class DialogStack extends Observable {
     });
   }
 
+  /** Forgets every open dialog without answering it. */
+  clear(): void {
+    this.dialogs = [];
+    this.notify();
+  }
+
   readonly snapshot = (): readonly OpenDialog[] => this.dialogs;
 }
 
 const dialogStack = new DialogStack();
+
+/** Forgets every open dialog without answering it; tests start from none. */
+export function resetDialogsForTests(): void {
+  dialogStack.clear();
+}
 
 /** Closes the top dialog; false when no dialog is open. */
 export function closeTopDialog(result: unknown): boolean {

@@ -30,7 +30,7 @@ describe("the opening overlay has an upper limit", () => {
   test.each<[string, readonly HoldablePort[], string, string]>([
     ["the push token", ["push"], "", fakeBuildInfo.fingerprint],
     ["the device information", ["deviceInformation"], "fake-push-token-0123456789abcdef", "-1"],
-    ["neither", ["push", "deviceInformation"], "", "-1"],
+    ["the push token and the device information", ["push", "deviceInformation"], "", "-1"],
   ])(
     "when %s gives no answer, it counts as failed after 10 s and a late answer is ignored",
     async (_name, held, token, deviceId) => {
