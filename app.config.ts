@@ -6,11 +6,15 @@ import { require as requireTypeScript } from "tsx/cjs/api";
 
 import { version } from "./package.json";
 
-// Expo compiles this file only, not what it imports: the app's own settings rules come through tsx.
+// Expo compiles this file only, not what it imports: the app's own modules come through tsx.
 const { parseSettings, readSettingsFromEnvironment, SettingsError } = requireTypeScript(
   "./src/shell/settings.ts",
   __filename,
 ) as typeof import("./src/shell/settings");
+const { withNoRedirects } = requireTypeScript(
+  "./plugins/withNoRedirects.ts",
+  __filename,
+) as typeof import("./plugins/withNoRedirects");
 
 /**
  * The deployment's settings come from the environment (Expo also reads an
@@ -42,7 +46,7 @@ function googleServicesFile(env: NodeJS.ProcessEnv): string {
   return file;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "VELK QUARN",
   slug: "velk-quarn",
@@ -81,3 +85,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     settings: deploymentSettings(process.env),
   },
 });
+
+// Plugins that live in this repository are applied here, by function.
+export default (context: ConfigContext): ExpoConfig => withNoRedirects(appConfig(context));

@@ -1,4 +1,5 @@
 import { resetBusyActionsForTests } from "@/shell/busyAction";
+import { resetDialogsForTests } from "@/shell/dialogs";
 import { loadSettings } from "@/shell/settings";
 import { resetSessionStateForTests } from "@/shell/SessionState";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
@@ -23,4 +24,5 @@ beforeEach(() => {
   resetSessionStateForTests();
   resetFakePorts();
   resetBusyActionsForTests();
+  resetDialogsForTests();
 });

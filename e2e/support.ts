@@ -1,6 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { after, before } from "node:test";
+import { appendFileSync, mkdirSync } from "node:fs";
+import { basename, join } from "node:path";
+import { after, before, beforeEach } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
@@ -51,6 +51,28 @@ export interface AppPage {
   shot(name: string): Promise<void>;
 }
 
+let runningTest = "outside-tests";
+
+/** test-output/e2e/console/<test file>--<test>.log */
+function consoleFile(): string {
+  const dir = join(outputDir, "console");
+  mkdirSync(dir, { recursive: true });
+  const file = basename(process.argv[1] ?? "e2e", ".test.ts");
+  const name = `${file}--${runningTest}`.replace(/[^\p{L}\p{N}._-]+/gu, "-").slice(0, 180);
+  return join(dir, `${name}.log`);
+}
+
+/** Keeps everything the page writes to its console, and its uncaught errors, with the test output. */
+function captureConsole(page: Page): void {
+  const file = consoleFile();
+  const keep = (line: string) => appendFileSync(file, `${line}\n`);
+  page.on("console", (message) => keep(`[${message.type()}] ${message.text()}`));
+  page.on("pageerror", (error) => {
+    keep(`[page error] ${error.stack ?? error.message}`);
+    process.stderr.write(`page error: ${error.message}\n`);
+  });
+}
+
 /** A fresh phone-sized tab with the given browser language, showing the app. */
 export async function openApp(browser: Browser, locale: string): Promise<AppPage> {
   const context = await browser.newContext({
@@ -60,9 +82,7 @@ export async function openApp(browser: Browser, locale: string): Promise<AppPage
     permissions: ["camera"],
   });
   const page = await context.newPage();
-  page.on("pageerror", (error) => {
-    process.stderr.write(`page error: ${error.message}\n`);
-  });
+  captureConsole(page);
   await page.goto(origin);
   const shotsDir = join(outputDir, "screenshots");
   mkdirSync(shotsDir, { recursive: true });
@@ -91,6 +111,9 @@ export function useBrowser(options: BrowserOptions = {}): {
   after(async () => {
     await browser?.close();
   });
+  beforeEach((context) => {
+    runningTest = context.name;
+  });
   return {
     openApp: (locale) => {
       if (browser === undefined) throw new Error("The browser is opened before the tests run.");
@@ -99,18 +122,27 @@ export function useBrowser(options: BrowserOptions = {}): {
   };
 }
 
-/** Drives the mock service's fault control for the next answers of an operation. */
-export async function setFault(body: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${origin}/__mock/faults`, {
+/** A call to the mock service's control endpoint; anything but a 2xx fails the test. */
+async function control(path: string, body?: object): Promise<void> {
+  const reply = await fetch(`${origin}/__mock/${path}`, {
     method: "POST",
+    // The control endpoint takes JSON only, so that no other web page can drive it.
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
+    body: JSON.stringify(body ?? {}),
   });
-  if (!reply.ok) throw new Error(`fault control refused: ${reply.status} ${await reply.text()}`);
+  if (!reply.ok) {
+    throw new Error(`mock control ${path} refused: ${reply.status} ${await reply.text()}`);
+  }
 }
 
-export async function resetMock(): Promise<void> {
-  await fetch(`${origin}/__mock/reset`, { method: "POST" });
+/** Drives the mock service's fault control for the next answers of an operation. */
+export function setFault(body: Record<string, unknown>): Promise<void> {
+  return control("faults", body);
+}
+
+/** Faults, pairings, sessions and candidates back to the start. */
+export function resetMock(): Promise<void> {
+  return control("reset");
 }
 
 export { origin };

@@ -2,7 +2,8 @@
  * What can be checked of the Android app without Gradle or an SDK:
  * the JavaScript bundle builds (every .native.ts file and native-module
  * import resolves, compiled to Hermes bytecode), and prebuild's manifest
- * asks for exactly the permissions a stills-only camera app needs.
+ * asks for exactly the permissions a stills-only camera app needs, and its
+ * MainApplication installs the HTTP client that follows no redirect.
  */
 import { spawn } from "node:child_process";
 import {
@@ -199,6 +200,8 @@ async function checkPrebuild(workDir: string): Promise<void> {
     `Manifest: no other permission requested${extra.length ? ` (found ${extra.join(", ")})` : ""}`,
   );
 
+  checkNoRedirectClient(project);
+
   const configured = resolve(
     root,
     process.env.VELK_GOOGLE_SERVICES_FILE ?? "config/google-services.placeholder.json",
@@ -209,6 +212,27 @@ async function checkPrebuild(workDir: string): Promise<void> {
   report(
     same,
     `Firebase: android/app/google-services.json ${same ? "is" : "is not"} ${relative(root, configured)}`,
+  );
+}
+
+/** The OkHttp client factory of plugins/withNoRedirects.ts, in onCreate before React Native loads. */
+function checkNoRedirectClient(project: string): void {
+  const sources = filesUnder(join(project, "android/app/src/main/java")).filter((file) =>
+    /MainApplication\.(kt|java)$/.test(file),
+  );
+  const source = sources.length === 1 ? readFileSync(sources[0]!, "utf8") : "";
+  const onCreate = source.slice(source.indexOf("override fun onCreate()"));
+  const factory = onCreate.indexOf("OkHttpClientProvider.setOkHttpClientFactory(");
+  const builder = onCreate.indexOf("OkHttpClientProvider.createClientBuilder(applicationContext");
+  const ok =
+    factory >= 0 &&
+    builder > factory &&
+    /\.followRedirects\(false\)/.test(onCreate) &&
+    /\.followSslRedirects\(false\)/.test(onCreate) &&
+    factory < onCreate.indexOf("loadReactNative(this)");
+  report(
+    ok,
+    `Redirects: MainApplication.kt ${ok ? "installs" : "does not install"} an OkHttp client that follows no redirect before React Native loads`,
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
+import { runBusyAction } from "@/shell/busyAction";
 import { clearBusy } from "@/shell/BusyState";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
@@ -44,12 +45,18 @@ interface CheckPage {
   readonly isTurkish: boolean;
 }
 
-/** The road cannot go on from here: say why, then back to the login page. */
-async function endWithoutNextPage(title: string, message: string): Promise<void> {
-  // The dialog's button clears busy.
-  await showMessageDialog({ title, message });
+/** Back to the page below, or to a fresh login page when there is none. */
+function leaveCheckPage(): void {
   if (pageStackKey.canGoBack()) closeTop();
   else resetToPage("LoginPage");
+}
+
+/** The road cannot go on from here: say why, then back to the login page. */
+async function endWithoutNextPage(page: CheckPage, title: string, message: string): Promise<void> {
+  // The dialog's button clears busy.
+  await showMessageDialog({ title, message });
+  // Left while the dialog was open: the page that is shown now is not ours to close.
+  if (page.isMounted()) leaveCheckPage();
 }
 
 export async function runPhotoCheck(page: CheckPage): Promise<void> {
@@ -62,7 +69,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
       result.kind === "ServiceNotice" || result.kind === "ResultMessage"
         ? result
         : unexpectedErrorNotice(page.isTurkish);
-    await endWithoutNextPage(shown.Title, shown.ReturnMessage);
+    await endWithoutNextPage(page, shown.Title, shown.ReturnMessage);
     return;
   }
   CaptureState.photoPreparation = result;
@@ -83,7 +90,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
       } catch (error) {
         log(`Error: ${String(error)}`);
         const notice = unexpectedErrorNotice(page.isTurkish);
-        await endWithoutNextPage(notice.Title, notice.ReturnMessage);
+        await endWithoutNextPage(page, notice.Title, notice.ReturnMessage);
         return;
       }
       resetToPage("ValidPhotoPage");
@@ -91,6 +98,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
     }
     case "none":
       await endWithoutNextPage(
+        page,
         sharedText("informationTitle", page.isTurkish),
         page.isTurkish
           ? "Başvurunuz için bekleyen bir işlem bulunmamaktadır."
@@ -101,6 +109,27 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
   clearBusy();
 }
 
+const retryStartMs = 250;
+
+/**
+ * The check under the busy-action guard: a failure anywhere clears busy,
+ * tells the candidate and leaves the waiting page. The check of a page that
+ * was left may still wait for its answer; this page's own starts once it ends.
+ */
+export async function startPhotoCheck(page: CheckPage): Promise<void> {
+  const afterFailure = () => {
+    if (page.isMounted()) leaveCheckPage();
+  };
+  while (
+    !(await runBusyAction("photoCheck", page.isTurkish, () => runPhotoCheck(page), {
+      afterFailure,
+    }))
+  ) {
+    await delay(retryStartMs);
+    if (!page.isMounted()) return;
+  }
+}
+
 /** A waiting page: asks the service once what is missing and opens the page for it. */
 export function PhotoCheckPage() {
   const { isTurkish } = useLocalization();
@@ -108,7 +137,7 @@ export function PhotoCheckPage() {
   // The language of the notices is the one shown when the page opened.
   const [openedTurkish] = useState(isTurkish);
   useEffect(() => {
-    void runPhotoCheck({ isMounted, isTurkish: openedTurkish });
+    void startPhotoCheck({ isMounted, isTurkish: openedTurkish });
   }, [isMounted, openedTurkish]);
   // Left with the back action while the check runs: the page below must not stay covered.
   useEffect(() => clearBusy, []);

@@ -4,8 +4,7 @@ import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { BusyOverlay } from "@/shell/BusyOverlay";
-import { useBusy } from "@/shell/BusyState";
+import { BusyPage } from "@/shell/BusyPage";
 import { images } from "@/shell/images";
 import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { useLocalization } from "@/shell/localization";
@@ -57,7 +56,6 @@ function StoredPhoto({ height }: { height: number }) {
 /** A valid photo is on file and nothing else is pending. */
 export function ValidPhotoPage() {
   const { isTurkish } = useLocalization();
-  const busy = useBusy();
   const { height } = useWindowDimensions();
   useExitConfirmationOnBack();
 
@@ -66,7 +64,7 @@ export function ValidPhotoPage() {
   const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
 
   return (
-    <View style={styles.page} testID="valid-photo-page">
+    <BusyPage style={styles.page} testID="valid-photo-page">
       <PageWatermark />
       <PageStatusBar />
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
@@ -95,8 +93,7 @@ export function ValidPhotoPage() {
           </Button>
         </View>
       </SafeAreaView>
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </BusyPage>
   );
 }
 

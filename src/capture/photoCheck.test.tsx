@@ -1,4 +1,6 @@
-import { act, screen } from "@testing-library/react-native";
+import { StackActions } from "@react-navigation/native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
 
 import {
   AppLocalizationsEn,
@@ -6,12 +8,15 @@ import {
   setActiveLocalization,
 } from "@/shell/activeLocalization";
 import { BusyState } from "@/shell/BusyState";
-import { pageStackKey } from "@/shell/navigation";
+import { pageStackKey, pushPage } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings } from "@/shell/settings";
+import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { platformCrypto } from "@/platform/crypto/index.native";
 import type { JsonObject } from "@/service/json";
 import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
 import { protectReplyAsService } from "@/service/testing/serviceSide";
+import { capturedLog } from "@/testing/logCapture";
 import { pairForTests } from "@/testing/pairedKeys";
 import { renderApp } from "@/testing/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
@@ -22,7 +27,7 @@ import {
   photoPreparationRequestText,
   type PhotoPreparationResult,
 } from "./photoPreparation";
-import { PhotoCheckPage } from "./PhotoCheckPage";
+import { photoCheckDelayMs, PhotoCheckPage } from "./PhotoCheckPage";
 import { ProcessClosedPage } from "./ProcessClosedPage";
 
 // Node's network stack needs its own immediates and ticks while the clock is faked.
@@ -158,5 +163,115 @@ describe("the page", () => {
     ]);
     expect(BusyState.busy).toBe(false);
     setActiveLocalization(AppLocalizationsEn);
+  });
+});
+
+describe("the page when things go wrong", () => {
+  let service: LoopbackService;
+  beforeAll(async () => {
+    service = await startLoopbackService();
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+  beforeEach(() => {
+    loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
+    service.reset();
+  });
+  afterEach(() => installCrypto(platformCrypto));
+
+  function LoginStub() {
+    return <Text>login</Text>;
+  }
+
+  /** The login page below, the check on top of it, as after a sign-in. */
+  async function openCheckOverLogin() {
+    BusyState.busy = true;
+    renderApp({ LoginPage: LoginStub, PhotoCheckPage, ProcessClosedPage });
+    await screen.findByText("login");
+    act(() => void pushPage("PhotoCheckPage"));
+    await screen.findByTestId("photo-check-page");
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(photoCheckDelayMs);
+    });
+  }
+
+  const routes = () => pageStackKey.getRootState()?.routes ?? [];
+
+  test("a lower layer that throws clears busy, tells the candidate and leaves the page", async () => {
+    pairForTests();
+    installCrypto({
+      ...platformCrypto,
+      createHmacSha256: () => {
+        throw new Error("envelope failed");
+      },
+    });
+    await openCheckOverLogin();
+    expect(
+      await screen.findByText(
+        "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
+      ),
+    ).toBeOnTheScreen();
+    expect(BusyState.busy).toBe(false);
+    expect(capturedLog).toContain("ErrorHandler: Error: envelope failed");
+    fireEvent.press(screen.getByText("Tamam"));
+    expect(await screen.findByText("login")).toBeOnTheScreen();
+    expect(routes().map((route) => route.name)).toEqual(["LoginPage"]);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  test("a page left while its notice was open closes nothing after the notice", async () => {
+    const refusal = JSON.stringify({
+      QuarnFotografHazirlikResult: {
+        Description: JSON.stringify({
+          Title: "Başlık",
+          ReturnMessage: "Servis şimdi yanıt veremiyor",
+          MessageType: 2,
+          MobileResultCode: 5,
+        }),
+      },
+    });
+    service.respondWith(() => ({ body: refusal }));
+    pairForTests();
+    await openCheckOverLogin();
+    expect(
+      await screen.findByText("Servis şimdi yanıt veremiyor", {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
+    const login = routes()[0]!.key;
+    // The candidate goes back while the notice is open.
+    act(() => pageStackKey.dispatch(StackActions.pop()));
+    await waitFor(() => expect(routes()).toHaveLength(1));
+    fireEvent.press(screen.getByText("Tamam"));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routes().map((route) => route.key)).toEqual([login]);
+    expect(BusyState.busy).toBe(false);
+  });
+
+  test("a check opened while the check of a page that was left still waits runs once that one ends", async () => {
+    const closed = JSON.stringify(
+      protectedPreparation({ SurecAcikMi: false, FotografCek: false, KimlikFotografiCek: false }),
+    );
+    let answered = 0;
+    service.respondWith(() => (answered++ === 0 ? "never" : { body: closed }));
+    await openCheckOverLogin();
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    act(() => pageStackKey.dispatch(StackActions.pop()));
+    await waitFor(() => expect(routes()).toHaveLength(1));
+    act(() => void pushPage("PhotoCheckPage"));
+    await screen.findByTestId("photo-check-page");
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(service.requests).toHaveLength(1);
+    // The first check gives up after its 60 seconds; the second page's own check follows.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(
+      await screen.findByTestId("process-closed-page", {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(2);
   });
 });

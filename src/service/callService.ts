@@ -101,8 +101,12 @@ async function exchange(
       method: "POST",
       headers: wireHeaders(headers),
       body: bodyText,
+      // A redirect would carry the session header, and the protected body, to another address.
+      redirect: "manual",
       signal: controller.signal,
     });
+    // Browsers hide a redirect they did not follow behind status 0 and an empty body.
+    if (response.type === "opaqueredirect") log("Redirect not followed.\n");
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get("content-type"), body };
   })();

@@ -46,4 +46,25 @@ describe("JSON with integers told apart", () => {
   test.each(["[1]", '"text"', "null", "3"])("%s is not an object", (text) => {
     expect(() => parseJsonObject(text)).toThrow(/not an object/);
   });
+
+  test.each([
+    ["arrays", "[", "]"],
+    ["objects", '{"a":', "}"],
+  ])("a decimal number under 100,000 levels of %s is read", (_kind, opening, closing) => {
+    const depth = 100_000;
+    const value = parseJson(opening.repeat(depth) + "-2.5e-1" + closing.repeat(depth));
+    // Walked by hand: a recursive comparison would itself run out of stack.
+    let inner: JsonValue | undefined = value;
+    let levels = 0;
+    while (Array.isArray(inner) || (typeof inner === "object" && !(inner instanceof JsonDecimal))) {
+      const members: readonly JsonValue[] = Array.isArray(inner)
+        ? (inner as readonly JsonValue[])
+        : Object.values(inner as Readonly<Record<string, JsonValue>>);
+      if (members.length !== 1) break;
+      inner = members[0];
+      levels++;
+    }
+    expect(levels).toBe(depth);
+    expect(inner).toEqual(decimal("-2.5e-1"));
+  });
 });

@@ -38,6 +38,15 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
+/**
+ * An integer that the number holds exactly. Beyond 2^53 - 1 in magnitude the
+ * parse has already rounded the digits (10^21 reads as 1e+21), so such a
+ * value is no integer any reader may take.
+ */
+export function isExactInteger(value: JsonValue | undefined): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
 const backslash = 0x5c;
 
 /** True when `text` (known to be valid JSON) holds a number with a fraction or an exponent. */
@@ -101,7 +110,7 @@ export function describeJsonType(value: JsonValue | undefined): string {
   if (value instanceof JsonDecimal) return "a number with a fraction or exponent";
   switch (typeof value) {
     case "number":
-      return "an integer";
+      return isExactInteger(value) ? "an integer" : "an integer beyond 2^53 - 1 in magnitude";
     case "string":
       return "a text";
     case "boolean":
@@ -114,10 +123,16 @@ export function describeJsonType(value: JsonValue | undefined): string {
 const stringToken = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 const numberToken = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
+/** A container being read: its members so far, and for an object the key of the next one. */
+type OpenContainer =
+  | { readonly kind: "array"; readonly items: JsonValue[] }
+  | { readonly kind: "object"; readonly entries: [string, JsonValue][]; key: string };
+
 /**
  * Reads a text that JSON.parse has already accepted, keeping the lexeme of
  * every non-integer number. Strings are handed to JSON.parse, which decodes
- * their escapes exactly.
+ * their escapes exactly. Open containers live on a list of their own, not on
+ * the call stack, so a deeply nested reply is read like a flat one.
  */
 class ExactReader {
   private position = 0;
@@ -125,7 +140,44 @@ class ExactReader {
   constructor(private readonly text: string) {}
 
   document(): JsonValue {
-    return this.value();
+    const open: OpenContainer[] = [];
+    for (;;) {
+      let value: JsonValue;
+      this.skipBlanks();
+      const first = this.text[this.position];
+      if (first === "[" || first === "{") {
+        this.position++;
+        this.skipBlanks();
+        if (this.text[this.position] === (first === "[" ? "]" : "}")) {
+          this.position++;
+          value = first === "[" ? [] : {};
+        } else {
+          open.push(
+            first === "["
+              ? { kind: "array", items: [] }
+              : { kind: "object", entries: [], key: this.memberKey() },
+          );
+          continue;
+        }
+      } else {
+        value = this.scalar();
+      }
+      // Hand the value to its container; close every container that ends here.
+      for (;;) {
+        const container = open[open.length - 1];
+        if (container === undefined) return value;
+        if (container.kind === "array") container.items.push(value);
+        else container.entries.push([container.key, value]);
+        if (this.more()) {
+          if (container.kind === "object") container.key = this.memberKey();
+          break;
+        }
+        open.pop();
+        // fromEntries makes own data properties, so a "__proto__" key stays a key.
+        value =
+          container.kind === "array" ? container.items : Object.fromEntries(container.entries);
+      }
+    }
   }
 
   private skipBlanks(): void {
@@ -147,14 +199,17 @@ class ExactReader {
     return match;
   }
 
-  private value(): JsonValue {
+  /** A member's key and the ":" after it. */
+  private memberKey(): string {
     this.skipBlanks();
-    const text = this.text;
-    switch (text[this.position]) {
-      case "{":
-        return this.object();
-      case "[":
-        return this.array();
+    const key = JSON.parse(this.token(stringToken)[0]) as string;
+    this.skipBlanks();
+    this.position++;
+    return key;
+  }
+
+  private scalar(): JsonValue {
+    switch (this.text[this.position]) {
       case '"':
         return JSON.parse(this.token(stringToken)[0]) as string;
       case "t":
@@ -178,38 +233,5 @@ class ExactReader {
   private more(): boolean {
     this.skipBlanks();
     return this.text[this.position++] === ",";
-  }
-
-  private array(): JsonArray {
-    this.position++;
-    const items: JsonValue[] = [];
-    this.skipBlanks();
-    if (this.text[this.position] === "]") {
-      this.position++;
-      return items;
-    }
-    do {
-      items.push(this.value());
-    } while (this.more());
-    return items;
-  }
-
-  private object(): JsonObject {
-    this.position++;
-    // fromEntries makes own data properties, so a "__proto__" key stays a key.
-    const entries: [string, JsonValue][] = [];
-    this.skipBlanks();
-    if (this.text[this.position] === "}") {
-      this.position++;
-      return {};
-    }
-    do {
-      this.skipBlanks();
-      const key = JSON.parse(this.token(stringToken)[0]) as string;
-      this.skipBlanks();
-      this.position++; // ":"
-      entries.push([key, this.value()]);
-    } while (this.more());
-    return Object.fromEntries(entries);
   }
 }

@@ -113,11 +113,14 @@ describe("pairWithService", () => {
   });
 
   test("byte values outside 0 to 255 keep their low eight bits", async () => {
-    serve({ servicePart: [-1, 256, 300], resultCode: 0 });
+    serve({
+      servicePart: [-1, 256, 300, 2 ** 40 + 7, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+      resultCode: 0,
+    });
 
     await pairWithService();
 
-    expect([...activePairingKeys()!.servicePart]).toEqual([255, 0, 44]);
+    expect([...activePairingKeys()!.servicePart]).toEqual([255, 0, 44, 7, 255, 1]);
   });
 
   test.each<[string, PairingService, JsonObject]>([
@@ -129,6 +132,15 @@ describe("pairWithService", () => {
     [
       "a Result with a number that is not an integer",
       { servicePart: [1, 2.5] },
+      { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" },
+    ],
+    [
+      "a Result with an integer beyond 2^53 - 1, which the parse has rounded",
+      {
+        serviceKey: {
+          body: '{"GetServisAnahtarResult":{"Description":"","FaultCode":0,"IsFaulted":false,"ResultCode":0,"Result":[1,9007199254740993]}}',
+        },
+      },
       { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" },
     ],
     [

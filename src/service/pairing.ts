@@ -10,7 +10,7 @@ import type { RsaPublicKey } from "@/platform/crypto/types";
 
 import { decodeBase64 } from "./base64";
 import { callService, type CallOptions } from "./callService";
-import type { JsonObject, JsonValue } from "./json";
+import { isExactInteger, type JsonObject, type JsonValue } from "./json";
 import {
   activePairingKeys,
   replacePairing,
@@ -79,13 +79,20 @@ export function wrapCombinedKey(keys: PairingKeys): Uint8Array {
   return wrapped;
 }
 
-/** A JSON array of integers as bytes; an element outside 0 to 255 keeps its low eight bits. */
+/**
+ * A JSON array of integers as bytes; an element outside 0 to 255 keeps its
+ * low eight bits. The bits are taken from an exact value only: an element
+ * beyond 2^53 - 1 in magnitude was already rounded by the parse, so it is
+ * refused like any element that is not an integer.
+ */
 function byteValues(value: JsonValue | undefined): Uint8Array {
   if (!Array.isArray(value)) throw new Error("Result is not an array of byte values.");
   const items: readonly JsonValue[] = value;
   return Uint8Array.from(items, (item) => {
-    if (typeof item !== "number")
-      throw new Error("Result holds an element that is not an integer.");
+    if (!isExactInteger(item)) {
+      throw new Error("Result holds an element that is not an exact integer.");
+    }
+    // ToInt32 works modulo 2^32, a multiple of 256: the low eight bits of any exact integer.
     return item & 0xff;
   });
 }

@@ -4,7 +4,13 @@
  * missing or null gives undefined, while another type still fails. Messages
  * name the key and the type found, never the value.
  */
-import { describeJsonType, isJsonObject, type JsonObject, type JsonValue } from "./json";
+import {
+  describeJsonType,
+  isExactInteger,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from "./json";
 
 export class RecordReadError extends Error {
   constructor(message: string) {
@@ -45,8 +51,8 @@ function read<T extends JsonValue>(
 }
 
 const isText = (value: JsonValue): value is string => typeof value === "string";
-// Numbers that were written with a fraction or an exponent are JsonDecimal, not number.
-const isInteger = (value: JsonValue): value is number => typeof value === "number";
+// Numbers written with a fraction or an exponent are JsonDecimal, not number.
+const isInteger = (value: JsonValue): value is number => isExactInteger(value);
 const isBoolean = (value: JsonValue): value is boolean => typeof value === "boolean";
 const isObject = (value: JsonValue): value is JsonObject => isJsonObject(value);
 const isAny = (value: JsonValue): value is JsonValue => value !== undefined;

@@ -1,4 +1,4 @@
-import { JsonDecimal } from "./json";
+import { JsonDecimal, parseJsonObject } from "./json";
 import { optionalText, RecordReadError, requiredText } from "./readers";
 import {
   readMemberSession,
@@ -82,6 +82,26 @@ describe("reply records", () => {
         Id: "s",
       },
     );
+  });
+
+  test.each([
+    ["9007199254740991", 9007199254740991],
+    ["-9007199254740991", -9007199254740991],
+    ["9007199254740992", "refused"],
+    ["9007199254740993", "refused"],
+    ["-9007199254740993", "refused"],
+    ["1000000000000000000000", "refused"],
+  ])("the integer %s is read exactly or refused", (digits, expected) => {
+    // Both readers: JSON.parse alone, and the exact reader that a decimal number brings in.
+    for (const text of [`{"UyeId":${digits}}`, `{"UyeId":${digits},"x":0.5}`]) {
+      const read = () => readMemberSession(parseJsonObject(text)).UyeId;
+      if (expected === "refused") {
+        expect(read).toThrow(RecordReadError);
+        expect(read).toThrow(/beyond 2\^53 - 1/);
+      } else {
+        expect(read()).toBe(expected);
+      }
+    }
   });
 
   test("an optional key of another type fails, missing or null gives undefined", () => {

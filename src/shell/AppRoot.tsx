@@ -1,7 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useMemo, type ComponentType } from "react";
-import { PaperProvider } from "react-native-paper";
+import { PaperProvider, Portal } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ports } from "@/platform/ports";
@@ -9,7 +9,7 @@ import { ports } from "@/platform/ports";
 import { setActiveLocalization } from "./activeLocalization";
 import { DialogHost } from "./dialogs";
 import { installErrorHooks } from "./errorHooks";
-import { withErrorPage } from "./ErrorPage";
+import { DialogErrorBoundary, withErrorPage } from "./ErrorPage";
 import { useLocaleState } from "./LocaleState";
 import { LocalizationProvider, loadAppLocalizations, resolveLanguage } from "./localization";
 import { pageStackKey, settleRemovedPages, type PageName } from "./navigation";
@@ -53,7 +53,12 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
               {screens}
             </Stack.Navigator>
           </NavigationContainer>
-          <DialogHost />
+          {/* The boundary inside the portal: that is where a failing dialog is built. */}
+          <Portal>
+            <DialogErrorBoundary>
+              <DialogHost />
+            </DialogErrorBoundary>
+          </Portal>
         </PaperProvider>
       </LocalizationProvider>
     </SafeAreaProvider>

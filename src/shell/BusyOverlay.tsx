@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
+import { useLocalization } from "./localization";
 import { amber } from "./styles";
 
 /** A turning amber arc on a white track, stroke 4. */
-function BusySpinner() {
+function BusySpinner({ label }: { label: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -20,22 +21,32 @@ function BusySpinner() {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
   return (
-    <View style={styles.track} accessibilityRole="progressbar">
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+    >
       <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
     </View>
   );
 }
 
-/** Covers the whole page and absorbs every touch while an operation runs. */
+/**
+ * Covers the whole page and absorbs every touch while an operation runs.
+ * Pages show it through BusyPage, which also puts the content out of reach.
+ */
 export function BusyOverlay() {
+  const { t } = useLocalization();
   return (
     <View
       style={styles.barrier}
       testID="busy-overlay"
+      accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
       onResponderGrant={() => undefined}
     >
-      <BusySpinner />
+      <BusySpinner label={t("Lütfen bekleyin", "Please wait")} />
     </View>
   );
 }

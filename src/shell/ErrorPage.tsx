@@ -1,19 +1,31 @@
+import { useNavigationState } from "@react-navigation/native";
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { Appbar, Text } from "react-native-paper";
+import { Appbar, Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { isTurkishActive } from "./activeLocalization";
 import { reportToolkitError } from "./errorHooks";
+import { closeAllDialogs } from "./dialogs";
 import { images } from "./images";
 import { useLocalization } from "./localization";
+import { resetToPage } from "./navigation";
 import { PageStatusBar } from "./PageStatusBar";
-import { pageColor } from "./styles";
+import { brandButtonFill, pageColor } from "./styles";
 import { sharedText } from "./texts";
 
-/** Shown in the place of a page whose build failed. */
-export function ErrorPage() {
-  const { isTurkish } = useLocalization();
+export interface ErrorPageProps {
+  /**
+   * Offers a button to a fresh login page, where nothing else leads on: the
+   * failed page is the only one of the stack, or the dialogs failed. A
+   * candidate on the web or with gesture navigation has no other way out.
+   */
+  readonly onLeave?: () => void;
+}
+
+/** Shown in the place of a page (or of the dialogs) whose build failed. */
+export function ErrorPage({ onLeave }: ErrorPageProps) {
+  const { t, isTurkish } = useLocalization();
   return (
     <View style={styles.page} testID="error-page">
       <PageStatusBar />
@@ -24,6 +36,17 @@ export function ErrorPage() {
       <SafeAreaView style={styles.body} edges={["bottom", "left", "right"]}>
         <Image source={images.nodata} style={styles.picture} resizeMode="contain" />
         <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
+        {onLeave === undefined ? null : (
+          <Button
+            mode="contained"
+            buttonColor={brandButtonFill}
+            style={styles.button}
+            onPress={onLeave}
+            testID="error-page-login-button"
+          >
+            {t("Giriş sayfasına dön", "Back to the login page")}
+          </Button>
+        )}
       </SafeAreaView>
     </View>
   );
@@ -33,8 +56,14 @@ interface BoundaryState {
   readonly failed: boolean;
 }
 
-/** One per page: a failing page is replaced, the rest of the stack stays as it is. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /** What is shown in the place of the children once they failed. */
+  readonly fallback: (recover: () => void) => ReactNode;
+}
+
+/** Reports a build failure as fatal and shows the fallback in the place of what failed. */
+class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
@@ -46,8 +75,46 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <ErrorPage /> : this.props.children;
+    return this.state.failed
+      ? this.props.fallback(() => this.setState({ failed: false }))
+      : this.props.children;
   }
+}
+
+/** The error page of a failed page: with the way back when it is the only page. */
+function FailedPage() {
+  const onlyPage = useNavigationState((state) => state.routes.length === 1);
+  return <ErrorPage onLeave={onlyPage ? () => resetToPage("LoginPage") : undefined} />;
+}
+
+/** One per page: a failing page is replaced, the rest of the stack stays as it is. */
+function PageErrorBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary fallback={() => <FailedPage />}>{children}</ErrorBoundary>;
+}
+
+/**
+ * Around the dialogs, inside their portal: a dialog that fails to build
+ * shows the error page over everything instead of taking the whole app down.
+ * Leaving answers every open dialog with nothing, so no action waits on one.
+ */
+export function DialogErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={(recover) => (
+        <View style={StyleSheet.absoluteFill} testID="dialog-error">
+          <ErrorPage
+            onLeave={() => {
+              closeAllDialogs();
+              recover();
+              resetToPage("LoginPage");
+            }}
+          />
+        </View>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 export function withErrorPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
@@ -69,4 +136,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   picture: { width: 150, height: 150 },
   message: { marginTop: 16, textAlign: "center" },
+  button: { marginTop: 24, alignSelf: "stretch", borderRadius: 24 },
 });

@@ -15,6 +15,14 @@ export function isBusyActionRunning(name: BusyActionName): boolean {
   return running.has(name);
 }
 
+export interface BusyActionOptions {
+  /**
+   * Runs once the unexpected-failure notice has been answered: the way on
+   * from a page that has nothing to show without the action's outcome.
+   */
+  readonly afterFailure?: () => void;
+}
+
 /**
  * Runs an action that sets busy. A second start of the same action while it
  * runs is refused at once (a key press, a screen reader or a double tap can
@@ -26,6 +34,7 @@ export async function runBusyAction(
   name: BusyActionName,
   isTurkish: boolean,
   action: () => Promise<void>,
+  options: BusyActionOptions = {},
 ): Promise<boolean> {
   if (running.has(name)) {
     log(`Action ${name} is running already; not started again`);
@@ -41,6 +50,7 @@ export async function runBusyAction(
       title: sharedText("warningTitle", isTurkish),
       message: sharedText("unexpectedFailure", isTurkish),
     });
+    options.afterFailure?.();
   } finally {
     running.delete(name);
   }

@@ -69,11 +69,28 @@ export function deviceMapText(map: DeviceInfoMap): string {
   return `{${[...map].map(([key, value]) => `${key}: ${valueText(value)}`).join(", ")}}`;
 }
 
-/** Reads the push token once; an absent token, or a failing client, gives "". */
-export async function obtainPushToken(): Promise<string> {
+/**
+ * One limit for the opening steps. The push token is known to hang on poor
+ * networks, and a candidate must not wait under the overlay for it: what has
+ * not answered by then counts as failed, and its late answer is dropped.
+ */
+export const openingLimitMs = 10_000;
+
+const limitPassed = Symbol("limit passed");
+type OpeningLimit = Promise<typeof limitPassed>;
+
+function openingLimit(): OpeningLimit {
+  return delay(openingLimitMs).then(() => limitPassed);
+}
+
+/** Reads the push token once; an absent token, a failing client or no answer in time gives "". */
+export async function obtainPushToken(limit: OpeningLimit = openingLimit()): Promise<string> {
   let token = "";
   try {
-    token = (await ports().push.getToken()) ?? "";
+    const answer = await Promise.race([ports().push.getToken(), limit]);
+    if (answer === limitPassed)
+      log(`Push token not available: no answer within ${openingLimitMs} ms`);
+    else token = answer ?? "";
   } catch (error) {
     log(`Push token not available: ${String(error)}`);
   }
@@ -104,18 +121,43 @@ export function applyDeviceInformation(page: DeviceInformationReceiver, map: Dev
   void delay(clearBusyDelayMs).then(clearBusy);
 }
 
+type BuildInfoAnswer =
+  | { readonly kind: "answer"; readonly info: AndroidBuildInfo }
+  | { readonly kind: "failure"; readonly error: unknown }
+  | { readonly kind: "late" };
+
+/** Settled at once into a value, so a failure that comes while the token is awaited is not unhandled. */
+function askBuildInfo(limit: OpeningLimit): Promise<BuildInfoAnswer> {
+  return Promise.race([ports().deviceInformation.getAndroidBuildInfo(), limit]).then(
+    (answer): BuildInfoAnswer =>
+      answer === limitPassed ? { kind: "late" } : { kind: "answer", info: answer },
+    (error: unknown): BuildInfoAnswer => ({ kind: "failure", error }),
+  );
+}
+
 export async function readDeviceInformation(page: DeviceInformationReceiver): Promise<void> {
-  page.receivePushToken(await obtainPushToken());
+  const limit = openingLimit();
+  // Asked at once, so a hanging token does not use up the device information's time.
+  const buildInfo = askBuildInfo(limit);
+  const token = await obtainPushToken(limit);
+  if (page.isMounted()) page.receivePushToken(token);
+  const answer = await buildInfo;
   let map: DeviceInfoMap;
-  try {
-    map = deviceMapFromBuildInfo(await ports().deviceInformation.getAndroidBuildInfo());
-  } catch (error) {
-    if (!(error instanceof PlatformError)) {
-      // Not ours to handle: it goes to the uncaught-error hook, but the page must not stay covered.
-      if (page.isMounted()) void delay(clearBusyDelayMs).then(clearBusy);
-      throw error;
-    }
-    map = deviceInfoErrorMap;
+  switch (answer.kind) {
+    case "answer":
+      map = deviceMapFromBuildInfo(answer.info);
+      break;
+    case "late":
+      log(`Device information not available: no answer within ${openingLimitMs} ms`);
+      map = deviceInfoErrorMap;
+      break;
+    case "failure":
+      if (!(answer.error instanceof PlatformError)) {
+        // Not ours to handle: it goes to the uncaught-error hook, but the page must not stay covered.
+        if (page.isMounted()) void delay(clearBusyDelayMs).then(clearBusy);
+        throw answer.error;
+      }
+      map = deviceInfoErrorMap;
   }
   if (page.isMounted()) applyDeviceInformation(page, map);
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Dialog, Text } from "react-native-paper";
 
 import { clearBusy } from "./BusyState";
 import { useLocalization } from "./localization";
@@ -46,10 +46,31 @@ class DialogStack extends Observable {
     });
   }
 
+  /** Forgets every open dialog without answering it. */
+  clear(): void {
+    this.dialogs = [];
+    this.notify();
+  }
+
+  /** Closes every open dialog with no result, top first. */
+  closeAll(): void {
+    for (const dialog of [...this.dialogs].reverse()) dialog.close(undefined);
+  }
+
   readonly snapshot = (): readonly OpenDialog[] => this.dialogs;
 }
 
 const dialogStack = new DialogStack();
+
+/** Forgets every open dialog without answering it; tests start from none. */
+export function resetDialogsForTests(): void {
+  dialogStack.clear();
+}
+
+/** Closes every open dialog with no result; each one's caller goes on as after its button. */
+export function closeAllDialogs(): void {
+  dialogStack.closeAll();
+}
 
 /** Closes the top dialog; false when no dialog is open. */
 export function closeTopDialog(result: unknown): boolean {
@@ -127,20 +148,14 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-/** Renders the open dialogs above every page. */
+/** Renders the open dialogs; the root places it in a portal above every page. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
     dialogStack.subscribe,
     dialogStack.snapshot,
     dialogStack.snapshot,
   );
-  return (
-    <Portal>
-      {dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} />
-      ))}
-    </Portal>
-  );
+  return dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />);
 }
 
 const styles = StyleSheet.create({ button: { borderRadius: 20, paddingHorizontal: 8 } });

@@ -1,27 +1,25 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 
-import { BusyOverlay } from "./BusyOverlay";
-import { BusyState, clearBusy, setBusy, useBusy } from "./BusyState";
+import { BusyPage } from "./BusyPage";
+import { BusyState, clearBusy, setBusy } from "./BusyState";
 import { confirmExit, showMessageDialog } from "./dialogs";
 import { LocaleState } from "./LocaleState";
 import { useLocalization } from "./localization";
 import { closeTop, pageStackKey, pushPage, resetToPage } from "./navigation";
 
 function HomePage() {
-  const busy = useBusy();
   const { t } = useLocalization();
   return (
-    <View style={{ flex: 1 }}>
+    <BusyPage style={{ flex: 1 }}>
       <Pressable testID="home-button" onPress={() => (homePresses += 1)}>
         <Text>{t("Ana sayfa", "Home")}</Text>
       </Pressable>
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </BusyPage>
   );
 }
 let homePresses = 0;

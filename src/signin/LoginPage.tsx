@@ -5,8 +5,8 @@ import { ActivityIndicator, Button, HelperText, Menu, Text, TextInput } from "re
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { BusyOverlay } from "@/shell/BusyOverlay";
-import { setBusy, useBusy } from "@/shell/BusyState";
+import { BusyPage } from "@/shell/BusyPage";
+import { setBusy } from "@/shell/BusyState";
 import { readDeviceInformation } from "@/shell/deviceIdentity";
 import { images } from "@/shell/images";
 import { chooseLanguage, alignLocaleWithShownLanguage } from "@/shell/languageChoice";
@@ -97,7 +97,6 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
 
 export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const { t, isTurkish } = useLocalization();
-  const busy = useBusy();
   const isMounted = useMounted();
   const versionText = useVersionText();
   const insets = useSafeAreaInsets();
@@ -155,7 +154,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const loginLabel = t("Giriş", "Login");
 
   return (
-    <View style={styles.page} testID="login-page">
+    <BusyPage style={styles.page} testID="login-page">
       <PageStatusBar />
       {/* Edge to edge: the strip behind the status bar carries its colour. */}
       <View style={[styles.statusBarStrip, { height: insets.top }]} />
@@ -239,8 +238,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
           </View>
         </ScrollView>
       </SafeAreaView>
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </BusyPage>
   );
 }
 

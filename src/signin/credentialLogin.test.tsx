@@ -6,6 +6,8 @@ import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
+import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { platformCrypto } from "@/platform/crypto/index.native";
 import { pages } from "@/pages";
 
 import { startForTest } from "../../mock-service/testClient";
@@ -90,5 +92,36 @@ describe("signing in against the mock service", () => {
       ),
     ).toBeOnTheScreen();
     expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
+  });
+
+  test("a lower layer that throws clears busy and tells the candidate; the button works again", async () => {
+    // Pairing needs no MAC; the envelope of the sign-in request does.
+    installCrypto({
+      ...platformCrypto,
+      createHmacSha256: () => {
+        throw new Error("envelope failed");
+      },
+    });
+    try {
+      await openAndFill("42751936894", "Quarn-9012");
+      expect(
+        await screen.findByText(
+          "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
+          {},
+          { timeout: 5000 },
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText("Uyarı")).toBeOnTheScreen();
+      expect(BusyState.busy).toBe(false);
+      expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
+    } finally {
+      installCrypto(platformCrypto);
+    }
+    fireEvent.press(screen.getByText("Tamam"));
+    await waitFor(() => expect(screen.queryByText("Uyarı")).toBeNull());
+    fireEvent.press(screen.getByTestId("login-button"));
+    expect(
+      await screen.findByTestId("process-closed-page", {}, { timeout: 10_000 }),
+    ).toBeOnTheScreen();
   });
 });

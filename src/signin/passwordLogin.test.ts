@@ -113,6 +113,34 @@ describe("the QuarnLogin reply", () => {
       unexpected,
     ],
     [
+      "a UserSession that is a text, beside a Description",
+      () => protectedReply({ UserSession: "oturum", Description: resultMessage(5) }),
+      "ServiceNotice",
+      ["Uyarı", "Servisin metni"],
+    ],
+    [
+      "a UserSession that is an array, without a Description",
+      () => protectedReply({ UserSession: [1, 2] }),
+      "ServiceNotice",
+      rejected,
+    ],
+    [
+      "a UserSession that is a number, beside a Description with code 1",
+      () => protectedReply({ UserSession: 7, Description: resultMessage(1) }),
+      "ResultMessage",
+      ["Servis başlığı", "Servisin metni"],
+    ],
+    [
+      "a member id beyond the exact integers",
+      () =>
+        protectReplyAsService(
+          '{"QuarnLoginResult":{"UserSession":{"Id":"t","UyeId":1000000000000000000000}}}',
+          keys,
+        ),
+      "ServiceNotice",
+      unexpected,
+    ],
+    [
       "a UserSession of the wrong type",
       () => protectedReply({ UserSession: { UyeId: "7" } }),
       "ServiceNotice",

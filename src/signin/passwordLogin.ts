@@ -6,10 +6,11 @@ import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { pairWithService } from "@/service/pairing";
 import { openProtectedReply, protectRequest } from "@/service/protection";
+import { isJsonObject } from "@/service/json";
 import {
   hasKey,
-  optionalObject,
   optionalText,
+  optionalValue,
   requiredObject,
   requiredText,
 } from "@/service/readers";
@@ -66,8 +67,9 @@ export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
       return warning(message.ReturnMessage, isTurkish);
     }
     const result = requiredObject(openProtectedReply(reply), resultKey);
-    const session = optionalObject(result, "UserSession");
-    if (session !== undefined) return readMemberSession(session);
+    // A UserSession that is not an object is no session: the Description decides.
+    const session = optionalValue(result, "UserSession");
+    if (isJsonObject(session)) return readMemberSession(session);
     const description = optionalText(result, "Description");
     if (description === undefined) {
       return warning(sharedText("rejectedUserData", isTurkish), isTurkish);

@@ -15,6 +15,8 @@ export interface CannedReply {
   readonly status?: number;
   /** null sends no Content-Type at all. */
   readonly contentType?: string | null;
+  /** Further reply headers, such as a Location. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly body: string | Uint8Array;
 }
 
@@ -64,10 +66,10 @@ export async function startLoopbackService(): Promise<LoopbackService> {
       if (reply === "never") return;
       const contentType =
         reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
-      response.writeHead(
-        reply.status ?? 200,
-        contentType === null ? {} : { "Content-Type": contentType },
-      );
+      response.writeHead(reply.status ?? 200, {
+        ...(contentType === null ? {} : { "Content-Type": contentType }),
+        ...reply.headers,
+      });
       response.end(reply.body);
     });
   });

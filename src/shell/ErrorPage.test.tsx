@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { fakePorts } from "@/platform/fakes";
+import { renderApp } from "@/testing/renderApp";
+
+import { BusyState, setBusy } from "./BusyState";
+import { showMessageDialog } from "./dialogs";
+import { LocaleState } from "./LocaleState";
+import { pageStackKey, pushPage } from "./navigation";
+
+let broken = false;
+function FragilePage() {
+  if (broken) throw new Error("view build failed");
+  return <Text>fragile</Text>;
+}
+
+function HomePage() {
+  return <Text>home</Text>;
+}
+
+let silence: jest.SpyInstance;
+beforeEach(() => {
+  broken = false;
+  BusyState.busy = false;
+  LocaleState.locale = "";
+  // React reports every caught build failure on the console as well.
+  silence = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => silence.mockRestore());
+
+const routeKeys = () => pageStackKey.getRootState()?.routes.map((route) => route.key) ?? [];
+
+describe("ErrorPage", () => {
+  test.each([
+    ["tr-TR", "Giriş sayfasına dön"],
+    ["en-US", "Back to the login page"],
+  ])("as the only page it leads to a fresh login page (%s)", async (locale, label) => {
+    fakePorts().preferredLanguageTags = [locale];
+    broken = true;
+    renderApp({ LoginPage: FragilePage });
+    expect(await screen.findByTestId("error-page")).toBeOnTheScreen();
+    const failed = routeKeys();
+    broken = false;
+    fireEvent.press(screen.getByText(label));
+    expect(await screen.findByText("fragile")).toBeOnTheScreen();
+    expect(routeKeys()).toHaveLength(1);
+    expect(routeKeys()).not.toEqual(failed);
+  });
+
+  test("above another page it offers nothing: the back action leads on", async () => {
+    renderApp({ LoginPage: HomePage, PhotoCheckPage: FragilePage });
+    await screen.findByText("home");
+    broken = true;
+    act(() => void pushPage("PhotoCheckPage"));
+    expect(await screen.findByTestId("error-page")).toBeOnTheScreen();
+    expect(screen.queryByTestId("error-page-login-button")).toBeNull();
+  });
+
+  test("a dialog that fails to build shows the error page; its button answers the dialog and opens a fresh login page", async () => {
+    renderApp({ LoginPage: HomePage });
+    await screen.findByText("home");
+    const login = routeKeys();
+    let answered = false;
+    act(() => {
+      setBusy();
+      // A message React cannot draw.
+      const message = { not: "a text" } as unknown as string;
+      void showMessageDialog({ title: "Bilgi", message }).then(() => (answered = true));
+    });
+    expect(await screen.findByTestId("dialog-error")).toBeOnTheScreen();
+    expect(fakePorts().crashReports.map((report) => [report.kind, report.fatal])).toEqual([
+      ["toolkit", true],
+    ]);
+    fireEvent.press(screen.getByText("Giriş sayfasına dön"));
+    await waitFor(() => expect(answered).toBe(true));
+    expect(BusyState.busy).toBe(false);
+    await waitFor(() => expect(routeKeys()).not.toEqual(login));
+    expect(screen.queryByTestId("dialog-error")).toBeNull();
+    expect(await screen.findByText("home")).toBeOnTheScreen();
+
+    // Dialogs work again afterwards.
+    act(() => void showMessageDialog({ title: "Bilgi", message: "Yeniden" }));
+    expect(await screen.findByText("Yeniden")).toBeOnTheScreen();
+  });
+});
