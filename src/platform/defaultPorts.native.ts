@@ -6,6 +6,7 @@ import { createPackageInformationPort } from "./packageInformation/index.native"
 import type { Ports } from "./ports";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.native";
 import { createPushMessagingPort } from "./push/index.native";
+import { WebView } from "./webView/index.native";
 
 /** The Android implementations; start-up installs them once. */
 export function createDefaultPorts(): Ports {
@@ -17,5 +18,6 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
+    webView: WebView,
   };
 }

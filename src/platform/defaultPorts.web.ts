@@ -6,6 +6,7 @@ import { createPackageInformationPort } from "./packageInformation/index.web";
 import type { Ports } from "./ports";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.web";
 import { createPushMessagingPort } from "./push/index.web";
+import { WebView } from "./webView/index.web";
 
 /** The browser's implementations and stand-ins; start-up installs them once. */
 export function createDefaultPorts(): Ports {
@@ -17,5 +18,6 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
+    webView: WebView,
   };
 }

@@ -4,6 +4,7 @@
  */
 import { toolkitErrorRecord } from "./crash/toolkitErrorRecord";
 import { installPorts, type AndroidBuildInfo, type ErrorRecord, type Ports } from "./ports";
+import { createFakeWebView, type FakeWebViewControl } from "./webView/fake";
 
 /** Ports whose answers a test can hold back and release. */
 export type HoldablePort = "core" | "push" | "deviceInformation" | "packageInformation";
@@ -30,6 +31,9 @@ export interface FakePorts {
   preferredLanguageTags: readonly string[];
   /** When set, handing a crash record over fails with it. */
   crashFailure: unknown;
+
+  /** The web view a page shows. */
+  readonly webView: FakeWebViewControl;
 
   /** Every crash record handed over, in order. */
   readonly crashReports: readonly CrashReport[];
@@ -111,6 +115,7 @@ function createFakePorts(): FakePorts {
   let uncaughtErrorHandler: ((error: unknown) => void) | undefined;
   let rejectionHandler: ((reason: unknown) => void) | undefined;
   let buildInfoAnswer: Promise<AndroidBuildInfo> | undefined;
+  const webView = createFakeWebView();
 
   /** Counts the request, waits while the port is held, then makes the answer. */
   async function answer<T>(port: HoldablePort, make: () => T): Promise<T> {
@@ -167,6 +172,7 @@ function createFakePorts(): FakePorts {
         rejectionHandler = handler;
       },
     },
+    webView: webView.component,
   };
 
   const fake: FakePorts = {
@@ -179,6 +185,7 @@ function createFakePorts(): FakePorts {
     version: "1.0.0",
     preferredLanguageTags: ["tr-TR"],
     crashFailure: undefined,
+    webView: webView.control,
     crashReports,
     requests,
     hold(port) {

@@ -2,6 +2,7 @@
  * Every native service the pages use, behind small typed ports. Start-up
  * installs the platform's implementations; the test setup installs fakes.
  */
+import type { WebViewComponent } from "./webView/types";
 
 /** The core that push messaging and crash reporting share. */
 export interface PushCrashCorePort {
@@ -110,6 +111,8 @@ export interface Ports {
   readonly packageInformation: PackageInformationPort;
   readonly preferredLanguages: PreferredLanguagesPort;
   readonly errorHooks: UncaughtErrorHooksPort;
+  /** A component: the embedded web view. */
+  readonly webView: WebViewComponent;
 }
 
 let installed: Ports | undefined;
