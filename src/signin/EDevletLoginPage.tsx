@@ -1,5 +1,6 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useReducer, useRef, useState } from "react";
-import { AccessibilityInfo, StyleSheet, View } from "react-native";
+import { AccessibilityInfo, Pressable, StyleSheet, View } from "react-native";
 import { Appbar, ProgressBar, Snackbar } from "react-native-paper";
 
 import { log } from "@/platform/log";
@@ -147,20 +148,29 @@ export function EDevletLoginPage() {
     <View style={styles.page} testID="edevlet-login-page">
       <PageStatusBar />
       <Appbar.Header style={styles.appBar} mode="small">
-        <Appbar.BackAction
+        <Pressable
+          role="button"
+          aria-label={t("Geri", "Back")}
           onPress={() => closeTop()}
-          accessibilityLabel={t("Geri", "Back")}
+          style={styles.back}
           testID="edevlet-back"
-        />
+        >
+          {/* The control carries the name; its picture is not read out on its own. */}
+          <View aria-hidden>
+            <MaterialIcons name="arrow-back" size={24} color="#1B1B1B" />
+          </View>
+        </Pressable>
         <Appbar.Content title={pageTitle} />
       </Appbar.Header>
-      <ProgressBar
-        progress={progress / 100}
-        visible={progress < 100}
-        color={brandColor}
-        accessibilityLabel={t("e-Devlet sayfası yükleniyor", "Loading the e-Devlet page")}
-        testID="edevlet-progress"
-      />
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={progress / 100}
+          visible={progress < 100}
+          color={brandColor}
+          accessibilityLabel={t("e-Devlet sayfası yükleniyor", "Loading the e-Devlet page")}
+          testID="edevlet-progress"
+        />
+      </View>
       <WebView
         address={opening.address}
         debuggingEnabled={__DEV__}
@@ -195,5 +205,8 @@ export function EDevletLoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#FFFFFF" },
   appBar: { backgroundColor: "transparent" },
+  // A thin line under the bar: on the web the indicator fills its container.
+  progress: { height: 4 },
+  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: 4 },
   snackRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });
