@@ -92,7 +92,8 @@ export function EDevletLoginPage() {
 
   const onNavigationRequest = (address: string): NavigationDecision => {
     if (!mayLoad(address, opening.allowLoopbackHttp)) {
-      log(`refusing navigation to ${addressForLog(address)}`);
+      // Such an address may be long (a data: address holds a whole page): its start is enough.
+      log(`refusing navigation to ${addressForLog(address).slice(0, 80)}`);
       return "prevent";
     }
     if (address.startsWith(opening.returnAddress)) {
