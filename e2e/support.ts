@@ -93,7 +93,13 @@ export async function setFault(body: Record<string, unknown>): Promise<void> {
 }
 
 export async function resetMock(): Promise<void> {
-  await fetch(`${origin}/__mock/reset`, { method: "POST" });
+  // The control endpoint takes JSON only; without it the reset was refused unseen.
+  const reply = await fetch(`${origin}/__mock/reset`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  if (!reply.ok) throw new Error(`reset refused: ${reply.status} ${await reply.text()}`);
 }
 
 export { origin };
