@@ -98,6 +98,33 @@ describe("e-Devlet sign-in", () => {
     await app.context.close();
   });
 
+  test("the gateway page cannot send the web view to a plain-http address elsewhere", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame, "the gateway is in a frame");
+    // Listeners run in order: this one, added after the app's, sees the app's decision.
+    const prevented = await frame.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          window.navigation.addEventListener(
+            "navigate",
+            (event) => resolve(event.defaultPrevented),
+            {
+              once: true,
+            },
+          );
+          window.location.href = "http://gateway.example/steal";
+        }),
+    );
+    assert.equal(prevented, true);
+    await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
+    assert.match(frame.url(), /\/OAuth2AuthorizationServer\/AuthorizationController\?/);
+    await page.getByTestId("edevlet-login-page").waitFor();
+    await app.context.close();
+  });
+
   test("the page has no serious accessibility faults, and its controls are named in the active language", async () => {
     const app = await browser.openApp("en-US");
     const { page } = app;
