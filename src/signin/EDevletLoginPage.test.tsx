@@ -107,6 +107,18 @@ test("a page finished after the return address was requested does not clear busy
   expect(BusyState.busy).toBe(true);
 });
 
+test("a return address that arrives after the candidate went back leaves the login page free", async () => {
+  await openPage();
+  const props = web().props!;
+  await step(() => web().navigate(gateway));
+  fireEvent.press(screen.getByLabelText("Geri"));
+  await step();
+  await step(() => BusyState.clearBusy());
+  await step(() => props.onNavigationRequest(`${returnAddress}?code=A1&state=S`));
+  expect(BusyState.busy).toBe(false);
+  expect(results).toEqual([undefined]);
+});
+
 test.each([
   "file:///data/user/0/app/files/secret",
   "http://giris.example/plain",

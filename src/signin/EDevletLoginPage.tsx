@@ -98,9 +98,10 @@ export function EDevletLoginPage() {
     }
     if (address.startsWith(opening.returnAddress)) {
       log(`blocking navigation to ${addressForLog(address)}`);
-      setBusy();
+      // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
         closed.current = true;
+        setBusy();
         closeTop(address);
       }
       return "navigate";
