@@ -143,7 +143,10 @@ describe("sign-in through the gateway", () => {
     const reply = await fetch(`${setting("eDevletReturnAddress")}?code=x&state=${state}`, {
       redirect: "manual",
     });
-    expect(reply.headers.get("location")).toBe(setting("eDevletResultPageAddress"));
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain(
+      `<meta http-equiv="refresh" content="0;url=${setting("eDevletResultPageAddress")}">`,
+    );
     const page = await fetch(setting("eDevletResultPageAddress"));
     expect(page.status).toBe(200);
     expect(page.headers.get("content-type")).toContain("text/html");

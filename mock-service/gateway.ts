@@ -151,9 +151,21 @@ export function authorizationSubmit(formBody: string, config: GatewayConfig): Re
   return back(`code=${config.codes.issue(candidate.identityNumber)}`);
 }
 
-/** What the service does at its return address: on to its result page. */
+/**
+ * What the service does at its return address: a short page that moves on to
+ * its result page. A page, not a redirect, so that a browser frame that
+ * watches its loads (the web build's web view) sees the return address.
+ */
 export function returnAddressPage(config: GatewayConfig): Reply {
-  return redirectReply(config.resultPageAddress);
+  const next = escapeHtml(config.resultPageAddress);
+  return htmlReply(
+    200,
+    page(
+      "e-Devlet ile Giriş",
+      `<meta http-equiv="refresh" content="0;url=${next}">` +
+        `<p>Sonuç sayfasına geçiliyor: <a href="${next}">devam</a></p>`,
+    ),
+  );
 }
 
 export function resultPage(): Reply {

@@ -4,10 +4,17 @@ import { PhotoCheckPage } from "@/capture/PhotoCheckPage";
 import { ProcessClosedPage } from "@/capture/ProcessClosedPage";
 import { ValidPhotoPage } from "@/capture/ValidPhotoPage";
 import { runCredentialLogin } from "@/signin/credentialLogin";
+import { EDevletLoginPage } from "@/signin/EDevletLoginPage";
+import { runEDevletLogin } from "@/signin/eDevletLogin";
 import { LoginPage } from "@/signin/LoginPage";
 
 function HomePage() {
-  return <LoginPage onLogin={(page, isTurkish) => void runCredentialLogin(page, isTurkish)} />;
+  return (
+    <LoginPage
+      onLogin={(page, isTurkish) => void runCredentialLogin(page, isTurkish)}
+      onEDevletLogin={(page, isTurkish) => void runEDevletLogin(page, isTurkish)}
+    />
+  );
 }
 
 function frame(title: string, testID: string) {
@@ -20,7 +27,7 @@ function frame(title: string, testID: string) {
 /** Every page of the route table. */
 export const pages: PageComponents = {
   LoginPage: HomePage,
-  EDevletLoginPage: frame("e-Devlet", "edevlet-login-page"),
+  EDevletLoginPage,
   PhotoCheckPage,
   ProcessClosedPage,
   ValidPhotoPage,

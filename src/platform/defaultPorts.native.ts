@@ -8,6 +8,7 @@ import type { Ports } from "./ports";
 import { createPictureSamplerPort } from "./pictureSampler/index.native";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.native";
 import { createPushMessagingPort } from "./push/index.native";
+import { WebView } from "./webView/index.native";
 
 /** The Android implementations; start-up installs them once. */
 export function createDefaultPorts(): Ports {
@@ -21,5 +22,6 @@ export function createDefaultPorts(): Ports {
     errorHooks: createUncaughtErrorHooksPort(),
     pictureSampler: createPictureSamplerPort(),
     faceDetection: createFaceDetectionPort(),
+    webView: WebView,
   };
 }

@@ -8,6 +8,7 @@ import type { Ports } from "./ports";
 import { createPictureSamplerPort } from "./pictureSampler/index.web";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.web";
 import { createPushMessagingPort } from "./push/index.web";
+import { WebView } from "./webView/index.web";
 
 /** The browser's implementations and stand-ins; start-up installs them once. */
 export function createDefaultPorts(): Ports {
@@ -21,5 +22,6 @@ export function createDefaultPorts(): Ports {
     errorHooks: createUncaughtErrorHooksPort(),
     pictureSampler: createPictureSamplerPort(),
     faceDetection: createFaceDetectionPort(),
+    webView: WebView,
   };
 }

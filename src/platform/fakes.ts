@@ -11,6 +11,7 @@ import {
   type Ports,
   type SampledPicture,
 } from "./ports";
+import { createFakeWebView, type FakeWebViewControl } from "./webView/fake";
 
 /** Ports whose answers a test can hold back and release. */
 export type HoldablePort =
@@ -45,6 +46,9 @@ export interface FakePorts {
   faceAnswer: FaceAnswer;
   /** When set, the face detection fails with it. */
   faceDetectionFailure: unknown;
+
+  /** The web view a page shows. */
+  readonly webView: FakeWebViewControl;
 
   /** Every crash record handed over, in order. */
   readonly crashReports: readonly CrashReport[];
@@ -143,6 +147,7 @@ function createFakePorts(): FakePorts {
   let uncaughtErrorHandler: ((error: unknown) => void) | undefined;
   let rejectionHandler: ((reason: unknown) => void) | undefined;
   let buildInfoAnswer: Promise<AndroidBuildInfo> | undefined;
+  const webView = createFakeWebView();
 
   /** Counts the request, waits while the port is held, then makes the answer. */
   async function answer<T>(port: HoldablePort, make: () => T): Promise<T> {
@@ -213,6 +218,7 @@ function createFakePorts(): FakePorts {
           return fake.faceAnswer;
         }),
     },
+    webView: webView.component,
   };
 
   const fake: FakePorts = {
@@ -229,6 +235,7 @@ function createFakePorts(): FakePorts {
     samplerFailure: undefined,
     faceAnswer: centredFaceAnswer,
     faceDetectionFailure: undefined,
+    webView: webView.control,
     crashReports,
     requests,
     hold(port) {

@@ -2,6 +2,7 @@
  * Every native service the pages use, behind small typed ports. Start-up
  * installs the platform's implementations; the test setup installs fakes.
  */
+import type { WebViewComponent } from "./webView/types";
 
 import type { FaceDetectionPort } from "./faceDetection/types";
 import type { PictureSamplerPort } from "./pictureSampler/types";
@@ -118,6 +119,8 @@ export interface Ports {
   readonly errorHooks: UncaughtErrorHooksPort;
   readonly pictureSampler: PictureSamplerPort;
   readonly faceDetection: FaceDetectionPort;
+  /** A component: the embedded web view. */
+  readonly webView: WebViewComponent;
 }
 
 let installed: Ports | undefined;

@@ -102,6 +102,11 @@ export function parseJsonObject(text: string): JsonObject {
   return value;
 }
 
+/** A JSON string value's inside: the text escaped, without its quotes. */
+export function jsonStringContent(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
 /** The JSON type of a value, for messages that must not show the value. */
 export function describeJsonType(value: JsonValue | undefined): string {
   if (value === undefined) return "missing";

@@ -4,9 +4,9 @@ import { SessionState, type LanguageCode } from "@/shell/SessionState";
 import { sharedText } from "@/shell/texts";
 import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
+import { isJsonObject, jsonStringContent } from "@/service/json";
 import { pairWithService } from "@/service/pairing";
 import { openProtectedReply, protectRequest } from "@/service/protection";
-import { isJsonObject } from "@/service/json";
 import {
   hasKey,
   optionalText,
@@ -26,11 +26,6 @@ import {
 
 export const loginOperation = "QuarnLogin";
 const resultKey = "QuarnLoginResult";
-
-/** A JSON string value's inside: the text escaped, without its quotes. */
-function jsonStringContent(text: string): string {
-  return JSON.stringify(text).slice(1, -1);
-}
 
 export function loginRequestText(
   identityNumber: string,

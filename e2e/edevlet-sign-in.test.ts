@@ -1,0 +1,153 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, test } from "node:test";
+
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+import { confirmDialog, loginPageReady } from "./signin";
+import { resetMock, setFault, useBrowser } from "./support";
+
+/** Presses the e-Devlet button and waits for the gateway's sign-in page in the frame. */
+async function openGateway(page: Page, buttonText: string) {
+  await loginPageReady(page);
+  await page.getByText(buttonText, { exact: true }).click();
+  await page.getByTestId("edevlet-login-page").waitFor();
+  const gateway = page.frameLocator("iframe");
+  await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
+  // The first gateway page has finished: the overlay has gone.
+  await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+  return gateway;
+}
+
+describe("e-Devlet sign-in", () => {
+  const browser = useBrowser();
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  test("the gateway lists the candidates; choosing one signs in and lands where the service decides", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    await page.getByText("e-Devlet ile Giriş", { exact: true }).waitFor();
+    await gateway.getByTestId("edevlet-10429583664").waitFor();
+    await app.shot("edevlet-gateway-tr");
+    await gateway.getByTestId("edevlet-42751936894").click();
+    // Back on the login page under the overlay while the code is exchanged.
+    await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
+    await page.getByTestId("busy-overlay").waitFor();
+    await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+    await app.shot("edevlet-process-closed-tr");
+    await app.context.close();
+  });
+
+  test("a message the gateway posts to Toaster shows as a snack bar, in a live region", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    await gateway.getByTestId("edevlet-toaster").click();
+    const snack = page.getByText("e-Devlet: deneme mesajı", { exact: true });
+    await snack.waitFor();
+    assert.equal(await gateway.locator("#toaster-status").textContent(), "");
+    const region = page.locator('[aria-live="polite"]', { hasText: "e-Devlet: deneme mesajı" });
+    assert.ok((await region.count()) > 0, "the snack bar is inside a live region");
+    await app.shot("edevlet-toaster-tr");
+    // It goes by itself after 4 seconds.
+    await snack.waitFor({ state: "detached", timeout: 10_000 });
+    await app.context.close();
+  });
+
+  test("a refused code shows the service's own title; OK frees the login page", async () => {
+    await setFault({
+      operation: "QuarnMobilLogin",
+      fault: {
+        kind: "refusal",
+        mobileResultCode: 7,
+        title: "e-Devlet Girişi Reddedildi",
+        returnMessage: "Bu kod ile giriş yapılamaz.",
+      },
+    });
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    await gateway.getByTestId("edevlet-42751936894").click();
+    const dialog = page.getByTestId("message-dialog");
+    await dialog.getByText("Bu kod ile giriş yapılamaz.").waitFor({ timeout: 20_000 });
+    await dialog.getByText("e-Devlet Girişi Reddedildi").waitFor();
+    await app.shot("edevlet-refused-tr");
+    await confirmDialog(page, "Tamam");
+    await loginPageReady(page);
+    await app.context.close();
+  });
+
+  test("a candidate who cancels at the gateway is told so; going back leaves the login page free", async () => {
+    const app = await browser.openApp("en-US");
+    const { page } = app;
+    let gateway = await openGateway(page, "LOGIN WITH e-DEVLET");
+    await gateway.getByTestId("edevlet-cancel").click();
+    await page
+      .getByText("The sign-in with e-Devlet was not completed. Please try again.")
+      .waitFor({ timeout: 10_000 });
+    await confirmDialog(page, "OK");
+    await loginPageReady(page);
+
+    gateway = await openGateway(page, "LOGIN WITH e-DEVLET");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
+    await loginPageReady(page);
+    await app.context.close();
+  });
+
+  test("the gateway page cannot send the web view to a plain-http address elsewhere", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame, "the gateway is in a frame");
+    // Listeners run in order: this one, added after the app's, sees the app's decision.
+    const prevented = await frame.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          window.navigation.addEventListener(
+            "navigate",
+            (event) => resolve(event.defaultPrevented),
+            {
+              once: true,
+            },
+          );
+          window.location.href = "http://gateway.example/steal";
+        }),
+    );
+    assert.equal(prevented, true);
+    await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
+    assert.match(frame.url(), /\/OAuth2AuthorizationServer\/AuthorizationController\?/);
+    await page.getByTestId("edevlet-login-page").waitFor();
+    await app.context.close();
+  });
+
+  test("the page has no serious accessibility faults, and its controls are named in the active language", async () => {
+    const app = await browser.openApp("en-US");
+    const { page } = app;
+    await openGateway(page, "LOGIN WITH e-DEVLET");
+    await page.getByRole("button", { name: "Back" }).waitFor();
+    assert.equal(
+      await page.locator('iframe[title="e-Devlet sign-in page"]').count(),
+      1,
+      "the frame is named",
+    );
+    const results = await new AxeBuilder({ page })
+      .include('[data-testid="edevlet-login-page"]')
+      .analyze();
+    const serious = results.violations.filter(
+      (violation) => violation.impact === "serious" || violation.impact === "critical",
+    );
+    assert.deepEqual(
+      serious.map((violation) => violation.id),
+      [],
+      JSON.stringify(
+        serious.map((violation) => [violation.id, violation.nodes.map((node) => node.html)]),
+      ),
+    );
+    await app.context.close();
+  });
+});

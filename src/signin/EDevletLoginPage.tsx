@@ -1,0 +1,212 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useReducer, useRef, useState } from "react";
+import { AccessibilityInfo, Pressable, StyleSheet, View } from "react-native";
+import { Appbar, ProgressBar, Snackbar } from "react-native-paper";
+
+import { log } from "@/platform/log";
+import { ports } from "@/platform/ports";
+import type {
+  FromPage,
+  NavigationDecision,
+  WebResourceError,
+  WebViewController,
+} from "@/platform/webView/types";
+import { BusyPage } from "@/shell/BusyPage";
+import { clearBusy, setBusy } from "@/shell/BusyState";
+import { buildAppState } from "@/shell/deviceIdentity";
+import { useLocalization } from "@/shell/localization";
+import { closeTop } from "@/shell/navigation";
+import { PageStatusBar } from "@/shell/PageStatusBar";
+import { settings } from "@/shell/settings";
+import { brandColor } from "@/shell/styles";
+import { useMounted } from "@/shell/useMounted";
+
+import {
+  addressForLog,
+  allowsLoopbackHttp,
+  authorizationAddress,
+  isTrustedPage,
+  mayLoad,
+  trustedOrigins,
+} from "./eDevletAddresses";
+import { readGatewayResult } from "./eDevletResultPage";
+
+export const snackBarDurationMs = 4000;
+const pageTitle = "e-Devlet ile Giriş";
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** What the page keeps for its life: fixed when it opens. */
+interface Opening {
+  readonly address: string;
+  readonly returnAddress: string;
+  readonly resultPageAddress: string;
+  readonly origins: readonly string[];
+  readonly allowLoopbackHttp: boolean;
+}
+
+function open(): Opening {
+  const current = settings();
+  return {
+    address: authorizationAddress(current, buildAppState()),
+    returnAddress: current.eDevletReturnAddress,
+    resultPageAddress: current.eDevletResultPageAddress,
+    origins: trustedOrigins(current),
+    allowLoopbackHttp: allowsLoopbackHttp(current, __DEV__),
+  };
+}
+
+/** A failure's description may carry an address: its query stays out of the log. */
+function withoutQueries(text: string): string {
+  return text.replace(/[?#]\S*/g, "");
+}
+
+function resourceErrorLines(error: WebResourceError): string {
+  return [
+    "Page resource error:",
+    `  code: ${error.code}`,
+    `  description: ${withoutQueries(error.description)}`,
+    `  errorType: ${error.errorType}`,
+    `  isForMainFrame: ${error.isForMainFrame}`,
+  ].join("\n");
+}
+
+/**
+ * The gateway's sign-in in a web view. Closes with the full return address
+ * once the gateway sends the web view there; going back closes it with none.
+ */
+export function EDevletLoginPage() {
+  const { t } = useLocalization();
+  const isMounted = useMounted();
+  const [opening] = useState(open);
+  const controller = useRef<WebViewController>(null);
+  const closed = useRef(false);
+  const [progress, setProgress] = useState(0);
+  const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const WebView = ports().webView;
+
+  const onNavigationRequest = (address: string): NavigationDecision => {
+    if (!mayLoad(address, opening.allowLoopbackHttp)) {
+      // Such an address may be long (a data: address holds a whole page): its start is enough.
+      log(`refusing navigation to ${addressForLog(address).slice(0, 80)}`);
+      return "prevent";
+    }
+    if (address.startsWith(opening.returnAddress)) {
+      log(`blocking navigation to ${addressForLog(address)}`);
+      // A request that arrives after the candidate went back must not cover the login page.
+      if (isMounted() && !closed.current) {
+        closed.current = true;
+        setBusy();
+        closeTop(address);
+      }
+      return "navigate";
+    }
+    log(`allowing navigation to ${addressForLog(address)}`);
+    return "navigate";
+  };
+
+  const readLoadedPage = async () => {
+    try {
+      const page = await (controller.current?.readDocument() ??
+        Promise.reject(new Error("The web view is gone.")));
+      if (!isTrustedPage(page.address, opening.origins)) return;
+      const result = readGatewayResult(page.text);
+      if (result.ResultCode !== 1 && isMounted()) rebuild();
+    } catch (error) {
+      log(`Error: ${String(error)}`);
+    }
+  };
+
+  const onPageFinished = (address: string) => {
+    log(`Page finished loading: ${addressForLog(address)}`);
+    // Only the gateway's and the service's pages are read; the read does not hold up the overlay.
+    if (isTrustedPage(address, opening.origins)) void readLoadedPage();
+    if (isMounted() && !closed.current && !address.startsWith(opening.resultPageAddress)) {
+      clearBusy();
+    }
+  };
+
+  const onProgress = (percent: number) => {
+    log(`WebView is loading (progress : ${percent}%)`);
+    if (isMounted()) setProgress(percent);
+  };
+
+  const onChannelMessage = (message: FromPage) => {
+    if (!isTrustedPage(message.address, opening.origins)) {
+      log(`Toaster message ignored from ${addressForLog(message.address)}`);
+      return;
+    }
+    if (!isMounted()) return;
+    setSnack((shown) => ({ id: (shown?.id ?? 0) + 1, text: message.text }));
+    AccessibilityInfo.announceForAccessibility(message.text);
+  };
+
+  return (
+    <BusyPage style={styles.page} testID="edevlet-login-page">
+      <PageStatusBar />
+      <Appbar.Header style={styles.appBar} mode="small">
+        <Pressable
+          role="button"
+          aria-label={t("Geri", "Back")}
+          onPress={() => closeTop()}
+          style={styles.back}
+          testID="edevlet-back"
+        >
+          {/* The control carries the name; its picture is not read out on its own. */}
+          <View aria-hidden>
+            <MaterialIcons name="arrow-back" size={24} color="#1B1B1B" />
+          </View>
+        </Pressable>
+        <Appbar.Content title={pageTitle} />
+      </Appbar.Header>
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={progress / 100}
+          visible={progress < 100}
+          color={brandColor}
+          accessibilityLabel={t("e-Devlet sayfası yükleniyor", "Loading the e-Devlet page")}
+          testID="edevlet-progress"
+        />
+      </View>
+      <WebView
+        address={opening.address}
+        debuggingEnabled={__DEV__}
+        controllerRef={controller}
+        accessibilityLabel={t("e-Devlet giriş sayfası", "e-Devlet sign-in page")}
+        testID="edevlet-web-view"
+        onNavigationRequest={onNavigationRequest}
+        onPageStarted={(address) => log(`Page started loading: ${addressForLog(address)}`)}
+        onPageFinished={onPageFinished}
+        onProgress={onProgress}
+        onResourceError={(error) => log(resourceErrorLines(error))}
+        onAddressChange={(address) => log(`url change to ${addressForLog(address)}`)}
+        onChannelMessage={onChannelMessage}
+      />
+      {/* Always there, so that a screen reader hears each message that appears in it. */}
+      <View style={styles.snackRegion} aria-live="polite" pointerEvents="box-none">
+        <Snackbar
+          key={snack?.id}
+          visible={snack !== undefined}
+          duration={snackBarDurationMs}
+          onDismiss={() => setSnack(undefined)}
+          testID="edevlet-snack-bar"
+        >
+          {snack?.text ?? ""}
+        </Snackbar>
+      </View>
+    </BusyPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#FFFFFF" },
+  appBar: { backgroundColor: "transparent" },
+  // A thin line under the bar: on the web the indicator fills its container.
+  progress: { height: 4 },
+  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: 4 },
+  snackRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,101 @@
+import {
+  addressForLog,
+  allowsLoopbackHttp,
+  authorizationAddress,
+  authorizationCode,
+  isTrustedPage,
+  mayLoad,
+  trustedOrigins,
+} from "./eDevletAddresses";
+
+const deployed = {
+  serviceBaseAddress: "https://mobil.velk.example/IMobil.svc/mobil/",
+  eDevletGatewayAddress: "https://giris.turkiye.example",
+  eDevletClientId: "5f0c9a2e-7d41-4b8e-9c36-2a1e8b7d4f60",
+  eDevletReturnAddress: "https://mobil.velk.example/QuarnEDevletGiris",
+  eDevletResultPageAddress:
+    "https://mobil.velk.example/IMobilEDevlet.svc/MobilEDevlet/QuarnEDevletGiris",
+};
+
+test("the authorization address: five keys in order, values as they are", () => {
+  const address = authorizationAddress(deployed, "LTE7b3Jp+/==");
+  expect(address).toBe(
+    "https://giris.turkiye.example/OAuth2AuthorizationServer/AuthorizationController" +
+      "?response_type=code&client_id=5f0c9a2e-7d41-4b8e-9c36-2a1e8b7d4f60&scope=Kimlik-Dogrula" +
+      "&redirect_uri=https://mobil.velk.example/QuarnEDevletGiris&state=LTE7b3Jp+/==",
+  );
+  const keys = address
+    .split("?")[1]!
+    .split("&")
+    .map((piece) => piece.split("=")[0]);
+  expect(keys).toEqual(["response_type", "client_id", "scope", "redirect_uri", "state"]);
+});
+
+describe("the code of a return address", () => {
+  const back = "https://mobil.velk.example/QuarnEDevletGiris";
+  test.each([
+    [`${back}?code=A1&state=S`, "A1"],
+    [`${back}?state=S&code=A1`, "A1"],
+    [`${back}?code=a=b&state=S`, "a=b"],
+    [`${back}?code=A%2B1&state=S`, "A%2B1"],
+    [`${back}?code=A1?x=1`, "A1"],
+    [back, undefined],
+    [`${back}?error=access_denied&state=S`, undefined],
+    [`${back}?state=S&code=`, undefined],
+    [`${back}?code`, undefined],
+  ])("%s gives %p", (address, code) => {
+    expect(authorizationCode(address)).toBe(code);
+  });
+});
+
+test.each([
+  ["https://a.example/p?code=A1&state=S", "https://a.example/p"],
+  ["https://a.example/p#access_token=T", "https://a.example/p"],
+  ["https://a.example/p", "https://a.example/p"],
+])("the log shows %s as %s", (address, shown) => {
+  expect(addressForLog(address)).toBe(shown);
+});
+
+describe("what the web view may load", () => {
+  test.each([
+    ["https://giris.turkiye.example/x?y=1", false, true],
+    ["about:blank", false, true],
+    ["http://giris.turkiye.example/x", true, false],
+    ["http://127.0.0.1:8090/x", false, false],
+    ["http://127.0.0.1:8090/x", true, true],
+    ["http://localhost:8090/x", true, true],
+    ["file:///data/data/app/secret", true, false],
+    ["javascript:alert(1)", true, false],
+    ["data:text/html,<p>x</p>", true, false],
+    ["intent://scan/#Intent;scheme=zxing;end", true, false],
+    ["not an address", true, false],
+  ])("%s (loopback http allowed: %p): %p", (address, loopback, allowed) => {
+    expect(mayLoad(address, loopback)).toBe(allowed);
+  });
+
+  test("loopback http is allowed in development builds and for a loopback gateway only", () => {
+    expect(allowsLoopbackHttp(deployed, false)).toBe(false);
+    expect(allowsLoopbackHttp(deployed, true)).toBe(true);
+    expect(
+      allowsLoopbackHttp({ ...deployed, eDevletGatewayAddress: "http://127.0.0.1:8090" }, false),
+    ).toBe(true);
+  });
+});
+
+describe("pages that may talk to the app", () => {
+  const origins = trustedOrigins(deployed);
+  test("the gateway's and the service's origins, once each", () => {
+    expect(origins).toEqual(["https://giris.turkiye.example", "https://mobil.velk.example"]);
+  });
+  test.each([
+    ["https://giris.turkiye.example/OAuth2/x?code=1", true],
+    ["https://mobil.velk.example/IMobilEDevlet.svc/x", true],
+    ["https://giris.turkiye.example.evil.example/", false],
+    ["http://giris.turkiye.example/", false],
+    ["https://other.example/", false],
+    ["about:blank", false],
+    ["", false],
+  ])("%s: %p", (address, trusted) => {
+    expect(isTrustedPage(address, origins)).toBe(trusted);
+  });
+});

@@ -1,0 +1,70 @@
+/** The QuarnMobilLogin operation: the e-Devlet authorization code exchanged for a session. */
+import { log } from "@/platform/log";
+import { buildAppState } from "@/shell/deviceIdentity";
+import { SessionState } from "@/shell/SessionState";
+import { sharedText } from "@/shell/texts";
+import { callService } from "@/service/callService";
+import { isJsonObject, jsonStringContent } from "@/service/json";
+import { pairWithService } from "@/service/pairing";
+import { openProtectedReply, protectRequest } from "@/service/protection";
+import { hasKey, RecordReadError, requiredObject, requiredText } from "@/service/readers";
+import {
+  parseResultMessage,
+  readMemberSession,
+  readServiceResult,
+  serviceNotice,
+  unexpectedErrorNotice,
+  type JsonObject,
+  type ReplyResult,
+} from "@/service/records";
+
+export const eDevletLoginOperation = "QuarnMobilLogin";
+const resultKey = "QuarnMobilLoginResult";
+
+export function eDevletLoginRequestText(code: string, appState: string): string {
+  return (
+    '{"code": "' + jsonStringContent(code) + '", "state": "' + jsonStringContent(appState) + '"}'
+  );
+}
+
+/** Reads the reply; a session is stored before it is returned. */
+export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
+  try {
+    if (!hasKey(reply, "response")) {
+      if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
+      const message = parseResultMessage(
+        requiredText(requiredObject(reply, resultKey), "Description"),
+      );
+      if (message.MobileResultCode === 1) return message;
+      if (message.MobileResultCode === 21) {
+        return serviceNotice(
+          sharedText("warningTitle", isTurkish),
+          sharedText("rejectedUserData", isTurkish),
+        );
+      }
+      return serviceNotice(message.Title, message.ReturnMessage);
+    }
+    const result = readServiceResult(openProtectedReply(reply), resultKey);
+    if (!isJsonObject(result.UserSession)) {
+      throw new RecordReadError('Key "UserSession": expected an object.');
+    }
+    const session = readMemberSession(result.UserSession);
+    if (session.Id === undefined) throw new RecordReadError('Key "Id": missing.');
+    // The token is kept even when the member id then turns out to be missing.
+    SessionState.sessionToken = session.Id;
+    if (session.UyeId === undefined) throw new RecordReadError('Key "UyeId": missing.');
+    SessionState.memberId = session.UyeId;
+    return session;
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return unexpectedErrorNotice(isTurkish);
+  }
+}
+
+export async function loginWithEDevletCode(code: string, isTurkish: boolean): Promise<ReplyResult> {
+  log("Call: eDevletLogin");
+  const pairing = await pairWithService();
+  if (pairing.kind === "ServiceNotice") return pairing;
+  const body = protectRequest(eDevletLoginRequestText(code, buildAppState()));
+  return callService(eDevletLoginOperation, body, (reply) => eDevletLoginReply(reply, isTurkish));
+}

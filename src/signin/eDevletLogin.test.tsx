@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import { fakePorts } from "@/platform/fakes";
+import { AppRoot } from "@/shell/AppRoot";
+import { BusyState } from "@/shell/BusyState";
+import { LocaleState } from "@/shell/LocaleState";
+import { closeTop, pageStackKey } from "@/shell/navigation";
+import { SessionState } from "@/shell/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
+import { gatewayReturnAddress } from "@/testing/gatewayCode";
+import { capturedLog } from "@/testing/logCapture";
+import { testRawSettings } from "@/testing/testSettings";
+import { pages } from "@/pages";
+
+import { startForTest, TestClient } from "../../mock-service/testClient";
+
+// Real network and the road's own waits (3 s before the code is sent, 1 s in the photo check).
+jest.setTimeout(30_000);
+
+type Mock = Awaited<ReturnType<typeof startForTest>>;
+const web = () => fakePorts().webView;
+
+describe("the e-Devlet button against the mock service", () => {
+  let mock: Mock;
+  beforeAll(async () => {
+    mock = await startForTest();
+  });
+  afterAll(async () => {
+    await mock.close();
+    loadSettings(testRawSettings);
+  });
+  beforeEach(() => {
+    mock.faults.reset();
+    mock.log.length = 0;
+    loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
+    BusyState.busy = false;
+    LocaleState.locale = "";
+  });
+
+  async function openGateway() {
+    render(<AppRoot pages={pages} />);
+    await screen.findByTestId("login-page");
+    await screen.findByTestId("busy-overlay");
+    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), { timeout: 3000 });
+    fireEvent.press(screen.getByTestId("edevlet-button"));
+    await screen.findByTestId("edevlet-login-page");
+    expect(BusyState.busy).toBe(true);
+    act(() => {
+      web().navigate(web().props!.address);
+    });
+    expect(BusyState.busy).toBe(false);
+  }
+
+  async function returnFromGateway(address: string) {
+    act(() => {
+      expect(web().navigate(address)).toBe("navigate");
+    });
+    await waitFor(() => expect(screen.queryByTestId("edevlet-login-page")).toBeNull());
+  }
+
+  test("a chosen candidate signs in and lands where the service decides; the log holds no code", async () => {
+    await openGateway();
+    const back = await gatewayReturnAddress(mock.settingsEnv, "42751936894");
+    await returnFromGateway(back);
+    expect(BusyState.busy).toBe(true);
+    expect(
+      await screen.findByTestId("process-closed-page", {}, { timeout: 10_000 }),
+    ).toBeOnTheScreen();
+    expect(SessionState.memberId).toBe(41004);
+    expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
+    expect(BusyState.busy).toBe(false);
+    const code = new URL(back).searchParams.get("code")!;
+    expect(capturedLog).toContain("App Code received: ");
+    expect(capturedLog.join("\n")).not.toContain(code);
+    expect(capturedLog.indexOf("App Code received: ")).toBeLessThan(
+      capturedLog.indexOf("Call: eDevletLogin"),
+    );
+  });
+
+  test("going back from the gateway clears the overlay and leaves the login page as it was", async () => {
+    await openGateway();
+    // The button's own line: the language code in lower case.
+    expect(capturedLog).toContain("tr");
+    act(() => BusyState.setBusy());
+    // The overlay covers the page's own back control; the system back action pops it.
+    act(() => closeTop());
+    await waitFor(() => expect(screen.queryByTestId("edevlet-login-page")).toBeNull());
+    expect(BusyState.busy).toBe(false);
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    // A second e-Devlet sign-in may start.
+    fireEvent.press(screen.getByTestId("edevlet-button"));
+    expect(await screen.findByTestId("edevlet-login-page")).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      "a refusal with its own title shows that title",
+      {
+        kind: "refusal",
+        mobileResultCode: 7,
+        title: "e-Devlet Hatası",
+        returnMessage: "Kod geçersiz.",
+      },
+      "e-Devlet Hatası",
+      "Kod geçersiz.",
+    ],
+    [
+      "a success without a session shows the service's words",
+      {
+        kind: "refusal",
+        mobileResultCode: 1,
+        title: "Bilgilendirme",
+        returnMessage: "İşlem alındı.",
+      },
+      "Bilgilendirme",
+      "İşlem alındı.",
+    ],
+    [
+      "a service that cannot be reached gives the unexpected failure",
+      { kind: "status404Html" },
+      "Uyarı",
+      "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
+    ],
+  ])("%s; OK clears the overlay", async (_name, fault, title, message) => {
+    mock.faults.add("QuarnMobilLogin", fault as Parameters<Mock["faults"]["add"]>[1]);
+    await openGateway();
+    await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, "42751936894"));
+    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(BusyState.busy).toBe(true);
+    expect(SessionState.memberId).toBe(-1);
+    fireEvent.press(screen.getByText("Tamam"));
+    await waitFor(() => expect(BusyState.busy).toBe(false));
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+  });
+
+  test("a used code is refused with the rejected-credentials text", async () => {
+    const back = await gatewayReturnAddress(mock.settingsEnv, "42751936894");
+    const other = new TestClient(mock);
+    await other.pair();
+    const code = new URL(back).searchParams.get("code")!;
+    await other.call("QuarnMobilLogin", `{"code": "${code}", "state": "c3RhdGU="}`);
+    await openGateway();
+    await returnFromGateway(back);
+    expect(
+      await screen.findByText(
+        "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
+        {},
+        { timeout: 8000 },
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("Uyarı")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText("Tamam"));
+    await waitFor(() => expect(BusyState.busy).toBe(false));
+  });
+
+  test("a candidate who refuses at the gateway is told, in English too, and OK clears the overlay", async () => {
+    LocaleState.locale = "en";
+    await openGateway();
+    await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, "", "cancel"));
+    expect(
+      await screen.findByText("The sign-in with e-Devlet was not completed. Please try again."),
+    ).toBeOnTheScreen();
+    expect(mock.log.some((line) => line.startsWith("QuarnMobilLogin"))).toBe(false);
+    fireEvent.press(screen.getByText("OK"));
+    await waitFor(() => expect(BusyState.busy).toBe(false));
+  });
+});

@@ -1,0 +1,75 @@
+import { log } from "@/platform/log";
+import { runBusyAction } from "@/shell/busyAction";
+import { clearBusy, setBusy } from "@/shell/BusyState";
+import { showMessageDialog } from "@/shell/dialogs";
+import { pushPage } from "@/shell/navigation";
+import { sharedText } from "@/shell/texts";
+import { delay } from "@/shell/time";
+
+import { authorizationCode } from "./eDevletAddresses";
+import { loginWithEDevletCode } from "./eDevletCodeLogin";
+import type { LoginPageHandle } from "./LoginPage";
+
+export const busyAgainDelayMs = 100;
+export const codeLoginDelayMs = 3000;
+
+const notCompleted = [
+  "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
+  "The sign-in with e-Devlet was not completed. Please try again.",
+] as const;
+
+/** The e-Devlet button, after it set busy; refused while an e-Devlet sign-in runs. */
+export function runEDevletLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
+  return runBusyAction("eDevletLogin", isTurkish, () => signIn(page, isTurkish));
+}
+
+async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
+  const returnAddress = await pushPage<"EDevletLoginPage", string>("EDevletLoginPage");
+  if (!page.isMounted()) return;
+  if (returnAddress === undefined) {
+    clearBusy();
+    return;
+  }
+  const busyAgain = delay(busyAgainDelayMs).then(setBusy);
+  const code = authorizationCode(returnAddress);
+  log("App Code received: ");
+  const warningTitle = sharedText("warningTitle", isTurkish);
+  if (code === undefined) {
+    // The candidate refused at the gateway, or it reported an error: no sign-in to finish.
+    // Busy is set again first, so that the dialog's button is what clears it.
+    await busyAgain;
+    if (!page.isMounted()) return;
+    await showMessageDialog({
+      title: warningTitle,
+      message: isTurkish ? notCompleted[0] : notCompleted[1],
+    });
+    return;
+  }
+  await delay(codeLoginDelayMs);
+  const result = await loginWithEDevletCode(code, isTurkish);
+  if (!page.isMounted()) return;
+  switch (result.kind) {
+    case "MemberSession":
+      if (result.UyeId !== undefined && result.UyeId > 0) {
+        void pushPage("PhotoCheckPage");
+        clearBusy();
+        return;
+      }
+      // A member id that names no member cannot be used for any later request.
+      await showMessageDialog({
+        title: warningTitle,
+        message: sharedText("unexpectedFailure", isTurkish),
+      });
+      return;
+    case "ServiceNotice":
+    // Success without a session, so no sign-in: the service's own words.
+    case "ResultMessage":
+      await showMessageDialog({ title: result.Title, message: result.ReturnMessage });
+      return;
+    default:
+      await showMessageDialog({
+        title: warningTitle,
+        message: sharedText("unexpectedFailure", isTurkish),
+      });
+  }
+}
