@@ -35,7 +35,7 @@ module.exports = {
     {
       displayName: "node",
       testEnvironment: "node",
-      roots: ["<rootDir>/src/service", "<rootDir>/mock-service"],
+      roots: ["<rootDir>/src/service", "<rootDir>/mock-service", "<rootDir>/scripts"],
       moduleNameMapper: { ...alias, ...nodeCrypto },
       transform: { "\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")})/)`],
