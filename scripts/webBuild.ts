@@ -1,4 +1,7 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 /** Raised when the build was stopped through its signal, not by a fault of its own. */
 export class BuildStopped extends Error {
@@ -14,6 +17,9 @@ export class BuildFailed extends Error {}
  * Exports the web build with the given deployment settings into outputDir.
  * The Expo CLI runs as a direct child (not through npx), so aborting the
  * signal stops it and its workers, and nothing of the build is left behind.
+ * Each build has a Metro cache of its own: the settings are baked into the
+ * bundle, so nothing cached from another build may be reused, and two builds
+ * can run side by side.
  */
 export function exportWebBuild(
   outputDir: string,
@@ -25,6 +31,7 @@ export function exportWebBuild(
       reject(new BuildStopped());
       return;
     }
+    const cacheDir = mkdtempSync(join(tmpdir(), "quarn-web-build-"));
     const child = spawn(
       process.execPath,
       [
@@ -34,12 +41,11 @@ export function exportWebBuild(
         "web",
         "--output-dir",
         outputDir,
-        "--clear",
         ...(process.env.E2E_DEV_BUILD === "1" ? ["--dev"] : []),
       ],
       {
         stdio: ["ignore", "inherit", "inherit"],
-        env: { ...process.env, ...settingsEnv, EXPO_NO_TELEMETRY: "1", CI: "1" },
+        env: { ...process.env, ...settingsEnv, TMPDIR: cacheDir, EXPO_NO_TELEMETRY: "1", CI: "1" },
       },
     );
     const stop = () => {
@@ -50,6 +56,7 @@ export function exportWebBuild(
     child.on("error", reject);
     child.on("exit", (code) => {
       signal?.removeEventListener("abort", stop);
+      rmSync(cacheDir, { recursive: true, force: true });
       if (signal?.aborted === true) reject(new BuildStopped());
       else if (code === 0) resolve();
       else reject(new BuildFailed(`expo export failed with exit code ${code}`));
