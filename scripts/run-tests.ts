@@ -1,10 +1,10 @@
 /**
- * npm test: every check, with each phase's time at the end. Two lanes run side
- * by side, each in its order: the checks of the source (type check, lint, Jest,
- * then the Android check) and the browser tests, which spend most of their time
- * waiting on the app. The first failure stops everything, and its exit code is
- * the runner's. Each phase's output is shown whole once it ends, so the two
- * lanes never interleave their lines.
+ * npm test: every check, with each phase's time at the end. Three lanes run
+ * side by side, each in its order: type check then Jest, lint then the Android
+ * check, and the browser tests (which spend most of their time waiting on the
+ * app). The first failure stops everything, and its exit code is the runner's.
+ * Each phase's output is shown whole once it ends, so lanes never interleave
+ * their lines.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 
@@ -14,14 +14,18 @@ interface Phase {
   readonly script: string;
 }
 
+const typeCheck = { name: "Type check", script: "typecheck" };
+const lint = { name: "Lint", script: "lint" };
+const jest = { name: "Jest", script: "jest" };
+const androidCheck = { name: "Android check", script: "check:android" };
+const browserTests = { name: "Browser tests", script: "e2e" };
+
+/** The table's order. */
+const phases: readonly Phase[] = [typeCheck, lint, jest, androidCheck, browserTests];
 const lanes: readonly (readonly Phase[])[] = [
-  [
-    { name: "Type check", script: "typecheck" },
-    { name: "Lint", script: "lint" },
-    { name: "Jest", script: "jest" },
-    { name: "Android check", script: "check:android" },
-  ],
-  [{ name: "Browser tests", script: "e2e" }],
+  [typeCheck, jest],
+  [lint, androidCheck],
+  [browserTests],
 ];
 
 type Result =
@@ -32,6 +36,16 @@ const results = new Map<string, Result>();
 const running = new Set<ChildProcess>();
 let failure: { readonly code: number } | undefined;
 
+function stopAll(signal: NodeJS.Signals): void {
+  for (const child of running) {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // the group has already ended
+    }
+  }
+}
+
 function runPhase(phase: Phase): Promise<Result> {
   return new Promise((resolve) => {
     const started = Date.now();
@@ -39,6 +53,8 @@ function runPhase(phase: Phase): Promise<Result> {
     const child = spawn("npm", ["run", "--silent", phase.script], {
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? "1" : "0" },
+      // A group of its own, so that stopping it reaches every process below npm.
+      detached: true,
     });
     running.add(child);
     const output: Buffer[] = [];
@@ -69,7 +85,7 @@ async function runLane(phases: readonly Phase[]): Promise<void> {
     results.set(phase.name, result);
     if (result.state === "failed" && failure === undefined) {
       failure = { code: result.code };
-      for (const child of running) child.kill("SIGTERM");
+      stopAll("SIGTERM");
     }
   }
 }
@@ -79,7 +95,7 @@ function seconds(ms: number): string {
 }
 
 function printTable(totalMs: number): void {
-  const rows = lanes.flat().map((phase) => {
+  const rows = phases.map((phase) => {
     const result = results.get(phase.name) ?? { state: "not run" };
     const time = "ms" in result ? seconds(result.ms) : "";
     const state = result.state === "failed" ? `failed (exit ${result.code})` : result.state;
@@ -97,7 +113,7 @@ async function main(): Promise<number> {
   const started = Date.now();
   const stop = (signal: NodeJS.Signals) => {
     failure ??= { code: signal === "SIGINT" ? 130 : 143 };
-    for (const child of running) child.kill(signal);
+    stopAll(signal);
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
