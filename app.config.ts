@@ -16,6 +16,13 @@ const { withNoRedirects } = requireTypeScript(
   __filename,
 ) as typeof import("./plugins/withNoRedirects");
 
+/** The Expo CLI prints a ConfigError as its message alone: once, without a stack trace. */
+function configError(message: string): Error {
+  const error = new Error(message);
+  error.name = "ConfigError";
+  return error;
+}
+
 /**
  * The deployment's settings come from the environment (Expo also reads an
  * optional .env). They are checked here, so a build with a missing or
@@ -28,7 +35,10 @@ function deploymentSettings(env: NodeJS.ProcessEnv): Record<string, string | und
     parseSettings(raw);
   } catch (error) {
     if (error instanceof SettingsError) {
-      throw new Error(`${error.message} (Settings come from the environment or .env.)`);
+      throw configError(
+        `${error.message} Settings come from the environment or .env; for the demo's, after a ` +
+          "first npm start: set -a; . .dev-keys/settings.env; set +a",
+      );
     }
     throw error;
   }
@@ -39,7 +49,7 @@ function deploymentSettings(env: NodeJS.ProcessEnv): Record<string, string | und
 function googleServicesFile(env: NodeJS.ProcessEnv): string {
   const file = env.VELK_GOOGLE_SERVICES_FILE ?? "./config/google-services.placeholder.json";
   if (!existsSync(resolve(__dirname, file))) {
-    throw new Error(
+    throw configError(
       `Setting VELK_GOOGLE_SERVICES_FILE names a file that does not exist: "${file}".`,
     );
   }
@@ -69,6 +79,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     name: "VELK QUARN",
     bundler: "metro",
     output: "single",
+    favicon: "./assets/images/ayyildiz.png",
   },
   plugins: [
     ["expo-camera", { recordAudioAndroid: false, barcodeScannerEnabled: false }],

@@ -26,6 +26,18 @@ module.exports = defineConfig([
     ignores: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: {
       "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@material/material-color-utilities",
+              message:
+                "The app ships the scheme in src/shell/themeColors.ts: npm run generate:theme.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

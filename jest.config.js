@@ -16,6 +16,10 @@ const nodeCrypto = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // On a cold cache the first render of a file transforms React Native, Paper and the
+  // navigation on the fly, and a service test file first makes an RSA key pair:
+  // seconds on a loaded machine, not a fault of the test.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: "app",

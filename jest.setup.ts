@@ -1,3 +1,8 @@
+import { setTimeout as realDelay } from "node:timers/promises";
+
+import { configure } from "@testing-library/react-native";
+import * as React from "react";
+
 import { resetBusyActionsForTests } from "@/shell/busyAction";
 import { resetDialogsForTests } from "@/shell/dialogs";
 import { loadSettings } from "@/shell/settings";
@@ -15,6 +20,9 @@ jest.mock(
   () => jest.requireActual<{ default: object }>("react-native-safe-area-context/jest/mock").default,
 );
 
+// Waits on real time (the network, the app's own delays) get far more than they need.
+configure({ asyncUtilTimeout: 20_000 });
+
 loadSettings(testRawSettings);
 installCrypto(platformCrypto);
 globalThis.fetch = loopbackFetch as typeof fetch;
@@ -26,3 +34,23 @@ beforeEach(() => {
   resetBusyActionsForTests();
   resetDialogsForTests();
 });
+
+type ReactInternals = { actQueue: unknown[] | null };
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: ReactInternals;
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+
+// A test that runs out of time goes on in the background inside act(), and while
+// it does React holds back every render of the tests after it ("Can't access .root
+// on unmounted test renderer"). Its screen is cleared by now, so it ends at its next
+// query: wait for that, so the next test starts with nothing of it left.
+afterEach(async () => {
+  for (let waited = 0; reactInternals.actQueue !== null; waited += 10) {
+    if (waited >= 30_000) {
+      throw new Error("A test that ran out of time is still inside act(): the next cannot render.");
+    }
+    await realDelay(10);
+  }
+}, 60_000);

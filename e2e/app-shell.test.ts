@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
-import { useBrowser } from "./support";
+import { origin, useBrowser } from "./support";
 
 describe("app shell", () => {
   const browser = useBrowser();
@@ -10,6 +10,25 @@ describe("app shell", () => {
     const app = await browser.openApp("tr-TR");
     await app.page.getByTestId("login-page").waitFor();
     assert.equal(await app.page.title(), "VELK QUARN");
+    await app.context.close();
+  });
+
+  test("loading asks for nothing that fails, the emblem favicon included", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const failed: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on("requestfailed", (request) => failed.push(`failed ${request.url()}`));
+    await page.reload();
+    await page.getByTestId("login-page").waitFor();
+    const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+    assert.equal(icon, "/favicon.ico");
+    const reply = await page.request.get(`${origin}${icon}`);
+    assert.equal(reply.status(), 200);
+    assert.equal(reply.headers()["content-type"], "image/x-icon");
+    assert.deepEqual(failed, []);
     await app.context.close();
   });
 

@@ -1,39 +1,98 @@
 /**
  * The demo: the mock service on loopback serving the web build made against
  * it, so the app, the service and the e-Devlet gateway share one address.
+ * It behaves as a server: the port opens once the build is ready, and SIGTERM
+ * or SIGINT closes it and ends every process of the start.
  */
-import { resolve } from "node:path";
+import { createServer } from "node:net";
+import { relative, resolve } from "node:path";
 
-import { describeCandidates, startMockService } from "../mock-service/server";
-import { exportWebBuild } from "./webBuild";
+import { loadOrCreateServiceKeys } from "../mock-service/keys";
+import {
+  describeCandidates,
+  developmentSettings,
+  startMockService,
+  type RunningMockService,
+} from "../mock-service/server";
+import { checkEngines } from "./engines";
+import { BuildFailed, BuildStopped, exportWebBuild } from "./webBuild";
 
-async function main(): Promise<void> {
-  const root = resolve(__dirname, "..");
+const root = resolve(__dirname, "..");
+const defaultPort = 8089;
+
+class StartError extends Error {}
+
+function requestedPort(text: string | undefined): number {
+  if (text === undefined || text === "") return defaultPort;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new StartError(`PORT must be a port number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+/** Checks that the port is free (0: finds one) before the build, which needs its number. */
+function reservePort(port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === "EADDRINUSE"
+          ? new StartError(`Port ${port} is in use: stop what uses it, or set PORT to another.`)
+          : error,
+      );
+    });
+    probe.listen(port, "127.0.0.1", () => {
+      const { port: found } = probe.address() as { port: number };
+      probe.close(() => resolvePort(found));
+    });
+  });
+}
+
+async function main(stopping: AbortSignal): Promise<RunningMockService | undefined> {
+  const port = await reservePort(requestedPort(process.env.PORT));
+  const dataDir = resolve(root, ".dev-keys");
   const webDir = resolve(root, "dist");
-  const port = Number(process.env.PORT ?? 8089);
-  const mock = await startMockService({
+  const origin = `http://127.0.0.1:${port}`;
+  const keys = await loadOrCreateServiceKeys(dataDir);
+  console.log(`Building the web version for ${origin}/ …`);
+  await exportWebBuild(webDir, developmentSettings(origin, keys), stopping);
+  const service = await startMockService({
     port,
-    dataDir: resolve(root, ".dev-keys"),
+    dataDir,
     staticDir: webDir,
     logLine: (line) => console.log(line),
   });
-  console.log("Building the web version…");
-  await exportWebBuild(webDir, mock.settingsEnv);
   console.log("");
-  console.log(`VELK QUARN is running at ${mock.origin}/`);
+  console.log(`VELK QUARN is running at ${service.origin}/`);
   console.log("");
   console.log("Candidates you can sign in with:");
   for (const line of describeCandidates()) console.log(`  ${line}`);
   console.log("");
+  console.log(`The settings of this start are in ${relative(root, dataDir)}/settings.env.`);
   console.log("Press Ctrl+C to stop.");
-  const stop = () => {
-    void mock.close().then(() => process.exit(0));
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+  return service;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
+checkEngines();
+const stopping = new AbortController();
+let running: Promise<RunningMockService | undefined> | undefined;
+const stop = () => {
+  if (stopping.signal.aborted) process.exit(1);
+  stopping.abort();
+  console.log("Stopping…");
+  // Whatever holds the close up, the process does not outlive a few seconds.
+  setTimeout(() => process.exit(1), 4000).unref();
+  void (running ?? Promise.resolve(undefined))
+    .then((service) => service?.close())
+    .finally(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+running = main(stopping.signal).catch((error: unknown) => {
+  if (error instanceof BuildStopped) return undefined;
+  console.error(
+    error instanceof StartError || error instanceof BuildFailed ? error.message : error,
+  );
   process.exit(1);
 });

@@ -1,31 +1,65 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-/** Exports the web build with the given deployment settings into outputDir. */
+/** Raised when the build was stopped through its signal, not by a fault of its own. */
+export class BuildStopped extends Error {
+  constructor() {
+    super("The web build was stopped.");
+  }
+}
+
+/** The Expo CLI has printed why. */
+export class BuildFailed extends Error {}
+
+/**
+ * Exports the web build with the given deployment settings into outputDir.
+ * The Expo CLI runs as a direct child (not through npx), so aborting the
+ * signal stops it and its workers, and nothing of the build is left behind.
+ * Each build has a Metro cache of its own: the settings are baked into the
+ * bundle, so nothing cached from another build may be reused, and two builds
+ * can run side by side.
+ */
 export function exportWebBuild(
   outputDir: string,
-  settingsEnv: Record<string, string>,
+  settingsEnv: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted === true) {
+      reject(new BuildStopped());
+      return;
+    }
+    const cacheDir = mkdtempSync(join(tmpdir(), "quarn-web-build-"));
     const child = spawn(
-      "npx",
+      process.execPath,
       [
-        "expo",
+        require.resolve("expo/bin/cli"),
         "export",
         "--platform",
         "web",
         "--output-dir",
         outputDir,
-        "--clear",
         ...(process.env.E2E_DEV_BUILD === "1" ? ["--dev"] : []),
       ],
       {
         stdio: ["ignore", "inherit", "inherit"],
-        env: { ...process.env, ...settingsEnv, EXPO_NO_TELEMETRY: "1", CI: "1" },
+        env: { ...process.env, ...settingsEnv, TMPDIR: cacheDir, EXPO_NO_TELEMETRY: "1", CI: "1" },
       },
     );
+    const stop = () => {
+      child.kill("SIGTERM");
+      setTimeout(() => child.kill("SIGKILL"), 3000).unref();
+    };
+    signal?.addEventListener("abort", stop, { once: true });
     child.on("error", reject);
-    child.on("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
-    );
+    child.on("exit", (code) => {
+      signal?.removeEventListener("abort", stop);
+      rmSync(cacheDir, { recursive: true, force: true });
+      if (signal?.aborted === true) reject(new BuildStopped());
+      else if (code === 0) resolve();
+      else reject(new BuildFailed(`expo export failed with exit code ${code}`));
+    });
   });
 }

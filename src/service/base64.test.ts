@@ -6,6 +6,13 @@ import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 
 import { Base64Error, decodeBase64, encodeBase64 } from "./base64";
 
+/** The first index where the two differ (a length difference counts), or -1. */
+function firstDifference(actual: Uint8Array, expected: Uint8Array): number {
+  const common = Math.min(actual.length, expected.length);
+  for (let i = 0; i < common; i++) if (actual[i] !== expected[i]) return i;
+  return actual.length === expected.length ? -1 : common;
+}
+
 describe.each([
   ["Android codec (Node's Buffer under Jest)", nativeCrypto],
   ["web codec", webCrypto],
@@ -19,7 +26,10 @@ describe.each([
       const text = Buffer.from(bytes).toString("base64");
 
       expect(encodeBase64(bytes)).toBe(text);
-      expect(decodeBase64(text)).toEqual(bytes);
+      const decoded = decodeBase64(text);
+      expect(decoded).toBeInstanceOf(Uint8Array);
+      // Byte-wise: the deep equality of a 1 MiB typed array takes many seconds.
+      expect(firstDifference(decoded, bytes)).toBe(-1);
     },
   );
 

@@ -29,7 +29,11 @@ async function callIn<R>(situation: Situation, handler: (reply: JsonObject) => R
   } else {
     context.service.respondWith(() => (situation === "no reply" ? "never" : situation));
   }
-  return callService("QuarnLogin", null, handler, { timeoutMs: 300 });
+  // A reply that comes gets far more time than it needs on a loaded machine; only the
+  // call that is never answered waits for a short limit.
+  return callService("QuarnLogin", null, handler, {
+    timeoutMs: situation === "no reply" ? 300 : 30_000,
+  });
 }
 
 const errorLines = () => capturedLog.filter((line) => line.startsWith("Error: "));

@@ -1,6 +1,8 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
 
-export const brandColor = "#F08221";
+import { brandColor } from "./brandColor";
+
+export { brandColor };
 /** The fill of the filled buttons (login, preview, valid-photo exit). */
 export const brandButtonFill = brandColor;
 export const pageColor = "#F5F8FF";

@@ -12,9 +12,6 @@ import { pages } from "@/pages";
 
 import { startForTest } from "../../mock-service/testClient";
 
-// Real network, real keys and the app's own waits: slower than a unit test.
-jest.setTimeout(20_000);
-
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 
 describe("signing in against the mock service", () => {
@@ -38,7 +35,7 @@ describe("signing in against the mock service", () => {
     await screen.findByTestId("login-page");
     // The opening overlay comes up, then goes 500 ms after the device information.
     await screen.findByTestId("busy-overlay");
-    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull());
     fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
     fireEvent.changeText(screen.getByTestId("password"), password);
     fireEvent.press(screen.getByTestId("login-button"));
@@ -48,7 +45,7 @@ describe("signing in against the mock service", () => {
     // The check answers late, so the login page below can be looked at first.
     mock.faults.add("QuarnFotografHazirlik", { kind: "delay", ms: 4000 });
     await openAndFill("42751936894", "Quarn-9012");
-    expect(await screen.findByTestId("photo-check-page", {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
     expect(SessionState.memberId).toBe(41004);
     expect(SessionState.sessionToken).not.toBe("-1");
     expect(BusyState.busy).toBe(true);
@@ -56,9 +53,7 @@ describe("signing in against the mock service", () => {
       "",
     );
     expect(screen.getByTestId("password", { includeHiddenElements: true }).props.value).toBe("");
-    expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 10_000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByTestId("process-closed-page")).toBeOnTheScreen();
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
     expect(BusyState.busy).toBe(false);
   });
@@ -66,11 +61,7 @@ describe("signing in against the mock service", () => {
   test("a refusal is shown under the Information title; OK frees the page and the fields keep their text", async () => {
     await openAndFill("10429583664", "yanlis-sifre");
     expect(
-      await screen.findByText(
-        "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
-        {},
-        { timeout: 5000 },
-      ),
+      await screen.findByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
     ).toBeOnTheScreen();
     expect(screen.getByText("Bilgi")).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
@@ -85,11 +76,7 @@ describe("signing in against the mock service", () => {
     mock.faults.add("GetServisAnahtar", { kind: "jsonArray" });
     await openAndFill("42751936894", "Quarn-9012");
     expect(
-      await screen.findByText(
-        "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
-        {},
-        { timeout: 5000 },
-      ),
+      await screen.findByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
     ).toBeOnTheScreen();
     expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
   });

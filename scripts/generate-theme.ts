@@ -1,0 +1,20 @@
+/** Writes the app's colour scheme into src/shell/themeColors.ts (run after changing the seed). */
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+import { format, resolveConfig } from "prettier";
+
+import { brandColor } from "../src/shell/brandColor";
+import { themeColorsSource } from "./themeScheme";
+
+async function main(): Promise<void> {
+  const file = resolve(__dirname, "../src/shell/themeColors.ts");
+  const options = (await resolveConfig(file)) ?? {};
+  writeFileSync(file, await format(themeColorsSource(brandColor), { ...options, filepath: file }));
+  console.log(`Wrote ${file} for the seed ${brandColor}.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
