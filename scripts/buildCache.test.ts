@@ -35,4 +35,21 @@ describe("the web build", () => {
       rmSync(inside, { force: true });
     }
   });
+  test("gives a build of the tools the cache folder it names, so parallel builds never share one", async () => {
+    const own = join(tmpdir(), `quarn-metro-${randomBytes(4).toString("hex")}`);
+    process.env.QUARN_METRO_CACHE = own;
+    try {
+      let config: { cacheStores: readonly CacheStore[] } | undefined;
+      jest.isolateModules(() => {
+        config = jest.requireActual(join(root, "metro.config.js"));
+      });
+      const key = randomBytes(20);
+      for (const store of config?.cacheStores ?? []) await store.set(key, { probe: true });
+      expect(existsSync(entryPath(own, key))).toBe(true);
+      expect(existsSync(entryPath(join(root, ".expo", "metro-cache"), key))).toBe(false);
+    } finally {
+      delete process.env.QUARN_METRO_CACHE;
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
 });

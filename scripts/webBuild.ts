@@ -45,7 +45,14 @@ export function exportWebBuild(
       ],
       {
         stdio: ["ignore", "inherit", "inherit"],
-        env: { ...process.env, ...settingsEnv, TMPDIR: cacheDir, EXPO_NO_TELEMETRY: "1", CI: "1" },
+        env: {
+          ...process.env,
+          ...settingsEnv,
+          QUARN_METRO_CACHE: cacheDir,
+          TMPDIR: cacheDir,
+          EXPO_NO_TELEMETRY: "1",
+          CI: "1",
+        },
       },
     );
     const stop = () => {
