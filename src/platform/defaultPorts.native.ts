@@ -1,3 +1,4 @@
+import { createCameraPort } from "./camera/index.native";
 import { createPushCrashCorePort } from "./core/index.native";
 import { createCrashReportingPort } from "./crash/index.native";
 import { createDeviceInformationPort } from "./deviceInformation/index.native";
@@ -17,5 +18,6 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
+    camera: createCameraPort(),
   };
 }

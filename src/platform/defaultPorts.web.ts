@@ -1,3 +1,4 @@
+import { createCameraPort } from "./camera/index.web";
 import { createPushCrashCorePort } from "./core/index.web";
 import { createCrashReportingPort } from "./crash/index.web";
 import { createDeviceInformationPort } from "./deviceInformation/index.web";
@@ -17,5 +18,6 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
+    camera: createCameraPort(),
   };
 }

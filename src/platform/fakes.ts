@@ -2,6 +2,7 @@
  * Fakes of every port, installed afresh before each test by the test setup.
  * A test changes what they answer through `fakePorts()`.
  */
+import { createFakeCamera, type FakeCamera } from "./camera/fakeCamera";
 import { toolkitErrorRecord } from "./crash/toolkitErrorRecord";
 import { installPorts, type AndroidBuildInfo, type ErrorRecord, type Ports } from "./ports";
 
@@ -30,6 +31,9 @@ export interface FakePorts {
   preferredLanguageTags: readonly string[];
   /** When set, handing a crash record over fails with it. */
   crashFailure: unknown;
+
+  /** The camera: what it lists, grants and captures. */
+  readonly camera: FakeCamera;
 
   /** Every crash record handed over, in order. */
   readonly crashReports: readonly CrashReport[];
@@ -111,6 +115,7 @@ function createFakePorts(): FakePorts {
   let uncaughtErrorHandler: ((error: unknown) => void) | undefined;
   let rejectionHandler: ((reason: unknown) => void) | undefined;
   let buildInfoAnswer: Promise<AndroidBuildInfo> | undefined;
+  const camera = createFakeCamera();
 
   /** Counts the request, waits while the port is held, then makes the answer. */
   async function answer<T>(port: HoldablePort, make: () => T): Promise<T> {
@@ -167,6 +172,7 @@ function createFakePorts(): FakePorts {
         rejectionHandler = handler;
       },
     },
+    camera: camera.port,
   };
 
   const fake: FakePorts = {
@@ -179,6 +185,7 @@ function createFakePorts(): FakePorts {
     version: "1.0.0",
     preferredLanguageTags: ["tr-TR"],
     crashFailure: undefined,
+    camera,
     crashReports,
     requests,
     hold(port) {

@@ -3,6 +3,8 @@
  * installs the platform's implementations; the test setup installs fakes.
  */
 
+import type { CameraPort } from "./camera/types";
+
 /** The core that push messaging and crash reporting share. */
 export interface PushCrashCorePort {
   /** Resolves when the core is ready; rejects otherwise. */
@@ -110,6 +112,7 @@ export interface Ports {
   readonly packageInformation: PackageInformationPort;
   readonly preferredLanguages: PreferredLanguagesPort;
   readonly errorHooks: UncaughtErrorHooksPort;
+  readonly camera: CameraPort;
 }
 
 let installed: Ports | undefined;
