@@ -1,6 +1,8 @@
 import type { PageComponents } from "@/shell/AppRoot";
+import { CameraPage } from "@/capture/CameraPage";
 import { PageFrame } from "@/capture/PageFrame";
 import { PhotoCheckPage } from "@/capture/PhotoCheckPage";
+import { PhotoPreviewPage } from "@/capture/PhotoPreviewPage";
 import { ProcessClosedPage } from "@/capture/ProcessClosedPage";
 import { ValidPhotoPage } from "@/capture/ValidPhotoPage";
 import { runCredentialLogin } from "@/signin/credentialLogin";
@@ -25,6 +27,6 @@ export const pages: PageComponents = {
   ProcessClosedPage,
   ValidPhotoPage,
   PhotoGuidePage: frame("Fotoğraf rehberi / Photo guide", "photo-guide-page"),
-  CameraPage: frame("Kamera / Camera", "camera-page"),
-  PhotoPreviewPage: frame("Önizleme / Preview", "photo-preview-page"),
+  CameraPage,
+  PhotoPreviewPage,
 };
