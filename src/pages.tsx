@@ -2,6 +2,7 @@ import type { PageComponents } from "@/shell/AppRoot";
 import { CameraPage } from "@/capture/CameraPage";
 import { PageFrame } from "@/capture/PageFrame";
 import { PhotoCheckPage } from "@/capture/PhotoCheckPage";
+import { PhotoGuidePage } from "@/capture/PhotoGuidePage";
 import { PhotoPreviewPage } from "@/capture/PhotoPreviewPage";
 import { ProcessClosedPage } from "@/capture/ProcessClosedPage";
 import { ValidPhotoPage } from "@/capture/ValidPhotoPage";
@@ -26,7 +27,7 @@ export const pages: PageComponents = {
   PhotoCheckPage,
   ProcessClosedPage,
   ValidPhotoPage,
-  PhotoGuidePage: frame("Fotoğraf rehberi / Photo guide", "photo-guide-page"),
+  PhotoGuidePage,
   CameraPage,
   PhotoPreviewPage,
 };
