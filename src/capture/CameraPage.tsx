@@ -322,11 +322,9 @@ export function CameraPage() {
                   />
                 ) : null}
               </View>
-              <Image
-                source={settings.guide}
-                resizeMode="contain"
-                style={[styles.guide, inset(settings.guideInset)]}
-              />
+              <View style={[styles.guide, inset(settings.guideInset)]} pointerEvents="none">
+                <Image source={settings.guide} resizeMode="contain" style={styles.guidePicture} />
+              </View>
             </View>
             {ready ? (
               <Pressable
@@ -377,6 +375,7 @@ const styles = StyleSheet.create({
   clip: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: "hidden" },
   preview: { flex: 1 },
   guide: { position: "absolute" },
+  guidePicture: { width: "100%", height: "100%" },
   captureButton: {
     width: captureSize,
     height: captureSize,
