@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 
 import { confirmDialog, signIn } from "./signin";
@@ -202,6 +203,61 @@ describe("the capture road", () => {
     await confirmDialog(page, "OK");
     // The photo is still missing: the check leads to the guide again.
     await page.getByTestId("photo-guide-page").waitFor();
+    await app.context.close();
+  });
+});
+
+/**
+ * What a screen reader and a finger meet on the shown page: no WCAG A or AA
+ * violation (the viewport of the document itself is the page shell's), and
+ * every control at least 48 by 48.
+ */
+async function checkAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa"])
+    .disableRules(["meta-viewport"])
+    .analyze();
+  const violations = results.violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 300)).join(", ")}`,
+  );
+  assert.deepEqual(violations, [], `${where}: ${violations.join("; ")}`);
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], button')]
+      .filter((element) => element.checkVisibility())
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return { name: element.getAttribute("aria-label") ?? element.textContent, box };
+      })
+      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
+      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  assert.deepEqual(small, [], `${where}: controls under 48 px`);
+}
+
+describe("the capture pages for a screen reader", () => {
+  const browser = useBrowser();
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  test("the guide, the camera and the preview are labelled and their controls large enough", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await signIn(page, ...candidate);
+    await page.getByTestId("photo-guide-page").waitFor();
+    await page.getByRole("button", { name: "İleri" }).waitFor();
+    await page.getByRole("img", { name: "Sayfa 1 / 3" }).waitFor();
+    await checkAccessible(page, "guide, slide 1");
+    await page.getByTestId("guide-header-button").click();
+    await page.getByRole("button", { name: "FOTOĞRAF ÇEK" }).waitFor();
+    await checkAccessible(page, "guide, slide 3");
+    await page.getByRole("button", { name: "FOTOĞRAF ÇEK" }).click();
+    await page.getByRole("button", { name: "Fotoğraf çek", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Geri", exact: true }).waitFor();
+    await checkAccessible(page, "camera");
+    await capture(page, "tr");
+    await checkAccessible(page, "preview");
     await app.context.close();
   });
 });

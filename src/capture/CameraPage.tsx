@@ -32,6 +32,7 @@ import {
 import { sharedText } from "@/shell/texts";
 import { useMounted } from "@/shell/useMounted";
 
+import { BackButton } from "./BackButton";
 import { cameraModes } from "./cameraModes";
 import { discardPicture, keepPicture } from "./capturedPictures";
 import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
@@ -241,10 +242,9 @@ export function CameraPage() {
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
         <Appbar.Header style={styles.appBar} statusBarHeight={0}>
           {pageStackKey.canGoBack() ? (
-            <Appbar.BackAction
+            <BackButton
               onPress={closeTop}
-              color={brandColor}
-              accessibilityLabel={pick(texts.back, isTurkish)}
+              label={pick(texts.back, isTurkish)}
               testID="camera-back"
             />
           ) : null}
@@ -305,8 +305,8 @@ export function CameraPage() {
             ) : null}
             <View
               style={[styles.box, { height: boxHeight }, ready ? null : styles.hidden]}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
+              // The live picture and its guide say nothing to a screen reader.
+              aria-hidden
             >
               <View style={styles.clip}>
                 {showPreview ? (

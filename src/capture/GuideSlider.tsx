@@ -135,12 +135,7 @@ export function GuideSlider(props: GuideSliderProps) {
         </Button>
       </View>
       <View style={styles.area}>
-        <View
-          style={[styles.pictures, { height: pictureHeight }]}
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
+        <View style={[styles.pictures, { height: pictureHeight }]} pointerEvents="none" aria-hidden>
           {slides.map((slide, slideIndex) => (
             <Image
               key={slideIndex}
@@ -166,6 +161,8 @@ export function GuideSlider(props: GuideSliderProps) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           style={styles.pager}
+          // Reachable by keyboard too: the arrow keys then move between the slides.
+          focusable
           testID="guide-pager"
         >
           {slides.map((slide, slideIndex) => (
@@ -174,8 +171,7 @@ export function GuideSlider(props: GuideSliderProps) {
               style={{ width }}
               contentContainerStyle={styles.body}
               // Only the shown slide is read out.
-              importantForAccessibility={slideIndex === index ? "auto" : "no-hide-descendants"}
-              accessibilityElementsHidden={slideIndex !== index}
+              aria-hidden={slideIndex !== index}
             >
               <View style={{ height: pictureHeight }} />
               <Text style={[styles.title, { color: accent }]} accessibilityRole="header">

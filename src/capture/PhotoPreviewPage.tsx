@@ -24,18 +24,13 @@ import {
   type CaptureMode,
 } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
-import {
-  brandButtonFill,
-  brandColor,
-  hintText,
-  pageTitleText,
-  primaryButtonStyle,
-} from "@/shell/styles";
+import { brandButtonFill, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
 import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
+import { BackButton } from "./BackButton";
 import { discardAllPictures } from "./capturedPictures";
 import { pick } from "./captureTexts";
 import { PageWatermark } from "./pageWatermark";
@@ -143,11 +138,7 @@ export function PhotoPreviewPage() {
       <PageStatusBar />
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
         <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-          <Appbar.BackAction
-            onPress={() => closeTop()}
-            color={brandColor}
-            accessibilityLabel={backLabel}
-          />
+          <BackButton onPress={() => closeTop()} label={backLabel} />
           <Appbar.Content
             title={t("Ön İzleme", "Preview").toUpperCase()}
             titleStyle={pageTitleText}
