@@ -155,7 +155,10 @@ describe("when the camera may not be used", () => {
     renderApp({ LoginPage: Below, CameraPage });
     await screen.findByText("page below");
     act(() => resetToPage("CameraPage", { mode: "documentFront" }));
-    fireEvent.press(await screen.findByText("EXIT"));
+    const exit = await screen.findByText("EXIT");
+    // Nothing below: no back arrow in the app bar.
+    expect(screen.queryByTestId("camera-back")).toBeNull();
+    fireEvent.press(exit);
     expect(await screen.findByText("page below")).toBeOnTheScreen();
     expect(routeNames()).toEqual(["LoginPage"]);
   });
