@@ -25,6 +25,8 @@ import { activePairingKeys, replacePairing } from "@/service/pairingState";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import { testRawSettings } from "@/testing/testSettings";
 
+import { referenceProtect } from "./reference";
+
 const KiB = 1024;
 const MiB = 1024 * KiB;
 
@@ -57,18 +59,6 @@ function photoReplyText(length: number): string {
 }
 
 type Keys = ReturnType<typeof setUp>;
-
-function referenceProtect(text: string, keys: Keys): string {
-  const data = Buffer.from(text, "utf8");
-  const padding = (16 - (data.length % 16)) % 16;
-  const cipher = nodeCrypto.createCipheriv("aes-128-cbc", keys.aesKey, keys.aesIv);
-  cipher.setAutoPadding(false);
-  const padded = Buffer.concat([data, Buffer.alloc(padding, padding)]);
-  const encrypted = Buffer.concat([cipher.update(padded), cipher.final()]);
-  const cipherText = Array.from(encrypted).join(",");
-  const mac = nodeCrypto.createHmac("sha256", keys.macKey).update(cipherText, "utf8").digest();
-  return JSON.stringify({ message: `${cipherText}c${Array.from(mac).join(",")}` });
-}
 
 function referenceOpen(reply: { response: string }, keys: Keys): unknown {
   const base64 = reply.response.split(" ")[0] ?? "";

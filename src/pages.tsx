@@ -1,6 +1,8 @@
 import type { PageComponents } from "@/shell/AppRoot";
-import { PageFrame } from "@/capture/PageFrame";
+import { CameraPage } from "@/capture/CameraPage";
 import { PhotoCheckPage } from "@/capture/PhotoCheckPage";
+import { PhotoGuidePage } from "@/capture/PhotoGuidePage";
+import { PhotoPreviewPage } from "@/capture/PhotoPreviewPage";
 import { ProcessClosedPage } from "@/capture/ProcessClosedPage";
 import { ValidPhotoPage } from "@/capture/ValidPhotoPage";
 import { runCredentialLogin } from "@/signin/credentialLogin";
@@ -17,13 +19,6 @@ function HomePage() {
   );
 }
 
-function frame(title: string, testID: string) {
-  function Frame() {
-    return <PageFrame title={title} testID={testID} />;
-  }
-  return Frame;
-}
-
 /** Every page of the route table. */
 export const pages: PageComponents = {
   LoginPage: HomePage,
@@ -31,7 +26,7 @@ export const pages: PageComponents = {
   PhotoCheckPage,
   ProcessClosedPage,
   ValidPhotoPage,
-  PhotoGuidePage: frame("Fotoğraf rehberi / Photo guide", "photo-guide-page"),
-  CameraPage: frame("Kamera / Camera", "camera-page"),
-  PhotoPreviewPage: frame("Önizleme / Preview", "photo-preview-page"),
+  PhotoGuidePage,
+  CameraPage,
+  PhotoPreviewPage,
 };

@@ -6,7 +6,7 @@ import { pageColor } from "@/shell/styles";
 /** The light page colour with the emblem drawn faintly and turned, behind the page's content. */
 export function PageWatermark() {
   return (
-    <View style={styles.box} pointerEvents="none" testID="page-watermark">
+    <View style={styles.box} pointerEvents="none" aria-hidden testID="page-watermark">
       <Image source={images.ayyildiz} style={styles.emblem} resizeMode="cover" />
     </View>
   );

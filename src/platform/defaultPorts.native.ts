@@ -1,3 +1,4 @@
+import { createCameraPort } from "./camera/index.native";
 import { createPushCrashCorePort } from "./core/index.native";
 import { createCrashReportingPort } from "./crash/index.native";
 import { createDeviceInformationPort } from "./deviceInformation/index.native";
@@ -23,5 +24,6 @@ export function createDefaultPorts(): Ports {
     pictureSampler: createPictureSamplerPort(),
     faceDetection: createFaceDetectionPort(),
     webView: WebView,
+    camera: createCameraPort(),
   };
 }

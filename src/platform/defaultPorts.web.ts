@@ -1,3 +1,4 @@
+import { createCameraPort } from "./camera/index.web";
 import { createPushCrashCorePort } from "./core/index.web";
 import { createCrashReportingPort } from "./crash/index.web";
 import { createDeviceInformationPort } from "./deviceInformation/index.web";
@@ -23,5 +24,6 @@ export function createDefaultPorts(): Ports {
     pictureSampler: createPictureSamplerPort(),
     faceDetection: createFaceDetectionPort(),
     webView: WebView,
+    camera: createCameraPort(),
   };
 }

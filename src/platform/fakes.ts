@@ -2,6 +2,7 @@
  * Fakes of every port, installed afresh before each test by the test setup.
  * A test changes what they answer through `fakePorts()`.
  */
+import { createFakeCamera, type FakeCamera } from "./camera/fakeCamera";
 import { toolkitErrorRecord } from "./crash/toolkitErrorRecord";
 import {
   installPorts,
@@ -49,6 +50,9 @@ export interface FakePorts {
 
   /** The web view a page shows. */
   readonly webView: FakeWebViewControl;
+
+  /** The camera: what it lists, grants and captures. */
+  readonly camera: FakeCamera;
 
   /** Every crash record handed over, in order. */
   readonly crashReports: readonly CrashReport[];
@@ -148,6 +152,7 @@ function createFakePorts(): FakePorts {
   let rejectionHandler: ((reason: unknown) => void) | undefined;
   let buildInfoAnswer: Promise<AndroidBuildInfo> | undefined;
   const webView = createFakeWebView();
+  const camera = createFakeCamera();
 
   /** Counts the request, waits while the port is held, then makes the answer. */
   async function answer<T>(port: HoldablePort, make: () => T): Promise<T> {
@@ -219,6 +224,7 @@ function createFakePorts(): FakePorts {
         }),
     },
     webView: webView.component,
+    camera: camera.port,
   };
 
   const fake: FakePorts = {
@@ -236,6 +242,7 @@ function createFakePorts(): FakePorts {
     faceAnswer: centredFaceAnswer,
     faceDetectionFailure: undefined,
     webView: webView.control,
+    camera,
     crashReports,
     requests,
     hold(port) {

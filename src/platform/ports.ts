@@ -2,10 +2,10 @@
  * Every native service the pages use, behind small typed ports. Start-up
  * installs the platform's implementations; the test setup installs fakes.
  */
-import type { WebViewComponent } from "./webView/types";
-
+import type { CameraPort } from "./camera/types";
 import type { FaceDetectionPort } from "./faceDetection/types";
 import type { PictureSamplerPort } from "./pictureSampler/types";
+import type { WebViewComponent } from "./webView/types";
 
 export type { FaceAnswer, FaceBox, FaceDetectionPort } from "./faceDetection/types";
 export type { PictureSamplerPort, SampledPicture } from "./pictureSampler/types";
@@ -121,6 +121,7 @@ export interface Ports {
   readonly faceDetection: FaceDetectionPort;
   /** A component: the embedded web view. */
   readonly webView: WebViewComponent;
+  readonly camera: CameraPort;
 }
 
 let installed: Ports | undefined;

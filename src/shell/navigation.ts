@@ -2,6 +2,7 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
+  useRoute,
   type NavigationState,
 } from "@react-navigation/native";
 
@@ -89,4 +90,9 @@ export function closeTop(result?: unknown): void {
     resolve?.(result);
   }
   if (pageStackKey.canGoBack()) pageStackKey.dispatch(StackActions.pop());
+}
+
+/** The parameters the shown page was opened with. */
+export function usePageParams<K extends PageName>(_page: K): RouteParams<K> {
+  return useRoute().params as RouteParams<K>;
 }

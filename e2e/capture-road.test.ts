@@ -1,0 +1,313 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, test } from "node:test";
+
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+
+import { confirmDialog, signIn } from "./signin";
+import { launchBrowser, origin, phoneViewport, setFault, useBrowser } from "./support";
+
+// Photo and document both missing: the guide, then the document.
+const candidate = ["10429583664", "Quarn-1234"] as const;
+
+type Language = "tr" | "en";
+
+/** The mock's state back to its fixtures (a control request must say it is JSON). */
+async function resetMock(): Promise<void> {
+  const reply = await fetch(`${origin}/__mock/reset`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: "{}",
+  });
+  assert.equal(reply.status, 200, "the mock service was reset");
+}
+
+const say = {
+  tr: {
+    ok: "Tamam",
+    takePhoto: "FOTOĞRAF ÇEK",
+    capture: "Fotoğraf çek",
+    save: "KAYDET",
+    next: "İLERLE",
+    back: "GERI",
+    flip: "Kimliğinizin arka yüzünü çevirin.",
+    documentSaved: "Kimlik belgeniz kaydedildi.",
+  },
+  en: {
+    ok: "OK",
+    takePhoto: "TAKE PHOTO",
+    capture: "Take photo",
+    save: "SAVE",
+    next: "NEXT",
+    back: "BACK",
+    flip: "Flip the back of your ID document",
+    documentSaved: "Your identity document has been saved.",
+  },
+} as const;
+
+/** What the preview shows: the picture's data address, its size in pixels and in bytes. */
+async function shownPicture(page: Page) {
+  return page
+    .getByTestId("photo-preview-page")
+    .last()
+    .evaluate((root) => {
+      const image = [...root.querySelectorAll("img")].find((img) =>
+        img.src.startsWith("data:image/jpeg;base64,"),
+      );
+      if (image === undefined || image.naturalWidth === 0) return null;
+      const base64 = image.src.slice("data:image/jpeg;base64,".length);
+      return {
+        base64,
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        bytes: Math.floor((base64.length * 3) / 4),
+      };
+    });
+}
+
+async function previewReady(page: Page) {
+  await page.getByTestId("photo-preview-page").last().waitFor();
+  await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+  let picture = await shownPicture(page);
+  for (let tries = 0; picture === null && tries < 50; tries++) {
+    await page.waitForTimeout(100);
+    picture = await shownPicture(page);
+  }
+  assert.ok(picture, "the preview shows the JPEG the camera took");
+  return picture;
+}
+
+async function capture(page: Page, language: Language) {
+  const button = page.getByRole("button", { name: say[language].capture, exact: true });
+  await button.waitFor();
+  await button.click();
+  return previewReady(page);
+}
+
+describe("the capture road", () => {
+  const browser = useBrowser();
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  for (const language of ["tr", "en"] as const) {
+    const texts = say[language];
+
+    test(`[${language}] guide, profile photo, both sides of the document, and the valid photo on file`, async () => {
+      const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
+      const { page } = app;
+      await signIn(page, ...candidate);
+
+      await page.getByTestId("photo-guide-page").waitFor();
+      await app.shot(`guide-1-${language}`);
+      await page.getByTestId("guide-floating-button").click();
+      await page
+        .getByText(
+          language === "tr"
+            ? "Doğru Fotoğraf nasıl olmalı?"
+            : "What should the correct photograph be like?",
+        )
+        .waitFor();
+      await page.waitForTimeout(700);
+      await app.shot(`guide-2-${language}`);
+      await page.getByTestId("guide-header-button").click();
+      const takePhoto = page.getByRole("button", { name: texts.takePhoto });
+      await takePhoto.waitFor();
+      await page.waitForTimeout(300);
+      await app.shot(`guide-3-${language}`);
+      await takePhoto.click();
+
+      await page.getByTestId("camera-page").waitFor();
+      await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await app.shot(`camera-profile-${language}`);
+      const first = await capture(page, language);
+      console.log(
+        `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,
+      );
+      assert.ok(Math.max(first.width, first.height) <= 1024);
+      assert.ok(Math.max(first.width, first.height) >= 640);
+      await app.shot(`preview-profile-${language}`);
+
+      // Back from the preview: the capture button is there and enabled again.
+      await page.getByText(texts.back, { exact: true }).click();
+      const again = page.getByRole("button", { name: texts.capture, exact: true });
+      await again.waitFor();
+      assert.equal(await again.isEnabled(), true);
+      const photo = await capture(page, language);
+
+      await page.getByText(texts.save, { exact: true }).click();
+      await page.getByText("Fotoğraf kaydedildi.").waitFor();
+      await page.getByTestId("message-dialog").getByText("İşlem Başarılı").waitFor();
+      await app.shot(`profile-saved-${language}`);
+      await confirmDialog(page, texts.ok);
+
+      // The check runs again and opens the document's front.
+      await page.getByTestId("camera-page").waitFor();
+      await page.getByText(language === "tr" ? "KIMLIK FOTOĞRAFI" : "IDENTITY PHOTO").waitFor();
+      await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await app.shot(`camera-document-front-${language}`);
+      const front = await capture(page, language);
+      console.log(
+        `document front from the fake camera: ${front.width}x${front.height} px, ${front.bytes} bytes`,
+      );
+      await app.shot(`preview-document-front-${language}`);
+      await page.getByText(texts.next, { exact: true }).click();
+      await page.getByText(texts.flip).waitFor();
+      await app.shot(`flip-notice-${language}`);
+      await confirmDialog(page, texts.ok);
+
+      await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await app.shot(`camera-document-back-${language}`);
+      await capture(page, language);
+      await app.shot(`preview-document-back-${language}`);
+      await page.getByText(texts.save, { exact: true }).click();
+      await page.getByText(texts.documentSaved).waitFor();
+      await app.shot(`document-saved-${language}`);
+      await confirmDialog(page, texts.ok);
+
+      // Nothing is missing now: the photo on file is the one the fake camera took.
+      await page.getByTestId("valid-photo-page").waitFor();
+      await page.waitForFunction(
+        (base64) =>
+          [...document.querySelectorAll("img")].some(
+            (img) => img.src === `data:image/jpeg;base64,${base64}` && img.naturalWidth > 0,
+          ),
+        photo.base64,
+      );
+      await app.shot(`valid-photo-after-upload-${language}`);
+      await app.context.close();
+    });
+  }
+
+  test("a refused upload shows the service's text and leads back to the check", async () => {
+    const app = await browser.openApp("en-US");
+    const { page } = app;
+    await setFault({
+      operation: "QuarnMobilFotografKaydet",
+      fault: {
+        kind: "refusal",
+        mobileResultCode: 5,
+        title: "Fotoğraf",
+        returnMessage: "Fotoğrafınız kabul edilmedi.",
+      },
+    });
+    await signIn(page, ...candidate);
+    await page.getByTestId("guide-header-button").click();
+    await page.getByRole("button", { name: "TAKE PHOTO" }).click();
+    await capture(page, "en");
+    await page.getByText("SAVE", { exact: true }).click();
+    await page.getByText("Fotoğrafınız kabul edilmedi.").waitFor();
+    // Codes other than 21 are titled in Turkish, whatever the language.
+    await page.getByTestId("message-dialog").getByText("Uyarı").waitFor();
+    await app.shot("upload-refused-en");
+    await confirmDialog(page, "OK");
+    // The photo is still missing: the check leads to the guide again.
+    await page.getByTestId("photo-guide-page").waitFor();
+    await app.context.close();
+  });
+});
+
+/**
+ * What a screen reader and a finger meet on the shown page: no WCAG A or AA
+ * violation (the viewport of the document itself is the page shell's), and
+ * every control at least 48 by 48.
+ */
+async function checkAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa"])
+    .disableRules(["meta-viewport"])
+    .analyze();
+  const violations = results.violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 300)).join(", ")}`,
+  );
+  assert.deepEqual(violations, [], `${where}: ${violations.join("; ")}`);
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], button')]
+      .filter((element) => element.checkVisibility())
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return { name: element.getAttribute("aria-label") ?? element.textContent, box };
+      })
+      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
+      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  assert.deepEqual(small, [], `${where}: controls under 48 px`);
+}
+
+describe("the capture pages for a screen reader", () => {
+  const browser = useBrowser();
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  test("the guide, the camera and the preview are labelled and their controls large enough", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await signIn(page, ...candidate);
+    await page.getByTestId("photo-guide-page").waitFor();
+    await page.getByRole("button", { name: "İleri" }).waitFor();
+    await page.getByRole("img", { name: "Sayfa 1 / 3" }).waitFor();
+    await checkAccessible(page, "guide, slide 1");
+    await page.getByTestId("guide-header-button").click();
+    await page.getByRole("button", { name: "FOTOĞRAF ÇEK" }).waitFor();
+    await checkAccessible(page, "guide, slide 3");
+    await page.getByRole("button", { name: "FOTOĞRAF ÇEK" }).click();
+    await page.getByRole("button", { name: "Fotoğraf çek", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Geri", exact: true }).waitFor();
+    await checkAccessible(page, "camera");
+    await capture(page, "tr");
+    await checkAccessible(page, "preview");
+    await app.context.close();
+  });
+});
+
+describe("the camera without permission", () => {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const language of ["tr", "en"] as const) {
+    test(`[${language}] a blocked camera is explained, with the browser's way to allow it and a way back`, async () => {
+      await resetMock();
+      if (browser === undefined) throw new Error("No browser.");
+      const context = await browser.newContext({
+        locale: language === "tr" ? "tr-TR" : "en-US",
+        viewport: phoneViewport,
+        deviceScaleFactor: 1,
+      });
+      const page = await context.newPage();
+      // Blocked for the site, as after the candidate's "Block": the browser will not ask again.
+      const pageSession = await context.newCDPSession(page);
+      const { targetInfo } = await pageSession.send("Target.getTargetInfo");
+      const browserSession = await browser.newBrowserCDPSession();
+      await browserSession.send("Browser.setPermission", {
+        permission: { name: "camera" },
+        setting: "denied",
+        origin,
+        browserContextId: targetInfo.browserContextId,
+      });
+      await page.goto(origin);
+      await signIn(page, ...candidate);
+      await page.getByTestId("guide-header-button").click();
+      await page.getByRole("button", { name: say[language].takePhoto }).click();
+      await page
+        .getByText(
+          language === "tr"
+            ? /Tarayıcınız bu sayfa için kamerayı engelliyor/
+            : /Your browser blocks the camera for this page/,
+        )
+        .waitFor();
+      await page.screenshot({
+        path: `${process.env.E2E_OUTPUT}/screenshots/camera-permission-denied-${language}.png`,
+      });
+      await page.getByText(say[language].back, { exact: true }).click();
+      await page.getByTestId("photo-guide-page").waitFor();
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,393 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useFocusEffect, useIsFocused } from "@react-navigation/native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  AppState,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { log } from "@/platform/log";
+import { ports } from "@/platform/ports";
+import type { CameraPreviewHandle } from "@/platform/camera/types";
+import { runBusyAction } from "@/shell/busyAction";
+import { BusyState, clearBusy } from "@/shell/BusyState";
+import { showMessageDialog } from "@/shell/dialogs";
+import { useLocalization } from "@/shell/localization";
+import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
+import { PageStatusBar } from "@/shell/PageStatusBar";
+import {
+  brandButtonFill,
+  brandColor,
+  hintText,
+  pageTitleText,
+  primaryButtonStyle,
+} from "@/shell/styles";
+import { sharedText } from "@/shell/texts";
+import { useMounted } from "@/shell/useMounted";
+
+import { BackButton } from "./BackButton";
+import { cameraModes } from "./cameraModes";
+import { discardPicture, keepPicture } from "./capturedPictures";
+import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+import { PageWatermark } from "./pageWatermark";
+
+/** Where the setup stands; the candidate is told about every way it can end. */
+export type CameraStage =
+  | { readonly kind: "settingUp" }
+  | { readonly kind: "previewing" }
+  | { readonly kind: "permissionRefused"; readonly final: boolean }
+  | { readonly kind: "noMatchingCamera" }
+  | { readonly kind: "cameraFailed" };
+
+const texts = {
+  captureLabel: ["Fotoğraf çek", "Take photo"],
+  back: ["Geri", "Back"],
+  tryAgain: ["Tekrar dene", "Try again"],
+  openSettings: ["Ayarları aç", "Open settings"],
+  permissionWhy: [
+    "Fotoğrafınızı ve kimlik belgenizi çekebilmek için uygulamanın kamerayı kullanmasına izin vermeniz gerekir.",
+    "To take your photo and your identity document, the app needs your permission to use the camera.",
+  ],
+  permissionInSettings: [
+    "Kamera izni kapalı. Ayarlar'da bu uygulamanın İzinler bölümünden kamerayı açın, sonra geri dönün.",
+    "The camera permission is off. Turn on the camera under this app's Permissions in the settings, then come back.",
+  ],
+  permissionInBrowser: [
+    "Tarayıcınız bu sayfa için kamerayı engelliyor. Adres çubuğundaki site bilgisi simgesine dokunup kameraya izin verin, sonra 'Tekrar dene'ye basın.",
+    "Your browser blocks the camera for this page. Tap the site information icon in the address bar, allow the camera, then press 'Try again'.",
+  ],
+  noFrontCamera: ["Bu cihazda ön kamera bulunamadı.", "No front camera was found on this device."],
+  noBackCamera: ["Bu cihazda arka kamera bulunamadı.", "No back camera was found on this device."],
+  noCamera: ["Bu cihazda kamera bulunamadı.", "No camera was found on this device."],
+  cameraFailed: [
+    "Kamera başlatılamadı. Lütfen tekrar deneyin.",
+    "The camera could not be started. Please try again.",
+  ],
+} as const satisfies Record<string, readonly [string, string]>;
+
+/** The page below, or a fresh login page when this one is the only page. */
+function leavePage(): void {
+  if (pageStackKey.canGoBack()) closeTop();
+  else resetToPage("LoginPage");
+}
+
+function Notice(props: {
+  message: string;
+  isTurkish: boolean;
+  actions: readonly { label: string; onPress: () => void; testID: string }[];
+}) {
+  return (
+    <View style={styles.notice} testID="camera-notice">
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {props.message}
+      </Text>
+      {props.actions.map((action) => (
+        <Button
+          key={action.testID}
+          mode="contained"
+          buttonColor={brandButtonFill}
+          style={styles.noticeButton}
+          contentStyle={styles.touchTarget}
+          onPress={action.onPress}
+          testID={action.testID}
+        >
+          {action.label.toUpperCase()}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+/** Takes one picture: the face for the profile photo, or a side of the identity document. */
+export function CameraPage() {
+  const { mode } = usePageParams("CameraPage");
+  const settings = cameraModes[mode];
+  const { isTurkish } = useLocalization();
+  const isMounted = useMounted();
+  const isFocused = useIsFocused();
+  const { height } = useWindowDimensions();
+  const camera = ports().camera;
+  const preview = useRef<CameraPreviewHandle>(null);
+  const [stage, setStage] = useState<CameraStage>({ kind: "settingUp" });
+  const [ready, setReady] = useState(false);
+  const [canCapture, setCanCapture] = useState(true);
+  // The synchronous twin of canCapture: a second press in the same frame finds it false.
+  const captureAllowed = useRef(true);
+  const lastPicture = useRef<string | undefined>(undefined);
+
+  // Every build leaves the flag set without telling anyone; the preview page clears it.
+  useEffect(() => {
+    BusyState.busy = true;
+  });
+
+  const askPermission = useCallback(
+    async (ask: boolean) => {
+      const current = await camera.getPermission();
+      const answer =
+        !current.granted && current.canAskAgain && ask ? await camera.requestPermission() : current;
+      if (!isMounted()) return;
+      setStage(
+        answer.granted
+          ? { kind: "previewing" }
+          : { kind: "permissionRefused", final: !answer.canAskAgain },
+      );
+    },
+    [camera, isMounted],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      const cameras = await camera.listCameras();
+      if (!isMounted()) return;
+      if (cameras.length === 0) {
+        leavePage();
+        await showMessageDialog({
+          title: sharedText("informationTitle", isTurkish),
+          message: pick(texts.noCamera, isTurkish),
+        });
+        return;
+      }
+      if (!cameras.includes(settings.lens)) {
+        setStage({ kind: "noMatchingCamera" });
+        clearBusy();
+        return;
+      }
+      clearBusy();
+      await askPermission(true);
+    })().catch((error: unknown) => {
+      log(`Camera setup failed: ${String(error)}`);
+      if (isMounted()) setStage({ kind: "cameraFailed" });
+    });
+    // The setup runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Allowed in the system settings meanwhile: the permission is read again on return.
+  useEffect(() => {
+    if (stage.kind !== "permissionRefused") return;
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") void askPermission(false);
+    });
+    return () => subscription.remove();
+  }, [stage.kind, askPermission]);
+
+  // A hidden camera shows black on many phones when it comes back: it is released while hidden.
+  const showPreview = stage.kind === "previewing" && isFocused;
+  useFocusEffect(useCallback(() => () => setReady(false), []));
+
+  useEffect(
+    () => () => {
+      if (lastPicture.current !== undefined) discardPicture(mode, lastPicture.current);
+    },
+    [mode],
+  );
+
+  const enableCapture = () => {
+    captureAllowed.current = true;
+    setCanCapture(true);
+  };
+
+  const captureAndPreview = () => {
+    if (!captureAllowed.current) return;
+    captureAllowed.current = false;
+    setCanCapture(false);
+    void runBusyAction("capture", isTurkish, async () => {
+      const handle = preview.current;
+      let uri: string;
+      try {
+        if (handle === null) throw new Error("The camera is not running.");
+        uri = (await handle.takePicture()).uri;
+      } catch (error) {
+        log(String(error));
+        if (!isMounted()) return;
+        enableCapture();
+        await showMessageDialog({
+          title: pick(captureFailedTitle, isTurkish),
+          message: pick(captureFailedMessage, isTurkish),
+          buttonStyle: primaryButtonStyle,
+        });
+        return;
+      }
+      if (!isMounted()) {
+        void camera.deletePicture(uri);
+        return;
+      }
+      lastPicture.current = uri;
+      keepPicture(mode, uri);
+      enableCapture();
+      void pushPage("PhotoPreviewPage", { mode, pictureUri: uri });
+    });
+  };
+
+  const wayBack = {
+    label: pageStackKey.canGoBack() ? pick(texts.back, isTurkish) : sharedText("exit", isTurkish),
+    onPress: leavePage,
+    testID: "camera-way-back",
+  };
+
+  const title = pick(settings.title, isTurkish).toUpperCase();
+  const boxHeight = height * 0.45;
+
+  return (
+    <View style={styles.page} testID="camera-page">
+      <PageWatermark />
+      <PageStatusBar />
+      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+        <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+          {pageStackKey.canGoBack() ? (
+            <BackButton
+              onPress={closeTop}
+              label={pick(texts.back, isTurkish)}
+              testID="camera-back"
+            />
+          ) : null}
+          <Appbar.Content
+            title={title}
+            titleStyle={pageTitleText}
+            style={styles.centred}
+            testID="camera-title"
+          />
+        </Appbar.Header>
+        {stage.kind === "permissionRefused" ? (
+          <Notice
+            isTurkish={isTurkish}
+            message={`${pick(texts.permissionWhy, isTurkish)}\n\n${
+              !stage.final
+                ? ""
+                : camera.openSettings !== undefined
+                  ? pick(texts.permissionInSettings, isTurkish)
+                  : pick(texts.permissionInBrowser, isTurkish)
+            }`.trim()}
+            actions={[
+              ...(stage.final && camera.openSettings !== undefined
+                ? [
+                    {
+                      label: pick(texts.openSettings, isTurkish),
+                      onPress: () => void camera.openSettings?.(),
+                      testID: "camera-open-settings",
+                    },
+                  ]
+                : []),
+              {
+                label: pick(texts.tryAgain, isTurkish),
+                onPress: () => void askPermission(true),
+                testID: "camera-try-again",
+              },
+              wayBack,
+            ]}
+          />
+        ) : stage.kind === "noMatchingCamera" || stage.kind === "cameraFailed" ? (
+          <Notice
+            isTurkish={isTurkish}
+            message={pick(
+              stage.kind === "cameraFailed"
+                ? texts.cameraFailed
+                : settings.lens === "front"
+                  ? texts.noFrontCamera
+                  : texts.noBackCamera,
+              isTurkish,
+            )}
+            actions={[wayBack]}
+          />
+        ) : (
+          <ScrollView contentContainerStyle={styles.body}>
+            {ready ? (
+              <Text style={[hintText, styles.instruction]} testID="camera-instruction">
+                {pick(settings.instruction, isTurkish)}
+              </Text>
+            ) : null}
+            <View
+              style={[styles.box, { height: boxHeight }, ready ? null : styles.hidden]}
+              // The live picture and its guide say nothing to a screen reader.
+              aria-hidden
+            >
+              <View style={styles.clip}>
+                {showPreview ? (
+                  <camera.Preview
+                    ref={preview}
+                    lens={settings.lens}
+                    style={styles.preview}
+                    onReady={() => setReady(true)}
+                    onFailure={(description) => {
+                      log(`Camera did not start: ${description}`);
+                      setStage({ kind: "cameraFailed" });
+                    }}
+                  />
+                ) : null}
+              </View>
+              <View style={[styles.guide, inset(settings.guideInset)]} pointerEvents="none">
+                <Image source={settings.guide} resizeMode="contain" style={styles.guidePicture} />
+              </View>
+            </View>
+            {ready ? (
+              <Pressable
+                onPress={captureAndPreview}
+                disabled={!canCapture}
+                accessibilityRole="button"
+                accessibilityLabel={pick(texts.captureLabel, isTurkish)}
+                accessibilityState={{ disabled: !canCapture }}
+                style={({ pressed }) => [
+                  styles.captureButton,
+                  (pressed || !canCapture) && styles.captureButtonDown,
+                ]}
+                testID="capture-button"
+              >
+                <MaterialIcons name="camera" size={36} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+            {ready ? null : (
+              <View style={styles.spinner} pointerEvents="none">
+                <ActivityIndicator color={brandColor} size="large" testID="camera-starting" />
+              </View>
+            )}
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const inset = (by: number) => ({ top: by, right: by, bottom: by, left: by });
+
+const captureSize = 75;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "transparent" },
+  appBar: { backgroundColor: "transparent", elevation: 0 },
+  centred: { alignItems: "center" },
+  body: {
+    flexGrow: 1,
+    alignItems: "center",
+    justifyContent: "space-evenly",
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  instruction: { alignSelf: "stretch" },
+  box: { alignSelf: "stretch", alignItems: "center", justifyContent: "center" },
+  hidden: { opacity: 0 },
+  clip: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: "hidden" },
+  preview: { flex: 1 },
+  guide: { position: "absolute" },
+  guidePicture: { width: "100%", height: "100%" },
+  captureButton: {
+    width: captureSize,
+    height: captureSize,
+    borderRadius: captureSize / 2,
+    backgroundColor: brandColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  captureButtonDown: { opacity: 0.6 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+  notice: { flex: 1, justifyContent: "center", paddingHorizontal: 24, gap: 16 },
+  noticeText: { ...hintText, color: "rgba(0, 0, 0, 0.7)" },
+  noticeButton: { borderRadius: 24 },
+  touchTarget: { minHeight: 48 },
+});

@@ -1,0 +1,260 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useEffect, useRef, useState } from "react";
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { Button, Text } from "react-native-paper";
+
+import { nextSlideOffset, pictureLeft, pictureSpeed, slideIndexAt } from "./guideSlider";
+
+export interface GuideSlide {
+  readonly picture: ImageSourcePropType;
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface GuideSliderProps {
+  readonly slides: readonly GuideSlide[];
+  /** The colour of the titles, the header button, the dots and the floating button. */
+  readonly accent: string;
+  readonly skipLabel: string;
+  readonly exitLabel: string;
+  readonly onExit: () => void;
+  readonly finishLabel: string;
+  readonly onFinish: () => void;
+  /** For screen readers: the arrow button, and the dots as a page indicator. */
+  readonly nextLabel: string;
+  readonly pageLabel: (slide: number, count: number) => string;
+}
+
+const nextDurationMs = 500;
+const dotDurationMs = 150;
+const buttonDurationMs = 100;
+const arrowButtonWidth = 60;
+
+function Dot({ active, accent }: { active: boolean; accent: string }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: dotDurationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 28] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [`${accent}80`, accent],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+/** Three slides in a pager, with a header button, page dots and a floating button. */
+export function GuideSlider(props: GuideSliderProps) {
+  const { slides, accent } = props;
+  const count = slides.length;
+  const last = count - 1;
+  const { width, height } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [offset, setOffset] = useState(0);
+  const [index, setIndex] = useState(0);
+  // Snapping would catch the Next animation's steps on the web: it is off while it runs.
+  const [animating, setAnimating] = useState(false);
+  const [buttonForm] = useState(() => new Animated.Value(0));
+  const onLast = index === last;
+
+  useEffect(() => {
+    Animated.timing(buttonForm, {
+      toValue: onLast ? 1 : 0,
+      duration: buttonDurationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [onLast, buttonForm]);
+
+  const follow = (x: number) => {
+    setOffset(x);
+    setIndex(slideIndexAt(x, width, count));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!animating) follow(event.nativeEvent.contentOffset.x);
+  };
+
+  const skip = () => {
+    pager.current?.scrollTo({ x: last * width, animated: false });
+    follow(last * width);
+  };
+
+  const next = () => {
+    if (animating) return;
+    const position = new Animated.Value(offset);
+    const listener = position.addListener(({ value }) => {
+      pager.current?.scrollTo({ x: value, animated: false });
+      follow(value);
+    });
+    setAnimating(true);
+    Animated.timing(position, {
+      toValue: nextSlideOffset(offset, width, count),
+      duration: nextDurationMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => {
+      position.removeListener(listener);
+      setAnimating(false);
+    });
+  };
+
+  const pictureHeight = height * 0.4;
+  const buttonWidth = buttonForm.interpolate({
+    inputRange: [0, 1],
+    outputRange: [arrowButtonWidth, width - 30],
+  });
+
+  return (
+    <View style={styles.slider}>
+      <View style={styles.header}>
+        <Button
+          mode="text"
+          textColor={accent}
+          onPress={onLast ? props.onExit : skip}
+          contentStyle={styles.touchTarget}
+          testID="guide-header-button"
+        >
+          {onLast ? props.exitLabel : props.skipLabel}
+        </Button>
+      </View>
+      <View style={styles.area}>
+        <View style={[styles.pictures, { height: pictureHeight }]} pointerEvents="none" aria-hidden>
+          {slides.map((slide, slideIndex) => (
+            <Image
+              key={slideIndex}
+              source={slide.picture}
+              resizeMode="contain"
+              style={[
+                styles.picture,
+                {
+                  width,
+                  height: pictureHeight,
+                  left: pictureLeft(slideIndex, width, offset, pictureSpeed),
+                },
+              ]}
+              testID={`guide-picture-${slideIndex + 1}`}
+            />
+          ))}
+        </View>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled={!animating}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={styles.pager}
+          // Reachable by keyboard too: the arrow keys then move between the slides.
+          focusable
+          testID="guide-pager"
+        >
+          {slides.map((slide, slideIndex) => (
+            <ScrollView
+              key={slideIndex}
+              style={{ width }}
+              contentContainerStyle={styles.body}
+              // Only the shown slide is read out.
+              aria-hidden={slideIndex !== index}
+            >
+              <View style={{ height: pictureHeight }} />
+              <Text style={[styles.title, { color: accent }]} accessibilityRole="header">
+                {slide.title}
+              </Text>
+              <Text style={styles.text}>{slide.text}</Text>
+            </ScrollView>
+          ))}
+        </ScrollView>
+        <View style={styles.dotsRow}>
+          {onLast ? null : (
+            <View
+              style={styles.dots}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={props.pageLabel(index + 1, count)}
+              testID="guide-dots"
+            >
+              {slides.map((_, slideIndex) => (
+                <Dot key={slideIndex} active={slideIndex === index} accent={accent} />
+              ))}
+            </View>
+          )}
+        </View>
+      </View>
+      <Animated.View style={[styles.floating, { width: buttonWidth, backgroundColor: accent }]}>
+        <Pressable
+          onPress={onLast ? props.onFinish : next}
+          accessibilityRole="button"
+          accessibilityLabel={onLast ? props.finishLabel : props.nextLabel}
+          style={styles.floatingPress}
+          testID="guide-floating-button"
+        >
+          {onLast ? (
+            <Text style={styles.finishLabel} numberOfLines={1}>
+              {props.finishLabel}
+            </Text>
+          ) : (
+            <MaterialIcons
+              name="arrow-forward"
+              size={24}
+              color="#FFFFFF"
+              style={I18nManager.isRTL ? styles.mirrored : null}
+            />
+          )}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { flex: 1, backgroundColor: "#FFFFFF" },
+  header: {
+    height: 56,
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    alignItems: "center",
+    paddingHorizontal: 8,
+    backgroundColor: "#FFFFFF",
+  },
+  touchTarget: { minHeight: 48, minWidth: 64 },
+  area: { flex: 1 },
+  pictures: { position: "absolute", top: 0, left: 0, right: 0, overflow: "hidden" },
+  picture: { position: "absolute", top: 0 },
+  pager: { flex: 1 },
+  body: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 24 },
+  title: { fontSize: 26, fontWeight: "700", textAlign: "center", marginTop: 24 },
+  text: { fontSize: 17, color: "#9E9E9E", textAlign: "center", marginTop: 16, lineHeight: 24 },
+  dotsRow: { height: 32, alignItems: "center", justifyContent: "center", marginBottom: 88 },
+  dots: { flexDirection: "row", gap: 6, padding: 8 },
+  dot: { height: 8, borderRadius: 4 },
+  floating: {
+    position: "absolute",
+    right: 15,
+    bottom: 20,
+    height: 60,
+    borderRadius: 30,
+    overflow: "hidden",
+    elevation: 6,
+    boxShadow: "0px 3px 6px rgba(0, 0, 0, 0.25)",
+  },
+  floatingPress: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 8 },
+  finishLabel: { color: "#FFFFFF", fontSize: 16, fontWeight: "700", letterSpacing: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

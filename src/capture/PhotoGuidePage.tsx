@@ -1,0 +1,93 @@
+import { StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { log } from "@/platform/log";
+import { useExitConfirmationOnBack } from "@/shell/backAction";
+import { showMessageDialog } from "@/shell/dialogs";
+import { images } from "@/shell/images";
+import { useLocalization } from "@/shell/localization";
+import { pushPage, resetToPage } from "@/shell/navigation";
+import { PageStatusBar } from "@/shell/PageStatusBar";
+import { brandColor, primaryButtonStyle } from "@/shell/styles";
+import { sharedText } from "@/shell/texts";
+
+import { discardAllPictures } from "./capturedPictures";
+import { GuideSlider, type GuideSlide } from "./GuideSlider";
+
+/** Opening the camera failed: the candidate is told and stays on the guide. */
+function cameraNotOpened(error: unknown, isTurkish: boolean): void {
+  log(`CameraPage not opened: ${String(error)}`);
+  void showMessageDialog({
+    title: sharedText("errorTitle", isTurkish),
+    message: "",
+    buttonStyle: primaryButtonStyle,
+  });
+}
+
+/** Three slides on what comes, then on to the camera for the profile photo. */
+export function PhotoGuidePage() {
+  const { t, isTurkish } = useLocalization();
+  useExitConfirmationOnBack();
+
+  const slides: readonly GuideSlide[] = [
+    {
+      picture: images.wizard1,
+      title: t("Fotoğraf Bilgisi", "Photo Info"),
+      text: t(
+        "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
+        "Proceed to save your photo and ID/passport document.",
+      ),
+    },
+    {
+      picture: images.wizard2,
+      title: t("Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"),
+      text: t(
+        "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
+        "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
+      ),
+    },
+    {
+      picture: images.wizard3,
+      title: t("Başlayın", "Start"),
+      text: t("Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"),
+    },
+  ];
+
+  const finish = () => {
+    try {
+      pushPage("CameraPage", { mode: "profilePhoto" }).catch((error: unknown) =>
+        cameraNotOpened(error, isTurkish),
+      );
+    } catch (error) {
+      cameraNotOpened(error, isTurkish);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="photo-guide-page">
+      <PageStatusBar />
+      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+        <GuideSlider
+          slides={slides}
+          accent={brandColor}
+          skipLabel={t("Atla", "Skip")}
+          exitLabel={sharedText("exit", isTurkish).toUpperCase()}
+          onExit={() => {
+            discardAllPictures();
+            resetToPage("LoginPage");
+          }}
+          finishLabel={t("Fotoğraf Çek", "Take Photo").toUpperCase()}
+          onFinish={finish}
+          nextLabel={t("İleri", "Next")}
+          pageLabel={(slide, count) =>
+            isTurkish ? `Sayfa ${slide} / ${count}` : `Page ${slide} of ${count}`
+          }
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#FFFFFF" },
+});

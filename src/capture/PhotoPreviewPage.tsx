@@ -1,0 +1,217 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useEffect } from "react";
+import {
+  I18nManager,
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { Appbar, Button, Text } from "react-native-paper";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { BusyPage } from "@/shell/BusyPage";
+import { runBusyAction } from "@/shell/busyAction";
+import { BusyState, clearBusy, setBusy, useBusy } from "@/shell/BusyState";
+import { showMessageDialog } from "@/shell/dialogs";
+import { useLocalization } from "@/shell/localization";
+import {
+  closeTop,
+  pushPage,
+  resetToPage,
+  usePageParams,
+  type CaptureMode,
+} from "@/shell/navigation";
+import { PageStatusBar } from "@/shell/PageStatusBar";
+import { brandButtonFill, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
+import { sharedText } from "@/shell/texts";
+import { delay } from "@/shell/time";
+import { useMounted } from "@/shell/useMounted";
+import type { ReplyResult } from "@/service/records";
+
+import { BackButton } from "./BackButton";
+import { discardAllPictures } from "./capturedPictures";
+import { pick } from "./captureTexts";
+import { PageWatermark } from "./pageWatermark";
+import { PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";
+import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
+
+/** How long the overlay may cover the page after each build. */
+export const overlayLimitMs = 1000;
+/** The wait between Save and the upload. */
+export const uploadDelayMs = 100;
+
+const previewTexts: Readonly<
+  Record<CaptureMode, { message: readonly [string, string]; save: readonly [string, string] }>
+> = {
+  profilePhoto: {
+    message: [
+      "Fotoğrafınızı onaylıyorsanız 'Kaydet' butonuna basınız.",
+      "If you approve your photo, press the 'Save' button.",
+    ],
+    save: ["Kaydet", "Save"],
+  },
+  documentFront: {
+    message: [
+      "Kimliğinizin arka yüzünün fotoğrafını çekmek için devam edin.",
+      "Proceed to take a photo of the back of your ID document.",
+    ],
+    save: ["İlerle", "Next"],
+  },
+  documentBack: {
+    message: ["Kaydetmek için devam edin.", "Proceed to save."],
+    save: ["Kaydet", "Save"],
+  },
+};
+
+interface PreviewPage {
+  isMounted(): boolean;
+  readonly isTurkish: boolean;
+}
+
+/** A notice ends the road and leads to a fresh check; anything else leaves the candidate here. */
+export async function handleUploadResult(result: ReplyResult, page: PreviewPage): Promise<void> {
+  if (!page.isMounted()) return;
+  if (result.kind !== "ServiceNotice") {
+    clearBusy();
+    return;
+  }
+  await showMessageDialog({
+    title: result.Title,
+    message: result.ReturnMessage,
+    buttonStyle: primaryButtonStyle,
+    action: () => {
+      discardAllPictures();
+      resetToPage("PhotoCheckPage");
+    },
+  });
+}
+
+/** Save, by the mode: upload, or on to the back of the document. */
+export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boolean> {
+  const { isTurkish } = page;
+  if (mode === "documentFront") {
+    void showMessageDialog({
+      title: sharedText("informationTitle", isTurkish),
+      message: isTurkish
+        ? "Kimliğinizin arka yüzünü çevirin."
+        : "Flip the back of your ID document",
+      buttonStyle: primaryButtonStyle,
+      action: () => void pushPage("CameraPage", { mode: "documentBack" }),
+    });
+    return Promise.resolve(true);
+  }
+  return runBusyAction("save", isTurkish, async () => {
+    setBusy();
+    await delay(uploadDelayMs);
+    const result =
+      mode === "profilePhoto"
+        ? await uploadProfilePhoto(isTurkish)
+        : await uploadIdentityDocument(isTurkish);
+    await handleUploadResult(result, page);
+  });
+}
+
+/** Shows the picture just taken: back to take it again, or save it. */
+export function PhotoPreviewPage() {
+  const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
+  const { isTurkish, t } = useLocalization();
+  // Listening: every change of the flag builds the page again, and each build starts the timer below.
+  useBusy();
+  const isMounted = useMounted();
+  const { height } = useWindowDimensions();
+  const texts = previewTexts[mode];
+  const qualityHint = usePhotoQualityHint(pictureUri, mode);
+
+  // Each build gives the overlay at most a second; the upload goes on beneath it.
+  useEffect(() => {
+    void delay(overlayLimitMs).then(() => {
+      // Cleared only while set: clearing notifies, which would build again, every second.
+      if (isMounted() && BusyState.busy) clearBusy();
+    });
+  });
+
+  const arrow = I18nManager.isRTL ? styles.mirrored : null;
+  const backLabel = t("Geri", "Back");
+
+  return (
+    <BusyPage style={styles.page} testID="photo-preview-page">
+      <PageWatermark />
+      <PageStatusBar />
+      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+        <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+          <BackButton onPress={() => closeTop()} label={backLabel} />
+          <Appbar.Content
+            title={t("Ön İzleme", "Preview").toUpperCase()}
+            titleStyle={pageTitleText}
+            style={styles.centred}
+          />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={hintText} testID="preview-message">
+            {pick(texts.message, isTurkish)}
+          </Text>
+          <View style={[styles.box, { height: height * 0.45 }]}>
+            <Image
+              source={{ uri: pictureUri }}
+              style={styles.picture}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              testID="preview-picture"
+            />
+          </View>
+          <PhotoQualityHint hint={qualityHint} />
+          <View style={styles.buttons}>
+            <Button
+              mode="contained"
+              buttonColor={brandButtonFill}
+              style={styles.button}
+              contentStyle={styles.touchTarget}
+              labelStyle={styles.label}
+              icon={({ size, color }) => (
+                <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
+              )}
+              onPress={() => closeTop()}
+              testID="preview-back"
+            >
+              {backLabel.toUpperCase()}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={brandButtonFill}
+              style={styles.button}
+              contentStyle={styles.touchTarget}
+              labelStyle={styles.label}
+              icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+              onPress={() => void savePicture(mode, { isMounted, isTurkish })}
+              testID="preview-save"
+            >
+              {pick(texts.save, isTurkish).toUpperCase()}
+            </Button>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </BusyPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "transparent" },
+  appBar: { backgroundColor: "transparent", elevation: 0 },
+  centred: { alignItems: "center" },
+  body: {
+    flexGrow: 1,
+    justifyContent: "space-evenly",
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  box: { alignSelf: "stretch", borderRadius: 20, overflow: "hidden", backgroundColor: "#000000" },
+  picture: { width: "100%", height: "100%" },
+  buttons: { flexDirection: "row", gap: 12, justifyContent: "center" },
+  button: { flex: 1, borderRadius: 24 },
+  touchTarget: { minHeight: 48 },
+  label: { fontWeight: "700" },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

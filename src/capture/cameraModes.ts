@@ -1,0 +1,45 @@
+import type { ImageSourcePropType } from "react-native";
+
+import { images } from "@/shell/images";
+import type { CaptureMode } from "@/shell/navigation";
+
+export interface CameraModeSettings {
+  readonly lens: "front" | "back";
+  readonly guide: ImageSourcePropType;
+  /** How far the guide picture stays inside the preview's edges. */
+  readonly guideInset: number;
+  readonly instruction: readonly [string, string];
+  readonly title: readonly [string, string];
+}
+
+const identityTitle = ["Kimlik Fotoğrafı", "Identity Photo"] as const;
+
+export const cameraModes: Readonly<Record<CaptureMode, CameraModeSettings>> = {
+  profilePhoto: {
+    lens: "front",
+    guide: images.faceGuide,
+    guideInset: 40,
+    instruction: [
+      "Kameraya yaklaşın, yuvarlak içerisine yüzünüzü yerleştirerek profil fotoğrafınızı çekin.",
+      "Get close to the camera, take your profile photo by placing your face in the circle.",
+    ],
+    title: ["Profil Fotoğrafı", "Profile Photo"],
+  },
+  documentFront: {
+    lens: "back",
+    guide: images.cameraGuide,
+    guideInset: 50,
+    instruction: [
+      "Kimlik belgenizin ön yüzünün fotoğrafını çekin.",
+      "Take a photo of the front of your ID document.",
+    ],
+    title: identityTitle,
+  },
+  documentBack: {
+    lens: "back",
+    guide: images.cameraGuide,
+    guideInset: 50,
+    instruction: ["", ""],
+    title: identityTitle,
+  },
+};

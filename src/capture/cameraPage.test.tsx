@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { fakePorts } from "@/platform/fakes";
+import type { CameraPermission } from "@/platform/camera/types";
+import { LocaleState } from "@/shell/LocaleState";
+import { pageStackKey, pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
+import { capturedLog } from "@/testing/logCapture";
+import { renderApp } from "@/testing/renderApp";
+
+import { CameraPage } from "./CameraPage";
+import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
+import { resetPicturesForTests } from "./capturedPictures";
+
+function Below() {
+  return <Text>page below</Text>;
+}
+
+function Preview() {
+  return <Text>preview page</Text>;
+}
+
+/** The camera page pushed over another page, as the guide and the preview open it. */
+async function openCamera(mode: CaptureMode, language: "tr" | "en" = "tr") {
+  LocaleState.locale = language;
+  renderApp({ LoginPage: Below, CameraPage, PhotoPreviewPage: Preview });
+  await screen.findByText("page below");
+  act(() => void pushPage("CameraPage", { mode }));
+}
+
+const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => {
+  resetCaptureStateForTests();
+  resetPicturesForTests();
+});
+
+test.each([
+  ["profilePhoto", "front", "PROFIL FOTOĞRAFI", /yuvarlak içerisine yüzünüzü/],
+  ["documentFront", "back", "KIMLIK FOTOĞRAFI", /ön yüzünün fotoğrafını çekin/],
+  ["documentBack", "back", "KIMLIK FOTOĞRAFI", /^$/],
+] as const)(
+  "%s uses the %s camera, reads %s and its instruction",
+  async (mode, lens, title, hint) => {
+    await openCamera(mode);
+    expect(
+      await screen.findByTestId(`camera-preview-${lens}`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByTestId("camera-instruction")).toHaveTextContent(hint);
+    expect(screen.getByRole("button", { name: "Fotoğraf çek" })).toBeEnabled();
+    expect(fakePorts().camera.startedLenses).toEqual([lens]);
+  },
+);
+
+test("the capture button cannot start a second capture; the picture is kept and previewed", async () => {
+  const camera = fakePorts().camera;
+  await openCamera("profilePhoto", "en");
+  const button = await screen.findByRole("button", { name: "Take photo" });
+  camera.hold("capture");
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(screen.getByRole("button", { name: "Take photo" })).toBeDisabled();
+  await act(async () => camera.release("capture"));
+  expect(await screen.findByText("preview page")).toBeOnTheScreen();
+  expect(camera.captures).toHaveLength(1);
+  const uri = camera.captures[0]!.uri;
+  expect(pageStackKey.getCurrentRoute()?.params).toMatchObject({
+    mode: "profilePhoto",
+    pictureUri: uri,
+  });
+  await waitFor(() => expect(CaptureState.profilePhotoData).toBe(camera.base64Of(uri)));
+});
+
+test("back from the preview: the button is enabled again, and a new capture replaces the text and deletes the old file", async () => {
+  const camera = fakePorts().camera;
+  await openCamera("documentFront");
+  fireEvent.press(await screen.findByRole("button", { name: "Fotoğraf çek" }));
+  await screen.findByText("preview page");
+  act(() => pageStackKey.goBack());
+  // The camera was released while hidden and starts again on return.
+  const button = await screen.findByRole("button", { name: "Fotoğraf çek" });
+  expect(button).toBeEnabled();
+  expect(camera.startedLenses).toEqual(["back", "back"]);
+  fireEvent.press(button);
+  await screen.findByText("preview page");
+  const [first, second] = camera.captures;
+  await waitFor(() => expect(CaptureState.documentFrontData).toBe(camera.base64Of(second!.uri)));
+  expect(camera.deleted).toEqual([first!.uri]);
+});
+
+test("a failed capture says so and enables the button again", async () => {
+  const camera = fakePorts().camera;
+  camera.captureFailure = new Error("camera closed");
+  await openCamera("profilePhoto");
+  fireEvent.press(await screen.findByRole("button", { name: "Fotoğraf çek" }));
+  expect(await screen.findByText("Fotoğraf çekimi sırasında hata oluştu!")).toBeOnTheScreen();
+  expect(screen.getByText("Bilgi")).toBeOnTheScreen();
+  expect(capturedLog.join("\n")).toContain("camera closed");
+  fireEvent.press(screen.getByText("Tamam"));
+  expect(screen.getByRole("button", { name: "Fotoğraf çek" })).toBeEnabled();
+  expect(routeNames()).toEqual(["LoginPage", "CameraPage"]);
+});
+
+test("leaving the camera deletes the picture it took and empties its text", async () => {
+  const camera = fakePorts().camera;
+  await openCamera("documentBack");
+  fireEvent.press(await screen.findByRole("button", { name: "Fotoğraf çek" }));
+  await screen.findByText("preview page");
+  await waitFor(() => expect(CaptureState.documentBackData).toBeDefined());
+  act(() => resetToPage("LoginPage"));
+  await screen.findByText("page below");
+  expect(camera.deleted).toEqual([camera.captures[0]!.uri]);
+  expect(CaptureState.documentBackData).toBeUndefined();
+});
+
+describe("when the camera may not be used", () => {
+  const refused: CameraPermission = { granted: false, canAskAgain: false };
+
+  test.each([
+    ["Android, refused for good", true, "AYARLARI AÇ", /İzinler bölümünden kamerayı açın/],
+    ["the browser, blocked", false, null, /Adres çubuğundaki site bilgisi simgesine/],
+  ])("%s: it asks, then explains with a way on", async (_name, settings, settingsButton, text) => {
+    const camera = fakePorts().camera;
+    camera.settingsOffered = settings;
+    camera.permission = { granted: false, canAskAgain: true };
+    camera.answerToRequest = refused;
+    await openCamera("profilePhoto");
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(/kamerayı kullanmasına izin vermeniz gerekir/)).toBeOnTheScreen();
+    expect(camera.requests.permission).toBe(1);
+    expect(camera.runningPreviews()).toBe(0);
+    if (settingsButton === null) {
+      expect(screen.queryByTestId("camera-open-settings")).toBeNull();
+    } else {
+      fireEvent.press(screen.getByText(settingsButton));
+      expect(camera.requests.settingsOpened).toBe(1);
+    }
+    // Allowed meanwhile: trying again starts the camera.
+    camera.permission = { granted: true, canAskAgain: true };
+    fireEvent.press(screen.getByText("TEKRAR DENE"));
+    expect(await screen.findByRole("button", { name: "Fotoğraf çek" })).toBeOnTheScreen();
+  });
+
+  test("the way back leads to the page below", async () => {
+    fakePorts().camera.permission = refused;
+    await openCamera("documentFront", "en");
+    fireEvent.press(await screen.findByText("BACK"));
+    expect(await screen.findByText("page below")).toBeOnTheScreen();
+  });
+
+  test("opened as the only page, the way out is a fresh login page", async () => {
+    fakePorts().camera.permission = refused;
+    LocaleState.locale = "en";
+    renderApp({ LoginPage: Below, CameraPage });
+    await screen.findByText("page below");
+    act(() => resetToPage("CameraPage", { mode: "documentFront" }));
+    const exit = await screen.findByText("EXIT");
+    // Nothing below: no back arrow in the app bar.
+    expect(screen.queryByTestId("camera-back")).toBeNull();
+    fireEvent.press(exit);
+    expect(await screen.findByText("page below")).toBeOnTheScreen();
+    expect(routeNames()).toEqual(["LoginPage"]);
+  });
+});
+
+test("a device without any camera: the page closes itself and says why", async () => {
+  fakePorts().camera.cameras = [];
+  await openCamera("profilePhoto", "en");
+  expect(await screen.findByText("No camera was found on this device.")).toBeOnTheScreen();
+  expect(routeNames()).toEqual(["LoginPage"]);
+});
+
+test.each([
+  ["profilePhoto", ["back"], "No front camera was found on this device."],
+  ["documentBack", ["front", "external"], "No back camera was found on this device."],
+] as const)("%s without a camera facing its way says so", async (mode, cameras, message) => {
+  fakePorts().camera.cameras = cameras;
+  await openCamera(mode, "en");
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText("BACK")).toBeOnTheScreen();
+});
+
+test("a camera that does not start says so", async () => {
+  fakePorts().camera.startFailure = "Camera is in use";
+  await openCamera("documentFront", "en");
+  expect(
+    await screen.findByText("The camera could not be started. Please try again."),
+  ).toBeOnTheScreen();
+  expect(capturedLog.join("\n")).toContain("Camera is in use");
+});

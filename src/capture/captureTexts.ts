@@ -1,0 +1,10 @@
+/** The message kept for a capture that yields no picture, Turkish first. */
+export const captureFailedTitle = ["Bilgi", "Information"] as const;
+export const captureFailedMessage = [
+  "Fotoğraf çekimi sırasında hata oluştu!",
+  "An error occurred while taking a photo!",
+] as const;
+
+export function pick(texts: readonly [string, string], isTurkish: boolean): string {
+  return isTurkish ? texts[0] : texts[1];
+}

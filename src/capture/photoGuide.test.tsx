@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { BackHandler, Text } from "react-native";
+
+import { LocaleState } from "@/shell/LocaleState";
+import { pageStackKey, resetToPage } from "@/shell/navigation";
+import { renderApp } from "@/testing/renderApp";
+
+import { PhotoGuidePage } from "./PhotoGuidePage";
+
+jest.useFakeTimers();
+
+// The test renderer's window.
+const width = 750;
+
+function Login() {
+  return <Text>login page</Text>;
+}
+
+function Camera() {
+  return <Text>camera page</Text>;
+}
+
+async function openGuide(language: "tr" | "en") {
+  LocaleState.locale = language;
+  renderApp({ LoginPage: Login, PhotoGuidePage, CameraPage: Camera });
+  await screen.findByText("login page");
+  act(() => resetToPage("PhotoGuidePage"));
+  await screen.findByTestId("photo-guide-page");
+}
+
+function drag(offset: number) {
+  fireEvent.scroll(screen.getByTestId("guide-pager"), {
+    nativeEvent: {
+      contentOffset: { x: offset, y: 0 },
+      contentSize: { width: 3 * width, height: 500 },
+      layoutMeasurement: { width, height: 500 },
+    },
+  });
+}
+
+const headerButton = () => screen.getByTestId("guide-header-button");
+const floatingButton = () => screen.getByTestId("guide-floating-button");
+const pictureLeft = (slide: number) =>
+  (
+    screen.getByTestId(`guide-picture-${slide}`, { includeHiddenElements: true }).props.style as {
+      left: number;
+    }[]
+  ).reduce((left, style) => style?.left ?? left, Number.NaN);
+
+test("opens on slide 1: Skip, the dots and the arrow", async () => {
+  await openGuide("tr");
+  expect(screen.getByText("Fotoğraf Bilgisi")).toBeOnTheScreen();
+  expect(headerButton()).toHaveTextContent("Atla");
+  expect(screen.getByRole("image", { name: "Sayfa 1 / 3" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "İleri" })).toBeOnTheScreen();
+  expect(pictureLeft(2)).toBe(width * 2.4);
+});
+
+test("Skip shows slide 3 at once: EXIT, the wide TAKE PHOTO and no dots", async () => {
+  await openGuide("en");
+  fireEvent.press(headerButton());
+  expect(headerButton()).toHaveTextContent("EXIT");
+  expect(floatingButton()).toHaveTextContent("TAKE PHOTO");
+  expect(screen.queryByTestId("guide-dots")).toBeNull();
+  expect(pictureLeft(3)).toBe(0);
+});
+
+test("Next on slide 2 reaches slide 3 after a 500 ms animation", async () => {
+  await openGuide("en");
+  drag(width);
+  expect(screen.getByRole("image", { name: "Page 2 of 3" })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole("button", { name: "Next" }));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(150);
+  });
+  // Still on the way: the pictures follow the pager between the slides.
+  expect(pictureLeft(3)).toBeGreaterThan(0);
+  expect(pictureLeft(3)).toBeLessThan(width * 2.4);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+  expect(pictureLeft(3)).toBe(0);
+  expect(headerButton()).toHaveTextContent("EXIT");
+  expect(screen.queryByTestId("guide-dots")).toBeNull();
+});
+
+test("dragging from slide 3 back to slide 2 brings back the dots, the arrow and Skip", async () => {
+  await openGuide("tr");
+  fireEvent.press(headerButton());
+  drag(1.4 * width);
+  expect(headerButton()).toHaveTextContent("Atla");
+  expect(screen.getByRole("image", { name: "Sayfa 2 / 3" })).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "İleri" })).toBeOnTheScreen();
+  expect(pictureLeft(2)).toBeCloseTo(-0.4 * width * 2.4);
+});
+
+test("Exit on slide 3 opens a fresh login page; TAKE PHOTO pushes the camera over the guide", async () => {
+  await openGuide("tr");
+  fireEvent.press(headerButton());
+  fireEvent.press(screen.getByRole("button", { name: "FOTOĞRAF ÇEK" }));
+  expect(await screen.findByText("camera page")).toBeOnTheScreen();
+  expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+    "PhotoGuidePage",
+    "CameraPage",
+  ]);
+  act(() => pageStackKey.goBack());
+  // Back from the camera: the guide as it was left.
+  expect(headerButton()).toHaveTextContent("ÇIKIŞ");
+  fireEvent.press(headerButton());
+  expect(await screen.findByText("login page")).toBeOnTheScreen();
+  expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual(["LoginPage"]);
+});
+
+test("the system back action asks before the app closes", async () => {
+  const listeners = jest.spyOn(BackHandler, "addEventListener");
+  await openGuide("en");
+  const newest = listeners.mock.calls[listeners.mock.calls.length - 1]![1];
+  act(() => void newest());
+  expect(await screen.findByText("Do you want to close the app?")).toBeOnTheScreen();
+});

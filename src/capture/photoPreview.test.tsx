@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { fakePorts } from "@/platform/fakes";
+import { BusyState } from "@/shell/BusyState";
+import { LocaleState } from "@/shell/LocaleState";
+import { pageStackKey, pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
+import { SessionState } from "@/shell/SessionState";
+import { loadSettings, settings } from "@/shell/settings";
+import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
+import { openRequestAsService, protectReplyAsService } from "@/service/testing/serviceSide";
+import { capturedLog } from "@/testing/logCapture";
+import { pairForTests } from "@/testing/pairedKeys";
+import { renderApp } from "@/testing/renderApp";
+import { testRawSettings } from "@/testing/testSettings";
+
+import { CameraPage } from "./CameraPage";
+import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
+import { resetPicturesForTests } from "./capturedPictures";
+import { PhotoPreviewPage } from "./PhotoPreviewPage";
+
+// Node's network stack needs its own immediates and ticks while the clock is faked.
+jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+jest.setTimeout(20_000);
+
+function Below() {
+  return <Text>page below</Text>;
+}
+
+function Check() {
+  return <Text>photo check</Text>;
+}
+
+let service: LoopbackService;
+let keys: { aesKey: Uint8Array; aesIv: Uint8Array };
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(() => {
+  loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
+  service.reset();
+  resetCaptureStateForTests();
+  resetPicturesForTests();
+  keys = pairForTests();
+  Object.assign(SessionState, {
+    memberId: 42,
+    sessionToken: "session-token",
+    platformName: "android",
+    languageCode: "TR",
+  });
+  BusyState.busy = false;
+});
+
+/** The request texts the service received, opened as the service opens them. */
+function receivedTexts(): string[] {
+  return service.requests.map((request) => {
+    const { message } = JSON.parse(request.body) as { message: string };
+    return openRequestAsService(message, settings().macKey, keys).text;
+  });
+}
+
+function answerProtected(resultKey: string, result: object): void {
+  service.respondWith(() => ({
+    body: JSON.stringify(
+      protectReplyAsService(
+        JSON.stringify({
+          [resultKey]: { FaultCode: 0, IsFaulted: false, ResultCode: 1, ...result },
+        }),
+        keys,
+      ),
+    ),
+  }));
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openCamera(mode: CaptureMode, language: "tr" | "en") {
+  LocaleState.locale = language;
+  renderApp({ LoginPage: Below, CameraPage, PhotoPreviewPage, PhotoCheckPage: Check });
+  await screen.findByText("page below");
+  act(() =>
+    mode === "profilePhoto"
+      ? void pushPage("CameraPage", { mode })
+      : resetToPage("CameraPage", { mode }),
+  );
+}
+
+async function capture(label: "Fotoğraf çek" | "Take photo") {
+  fireEvent.press(await screen.findByRole("button", { name: label }));
+  await screen.findByTestId("photo-preview-page");
+}
+
+test("the overlay covers the preview for its first second, then lets the candidate act", async () => {
+  await openCamera("profilePhoto", "tr");
+  await capture("Fotoğraf çek");
+  expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+  // Drawn under the overlay, but out of reach until it goes.
+  expect(screen.queryByText("GERI")).toBeNull();
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText("ÖN İZLEME", hidden)).toBeOnTheScreen();
+  expect(screen.getByText("GERI", hidden)).toBeOnTheScreen();
+  expect(screen.getByText("KAYDET", hidden)).toBeOnTheScreen();
+  await advance(1000);
+  expect(screen.queryByTestId("busy-overlay")).toBeNull();
+  expect(screen.getByText("GERI")).toBeOnTheScreen();
+});
+
+test("Save waits for an unfinished encoding, uploads, and its notice leads to a fresh check with nothing kept", async () => {
+  const camera = fakePorts().camera;
+  answerProtected("QuarnMobilFotografKaydetResult", { Description: "İşlem Başarılı" });
+  await openCamera("profilePhoto", "en");
+  camera.hold("read");
+  await capture("Take photo");
+  await advance(1000);
+  fireEvent.press(screen.getByText("SAVE"));
+  expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+  await advance(500);
+  expect(service.requests).toHaveLength(0);
+  camera.release("read");
+  // English is active, and the service's success reads in Turkish all the same.
+  expect(await screen.findByText("Fotoğraf kaydedildi.", {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.getByText("İşlem Başarılı")).toBeOnTheScreen();
+  const uri = camera.captures[0]!.uri;
+  expect(receivedTexts()).toEqual([
+    `{"request":{"UyeId":42, "FotografData":"${camera.base64Of(uri)}", "LanguageCode": "tr", "Os":"android"}}`,
+  ]);
+  const jsonLines = capturedLog.filter((line) => line.startsWith("JSON: "));
+  expect(jsonLines).toEqual([
+    'JSON: {"request":{"UyeId":, "FotografData":"", "LanguageCode": "tr", "Os":"android"}}',
+  ]);
+  fireEvent.press(screen.getByText("OK"));
+  expect(await screen.findByText("photo check")).toBeOnTheScreen();
+  expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+    "PhotoCheckPage",
+  ]);
+  expect(camera.deleted).toEqual([uri]);
+  expect(CaptureState.profilePhotoData).toBeUndefined();
+});
+
+test("the overlay is gone about a second after Save while the service is still silent, and Save cannot start twice", async () => {
+  service.respondWith(() => "never");
+  await openCamera("profilePhoto", "tr");
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  fireEvent.press(screen.getByText("KAYDET"));
+  expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+  await advance(900);
+  expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+  await advance(100);
+  expect(screen.queryByTestId("busy-overlay")).toBeNull();
+  fireEvent.press(screen.getByText("KAYDET"));
+  await advance(200);
+  expect(service.requests).toHaveLength(1);
+  expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
+});
+
+test("Save on the document's back sends the latest front and back, even after the front was taken again", async () => {
+  const camera = fakePorts().camera;
+  answerProtected("QuarnMobilKimlikBelgesiKaydetResult", {
+    Description: "Kimlik belgeniz kaydedildi.",
+  });
+  await openCamera("documentFront", "tr");
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  fireEvent.press(screen.getByText("GERI"));
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  expect(
+    screen.getByText("Kimliğinizin arka yüzünün fotoğrafını çekmek için devam edin."),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByText("İLERLE"));
+  expect(await screen.findByText("Kimliğinizin arka yüzünü çevirin.")).toBeOnTheScreen();
+  expect(service.requests).toHaveLength(0);
+  fireEvent.press(screen.getByText("Tamam"));
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  expect(screen.getByText("Kaydetmek için devam edin.")).toBeOnTheScreen();
+  fireEvent.press(screen.getByText("KAYDET"));
+  await advance(100);
+  expect(
+    await screen.findByText("Kimlik belgeniz kaydedildi.", {}, { timeout: 5000 }),
+  ).toBeOnTheScreen();
+  expect(screen.getByText("Bilgi")).toBeOnTheScreen();
+  const [, front, back] = camera.captures.map((picture) => camera.base64Of(picture.uri));
+  expect(receivedTexts()).toEqual([
+    `{"request":{"UyeId":"42", "FotoOn":"${front}", "FotoArka":"${back}", "FotoArkaMevcut":true, "LanguageCode":"tr"}}`,
+  ]);
+  expect(capturedLog.some((line) => line.startsWith("JSON: "))).toBe(false);
+  fireEvent.press(screen.getByText("Tamam"));
+  expect(await screen.findByText("photo check")).toBeOnTheScreen();
+  expect([...camera.deleted].sort()).toEqual(camera.captures.map((picture) => picture.uri).sort());
+});
+
+test("a plain code-1 answer shows no dialog: busy is cleared and the candidate stays", async () => {
+  service.respondWith(() => ({
+    body: JSON.stringify({
+      QuarnMobilFotografKaydetResult: {
+        Description: JSON.stringify({
+          Title: "Bilgi",
+          ReturnMessage: "Tamam",
+          MessageType: 1,
+          MobileResultCode: 1,
+        }),
+        FaultCode: 0,
+        IsFaulted: false,
+        ResultCode: 0,
+      },
+    }),
+  }));
+  await openCamera("profilePhoto", "en");
+  await capture("Take photo");
+  await advance(1000);
+  fireEvent.press(screen.getByText("SAVE"));
+  await advance(100);
+  const answered = () => capturedLog.some((line) => line.includes("Kaydet Response: "));
+  for (let tries = 0; tries < 100 && !answered(); tries++) await advance(50);
+  await advance(50);
+  expect(answered()).toBe(true);
+  expect(BusyState.busy).toBe(false);
+  expect(screen.queryByTestId("message-dialog")).toBeNull();
+  expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
+});

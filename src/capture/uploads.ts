@@ -1,0 +1,158 @@
+/** The two upload operations: their request texts and the reading of their replies. */
+import { log } from "@/platform/log";
+import { SessionState, type LanguageCode } from "@/shell/SessionState";
+import { callService } from "@/service/callService";
+import { openProtectedReply, protectRequest } from "@/service/protection";
+import { hasKey, requiredObject, requiredText } from "@/service/readers";
+import {
+  parseResultMessage,
+  readMemberSession,
+  readServiceResult,
+  serviceNotice,
+  unexpectedErrorNotice,
+  type JsonObject,
+  type ReplyResult,
+  type ResultMessage,
+  type ServiceNotice,
+} from "@/service/records";
+
+import { pictureText } from "./capturedPictures";
+import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+
+export const profilePhotoOperation = "QuarnMobilFotografKaydet";
+export const identityDocumentOperation = "QuarnMobilKimlikBelgesiKaydet";
+const profilePhotoResultKey = "QuarnMobilFotografKaydetResult";
+const identityDocumentResultKey = "QuarnMobilKimlikBelgesiKaydetResult";
+
+/** The member id as a JSON number; the blanks stand where the service expects them. */
+export function profilePhotoRequestText(
+  memberId: string,
+  photoData: string,
+  languageCode: LanguageCode,
+  platformName: string,
+): string {
+  return (
+    '{"request":{"UyeId":' +
+    memberId +
+    ', "FotografData":"' +
+    photoData +
+    '", "LanguageCode": "' +
+    languageCode.toLowerCase() +
+    '", "Os":"' +
+    platformName +
+    '"}}'
+  );
+}
+
+/** The member id as a JSON string, and no "Os". */
+export function identityDocumentRequestText(
+  memberId: string,
+  frontData: string,
+  backData: string,
+  languageCode: LanguageCode,
+): string {
+  return (
+    '{"request":{"UyeId":"' +
+    memberId +
+    '", "FotoOn":"' +
+    frontData +
+    '", "FotoArka":"' +
+    backData +
+    '", "FotoArkaMevcut":true, "LanguageCode":"' +
+    languageCode.toLowerCase() +
+    '"}}'
+  );
+}
+
+/** A plain reply: the service's ResultMessage, read the same way by both uploads. */
+function plainUploadReply(reply: JsonObject, resultKey: string): ReplyResult {
+  const message: ResultMessage = parseResultMessage(
+    requiredText(requiredObject(reply, resultKey), "Description"),
+  );
+  switch (message.MobileResultCode) {
+    case 1:
+      return message;
+    case 21:
+      return serviceNotice(message.Title, message.ReturnMessage);
+    default:
+      // The service's own text, under a Turkish title in both languages.
+      return serviceNotice("Uyarı", message.ReturnMessage);
+  }
+}
+
+/** Reads the profile upload's reply; every failure becomes the unexpected-error notice. */
+export function profilePhotoReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
+  try {
+    if (hasKey(reply, "response")) {
+      const result = readServiceResult(openProtectedReply(reply), profilePhotoResultKey);
+      if (result.UserSession !== undefined) {
+        return readMemberSession(
+          requiredObject({ UserSession: result.UserSession }, "UserSession"),
+        );
+      }
+      if (result.Description === "İşlem Başarılı") {
+        // Turkish in both languages: the service's own words of success.
+        return serviceNotice("İşlem Başarılı", "Fotoğraf kaydedildi.");
+      }
+      const message = parseResultMessage(result.Description);
+      return message.MobileResultCode === 1
+        ? result
+        : serviceNotice(message.Title, message.ReturnMessage);
+    }
+    if (!hasKey(reply, profilePhotoResultKey)) return unexpectedErrorNotice(isTurkish);
+    return plainUploadReply(reply, profilePhotoResultKey);
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return unexpectedErrorNotice(isTurkish);
+  }
+}
+
+/** Reads the document upload's reply; every failure becomes the unexpected-error notice. */
+export function identityDocumentReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
+  try {
+    if (hasKey(reply, "response")) {
+      const result = readServiceResult(openProtectedReply(reply), identityDocumentResultKey);
+      if (result.ResultCode === 1) return serviceNotice("Bilgi", result.Description);
+      const message = parseResultMessage(result.Description);
+      return serviceNotice(message.Title, message.ReturnMessage);
+    }
+    if (!hasKey(reply, identityDocumentResultKey)) return unexpectedErrorNotice(isTurkish);
+    return plainUploadReply(reply, identityDocumentResultKey);
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return unexpectedErrorNotice(isTurkish);
+  }
+}
+
+/** Said when a picture's text cannot be had: the candidate takes it again. */
+function pictureMissingNotice(isTurkish: boolean): ServiceNotice {
+  return serviceNotice(pick(captureFailedTitle, isTurkish), pick(captureFailedMessage, isTurkish));
+}
+
+/**
+ * Uploads the latest profile photo, once its encoding has finished, so that
+ * no request goes out without its picture. The log line carries neither the
+ * member id nor the picture.
+ */
+export async function uploadProfilePhoto(isTurkish: boolean): Promise<ReplyResult> {
+  const photoData = await pictureText("profilePhoto");
+  if (photoData === undefined) return pictureMissingNotice(isTurkish);
+  const { memberId, languageCode, platformName } = SessionState;
+  log(`JSON: ${profilePhotoRequestText("", "", languageCode, platformName)}`);
+  const text = profilePhotoRequestText(String(memberId), photoData, languageCode, platformName);
+  return callService(profilePhotoOperation, protectRequest(text), (reply) =>
+    profilePhotoReply(reply, isTurkish),
+  );
+}
+
+/** Uploads the latest front and back of the identity document in one request. */
+export async function uploadIdentityDocument(isTurkish: boolean): Promise<ReplyResult> {
+  const frontData = await pictureText("documentFront");
+  const backData = await pictureText("documentBack");
+  if (frontData === undefined || backData === undefined) return pictureMissingNotice(isTurkish);
+  const { memberId, languageCode } = SessionState;
+  const text = identityDocumentRequestText(String(memberId), frontData, backData, languageCode);
+  return callService(identityDocumentOperation, protectRequest(text), (reply) =>
+    identityDocumentReply(reply, isTurkish),
+  );
+}
