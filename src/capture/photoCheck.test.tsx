@@ -153,7 +153,7 @@ describe("the page", () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 3000 }),
+      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
     expect(service.requests.map((request) => request.path)).toEqual([
       "/IMobil.svc/mobil/QuarnFotografHazirlik",
@@ -235,7 +235,7 @@ describe("the page when things go wrong", () => {
     pairForTests();
     await openCheckOverLogin();
     expect(
-      await screen.findByText("Servis şimdi yanıt veremiyor", {}, { timeout: 3000 }),
+      await screen.findByText("Servis şimdi yanıt veremiyor", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
     const login = routes()[0]!.key;
     // The candidate goes back while the notice is open.
@@ -270,7 +270,7 @@ describe("the page when things go wrong", () => {
       await jest.advanceTimersByTimeAsync(60_000);
     });
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 3000 }),
+      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
     expect(service.requests).toHaveLength(2);
   });

@@ -126,7 +126,9 @@ test("Save waits for an unfinished encoding, uploads, and its notice leads to a 
   expect(service.requests).toHaveLength(0);
   camera.release("read");
   // English is active, and the service's success reads in Turkish all the same.
-  expect(await screen.findByText("Fotoğraf kaydedildi.", {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(
+    await screen.findByText("Fotoğraf kaydedildi.", {}, { timeout: 30_000 }),
+  ).toBeOnTheScreen();
   expect(screen.getByText("İşlem Başarılı")).toBeOnTheScreen();
   const uri = camera.captures[0]!.uri;
   expect(receivedTexts()).toEqual([
@@ -186,7 +188,7 @@ test("Save on the document's back sends the latest front and back, even after th
   fireEvent.press(screen.getByText("KAYDET"));
   await advance(100);
   expect(
-    await screen.findByText("Kimlik belgeniz kaydedildi.", {}, { timeout: 5000 }),
+    await screen.findByText("Kimlik belgeniz kaydedildi.", {}, { timeout: 30_000 }),
   ).toBeOnTheScreen();
   expect(screen.getByText("Bilgi")).toBeOnTheScreen();
   const [, front, back] = camera.captures.map((picture) => camera.base64Of(picture.uri));

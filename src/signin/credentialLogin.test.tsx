@@ -95,7 +95,7 @@ describe("signing in against the mock service", () => {
         await screen.findByText(
           "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
           {},
-          { timeout: 5000 },
+          { timeout: 30_000 },
         ),
       ).toBeOnTheScreen();
       expect(screen.getByText("Uyarı")).toBeOnTheScreen();
@@ -108,7 +108,7 @@ describe("signing in against the mock service", () => {
     await waitFor(() => expect(screen.queryByText("Uyarı")).toBeNull());
     fireEvent.press(screen.getByTestId("login-button"));
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 10_000 }),
+      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
   });
 });

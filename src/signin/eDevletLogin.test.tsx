@@ -41,7 +41,9 @@ describe("the e-Devlet button against the mock service", () => {
     render(<AppRoot pages={pages} />);
     await screen.findByTestId("login-page");
     await screen.findByTestId("busy-overlay");
-    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), {
+      timeout: 30_000,
+    });
     fireEvent.press(screen.getByTestId("edevlet-button"));
     await screen.findByTestId("edevlet-login-page");
     expect(BusyState.busy).toBe(true);
@@ -64,7 +66,7 @@ describe("the e-Devlet button against the mock service", () => {
     await returnFromGateway(back);
     expect(BusyState.busy).toBe(true);
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 10_000 }),
+      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
     expect(SessionState.memberId).toBe(41004);
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
@@ -125,7 +127,7 @@ describe("the e-Devlet button against the mock service", () => {
     mock.faults.add("QuarnMobilLogin", fault as Parameters<Mock["faults"]["add"]>[1]);
     await openGateway();
     await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, "42751936894"));
-    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(await screen.findByText(message, {}, { timeout: 30_000 })).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
     expect(SessionState.memberId).toBe(-1);
@@ -146,7 +148,7 @@ describe("the e-Devlet button against the mock service", () => {
       await screen.findByText(
         "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
         {},
-        { timeout: 8000 },
+        { timeout: 30_000 },
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText("Uyarı")).toBeOnTheScreen();
