@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
-import { origin, useBrowser } from "./support";
+import { mockOrigin, useBrowser } from "./support";
 
 describe("app shell", () => {
   const browser = useBrowser();
@@ -25,7 +25,7 @@ describe("app shell", () => {
     await page.getByTestId("login-page").waitFor();
     const icon = await page.locator('link[rel="icon"]').getAttribute("href");
     assert.equal(icon, "/favicon.ico");
-    const reply = await page.request.get(`${origin}${icon}`);
+    const reply = await page.request.get(`${mockOrigin()}${icon}`);
     assert.equal(reply.status(), 200);
     assert.equal(reply.headers()["content-type"], "image/x-icon");
     assert.deepEqual(failed, []);

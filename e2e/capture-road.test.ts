@@ -5,22 +5,19 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 
 import { confirmDialog, signIn } from "./signin";
-import { launchBrowser, origin, phoneViewport, setFault, useBrowser } from "./support";
+import {
+  launchBrowser,
+  mockOrigin,
+  phoneViewport,
+  resetMock,
+  setFault,
+  useBrowser,
+} from "./support";
 
 // Photo and document both missing: the guide, then the document.
 const candidate = ["10429583664", "Quarn-1234"] as const;
 
 type Language = "tr" | "en";
-
-/** The mock's state back to its fixtures (a control request must say it is JSON). */
-async function resetMock(): Promise<void> {
-  const reply = await fetch(`${origin}/__mock/reset`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: "{}",
-  });
-  assert.equal(reply.status, 200, "the mock service was reset");
-}
 
 const say = {
   tr: {
@@ -288,10 +285,10 @@ describe("the camera without permission", () => {
       await browserSession.send("Browser.setPermission", {
         permission: { name: "camera" },
         setting: "denied",
-        origin,
+        origin: mockOrigin(),
         browserContextId: targetInfo.browserContextId,
       });
-      await page.goto(origin);
+      await page.goto(mockOrigin());
       await signIn(page, ...candidate);
       await page.getByTestId("guide-header-button").click();
       await page.getByRole("button", { name: say[language].takePhoto }).click();

@@ -2,10 +2,12 @@
  * Runs the browser tests: fresh service keys, the mock service on loopback,
  * the web build made against it, then every e2e/*.test.ts in Chromium. The
  * tests of npm start make their own build and service, so they run alongside
- * from the beginning; the others share this mock service and run one by one.
+ * from the beginning. The others are dealt into shards: each shard has a mock
+ * service and a web build of its own (the mock's faults apply per operation,
+ * so two files must never share one) and runs its files one by one.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 
@@ -15,6 +17,26 @@ import { exportWebBuild } from "../scripts/webBuild";
 
 /** Test files that start their own service and build. */
 const standalone = new Set(["npm-start.test.ts"]);
+
+/** Shards of the shared files; E2E_SHARDS=1 runs them all against one service. */
+const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 3) || 1);
+
+/** Deals files into shards, longest first onto the lightest; a file's size stands for its time. */
+function dealIntoShards(files: readonly string[], count: number): string[][] {
+  const shards = Array.from({ length: Math.min(count, files.length) }, () => ({
+    files: [] as string[],
+    weight: 0,
+  }));
+  const bySize = files
+    .map((file) => ({ file, size: statSync(file).size }))
+    .sort((a, b) => b.size - a.size);
+  for (const { file, size } of bySize) {
+    const lightest = shards.reduce((a, b) => (b.weight < a.weight ? b : a));
+    lightest.files.push(file);
+    lightest.weight += size;
+  }
+  return shards.map((shard) => shard.files.sort());
+}
 
 const children = new Set<ChildProcess>();
 const stopping = new AbortController();
@@ -46,6 +68,29 @@ function runTests(files: string[], env: NodeJS.ProcessEnv, keepOutput: boolean):
   };
 }
 
+/** One mock service with its web build, running the given files one by one. */
+async function runShard(
+  files: readonly string[],
+  work: string,
+  baseEnv: NodeJS.ProcessEnv,
+  keepOutput: boolean,
+): Promise<{ code: number; output: string }> {
+  const webDir = mkdtempSync(join(work, "web-"));
+  const mock = await startMockService({
+    port: 0,
+    keys: generateServiceKeys(),
+    staticDir: webDir,
+    logLine: process.env.E2E_MOCK_LOG === "1" ? (line) => console.log(line) : () => undefined,
+  });
+  try {
+    await exportWebBuild(webDir, mock.settingsEnv, stopping.signal);
+    const run = runTests([...files], { ...baseEnv, E2E_ORIGIN: mock.origin }, keepOutput);
+    return { code: await run.done, output: run.output() };
+  } finally {
+    await mock.close();
+  }
+}
+
 async function main(): Promise<number> {
   const chromium = findChromium();
   if (chromium === undefined) {
@@ -57,41 +102,38 @@ async function main(): Promise<number> {
   rmSync(output, { recursive: true, force: true });
   mkdirSync(output, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), "quarn-e2e-"));
-  const webDir = join(work, "web");
-
-  const mock = await startMockService({
-    port: 0,
-    keys: generateServiceKeys(),
-    staticDir: webDir,
-    logLine: process.env.E2E_MOCK_LOG === "1" ? (line) => console.log(line) : () => undefined,
-  });
   try {
     const only = process.argv.slice(2);
     const files = (only.length > 0 ? only : readdirSync(join(root, "e2e")))
       .filter((name) => name.endsWith(".test.ts"))
       .map((name) => join(root, "e2e", name.replace(/^e2e\//, "")));
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      E2E_ORIGIN: mock.origin,
-      E2E_OUTPUT: output,
-      E2E_CHROMIUM: chromium,
-    };
+    const env: NodeJS.ProcessEnv = { ...process.env, E2E_OUTPUT: output, E2E_CHROMIUM: chromium };
     const alone = files.filter((file) => standalone.has(basename(file)));
     const shared = files.filter((file) => !standalone.has(basename(file)));
-    const aside = alone.length > 0 ? runTests(alone, env, shared.length > 0) : undefined;
+    const shards = dealIntoShards(shared, shardCount);
+    // With more than one run at a time, outputs are kept back and shown one after another.
+    const keepOutput = shards.length + (alone.length > 0 ? 1 : 0) > 1;
+    const aside = alone.length > 0 ? runTests(alone, env, keepOutput) : undefined;
+    const results = await Promise.allSettled(
+      shards.map((shardFiles) => runShard(shardFiles, work, env, keepOutput)),
+    );
     let code = 0;
-    if (shared.length > 0) {
-      await exportWebBuild(webDir, mock.settingsEnv, stopping.signal);
-      code = await runTests(shared, env, false).done;
+    for (const result of results) {
+      if (result.status === "rejected") {
+        console.error(stopping.signal.aborted ? "Stopped." : result.reason);
+        code = 1;
+        continue;
+      }
+      if (keepOutput) process.stdout.write(result.value.output);
+      code ||= result.value.code;
     }
     if (aside !== undefined) {
       const asideCode = await aside.done;
-      process.stdout.write(aside.output());
+      if (keepOutput) process.stdout.write(aside.output());
       code ||= asideCode;
     }
     return code;
   } finally {
-    await mock.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

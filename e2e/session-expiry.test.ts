@@ -2,11 +2,11 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
 import { confirmDialog, loginPageReady, signIn } from "./signin";
-import { origin, useBrowser } from "./support";
+import { mockOrigin, useBrowser } from "./support";
 
 /** A control call of the mock service whose answer is checked. */
 async function mockControl(pathname: string): Promise<unknown> {
-  const reply = await fetch(`${origin}/__mock/${pathname}`, {
+  const reply = await fetch(`${mockOrigin()}/__mock/${pathname}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: "{}",

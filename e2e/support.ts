@@ -6,9 +6,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 
 import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
 
-const origin = requiredEnv("E2E_ORIGIN");
 const outputDir = requiredEnv("E2E_OUTPUT");
 const executablePath = requiredEnv("E2E_CHROMIUM");
+
+/** The mock service of this test file, read when first needed: tests that start their own need none. */
+export function mockOrigin(): string {
+  return requiredEnv("E2E_ORIGIN");
+}
 
 function requiredEnv(name: string): string {
   const value = process.env[name];
@@ -83,7 +87,7 @@ export async function openApp(browser: Browser, locale: string): Promise<AppPage
   });
   const page = await context.newPage();
   captureConsole(page);
-  await page.goto(origin);
+  await page.goto(mockOrigin());
   const shotsDir = join(outputDir, "screenshots");
   mkdirSync(shotsDir, { recursive: true });
   return {
@@ -124,7 +128,7 @@ export function useBrowser(options: BrowserOptions = {}): {
 
 /** A call to the mock service's control endpoint; anything but a 2xx fails the test. */
 async function control(path: string, body?: object): Promise<void> {
-  const reply = await fetch(`${origin}/__mock/${path}`, {
+  const reply = await fetch(`${mockOrigin()}/__mock/${path}`, {
     method: "POST",
     // The control endpoint takes JSON only, so that no other web page can drive it.
     headers: { "Content-Type": "application/json" },
@@ -144,5 +148,3 @@ export function setFault(body: Record<string, unknown>): Promise<void> {
 export function resetMock(): Promise<void> {
   return control("reset");
 }
-
-export { origin };
