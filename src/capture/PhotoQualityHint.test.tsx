@@ -165,8 +165,10 @@ test.each<[string, CaptureMode, string, FaceAnswer]>([
   fake.pictureFor = () => picture(name);
   fake.faceAnswer = faces;
   await showPreview(mode);
+  // Marked busy while the check runs, so that the absence of a hint says nothing yet.
+  expect(screen.getByTestId("photo-quality-hint-region")).toBeBusy();
   await waitForAnalysis();
-  expect(screen.getByTestId("photo-quality-hint-region")).toBeOnTheScreen();
+  expect(screen.getByTestId("photo-quality-hint-region")).not.toBeBusy();
   expect(screen.queryByTestId("photo-quality-hint")).toBeNull();
   expect(fake.requests.faceDetection).toBe(mode === "profilePhoto" ? 1 : 0);
   expect(capturedLog.some((line) => line.startsWith(`Photo quality (${mode}): mean `))).toBe(true);
@@ -193,6 +195,7 @@ test("a hint found while the busy overlay is up shows when it has gone, and stay
   await waitForAnalysis();
   expect(fake.requests.pictureSampler).toBe(1);
   expect(screen.queryByTestId("photo-quality-hint")).toBeNull();
+  expect(screen.getByTestId("photo-quality-hint-region")).toBeBusy();
   await act(async () => clearBusy());
   expect(screen.getByTestId("photo-quality-hint")).toHaveTextContent(/looks dark/);
   await act(async () => setBusy());
@@ -255,6 +258,7 @@ test.each<[string, (fake: ReturnType<typeof fakePorts>) => void, string]>([
   arrange(fakePorts());
   await showPreview("profilePhoto");
   await waitForAnalysis();
+  expect(screen.getByTestId("photo-quality-hint-region")).not.toBeBusy();
   expect(screen.queryByTestId("photo-quality-hint")).toBeNull();
   expect(capturedLog).toContain(logLine);
 });

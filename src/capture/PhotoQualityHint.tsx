@@ -39,11 +39,14 @@ interface Outcome {
 }
 
 /**
- * The hint for the shown picture, or null (none, or not known yet). It shows
- * once the busy overlay is gone; a result that arrives after the page has
- * gone or the picture has changed is dropped.
+ * The hint for the shown picture, null for none, or undefined while it is not
+ * known yet. It comes once the busy overlay is gone; a result that arrives
+ * after the page has gone or the picture has changed is dropped.
  */
-export function usePhotoQualityHint(pictureUri: string, mode: CaptureMode): PhotoHint | null {
+export function usePhotoQualityHint(
+  pictureUri: string,
+  mode: CaptureMode,
+): PhotoHint | null | undefined {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   useEffect(() => {
     const run = new AbortController();
@@ -60,19 +63,25 @@ export function usePhotoQualityHint(pictureUri: string, mode: CaptureMode): Phot
   }, [pictureUri, mode]);
   return outcome !== null && outcome.pictureUri === pictureUri && outcome.mode === mode
     ? outcome.hint
-    : null;
+    : undefined;
 }
 
 /**
  * One short line above the preview's buttons. The live region is there from
  * the start and the line appears inside it, so screen readers (TalkBack, and
- * the browser's) announce it as it comes.
+ * the browser's) announce it as it comes; it is marked busy until the check
+ * has settled.
  */
-export function PhotoQualityHint(props: { hint: PhotoHint | null }) {
+export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) {
   const { t } = useLocalization();
-  const texts = props.hint === null ? null : photoHintTexts[props.hint];
+  const texts = props.hint == null ? null : photoHintTexts[props.hint];
   return (
-    <View role="status" accessibilityLiveRegion="polite" testID="photo-quality-hint-region">
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      aria-busy={props.hint === undefined}
+      testID="photo-quality-hint-region"
+    >
       {texts !== null && (
         <Text testID="photo-quality-hint" style={styles.hint}>
           {t(texts[0], texts[1])}

@@ -1,0 +1,97 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, test } from "node:test";
+
+import { confirmDialog, signIn } from "./signin";
+import { fakeCameraVideo, resetMock, useBrowser } from "./support";
+
+// Photo and document both missing: the check opens the photo guide.
+const candidate = ["10429583664", "Quarn-1234"] as const;
+
+const say = {
+  tr: {
+    ok: "Tamam",
+    takePhoto: "FOTOĞRAF ÇEK",
+    capture: "Fotoğraf çek",
+    save: "KAYDET",
+    dark: "Fotoğraf karanlık görünüyor. Daha aydınlık bir yerde yeniden çekin.",
+  },
+  en: {
+    ok: "OK",
+    takePhoto: "TAKE PHOTO",
+    capture: "Take photo",
+    save: "SAVE",
+    dark: "The photo looks dark. Take it again in a brighter place.",
+  },
+} as const;
+
+type Language = keyof typeof say;
+
+/**
+ * The dark room: the drawn document in a fifth of the light, the same
+ * picture the dark test pictures are made of. The normal fake camera is
+ * Chromium's own lit test pattern.
+ */
+const cameras = [
+  { name: "dark-room", video: fakeCameraVideo("dark-room"), languages: ["tr", "en"], dark: true },
+  { name: "normal", video: undefined, languages: ["tr"], dark: false },
+] as const satisfies readonly {
+  name: string;
+  video: string | undefined;
+  languages: readonly Language[];
+  dark: boolean;
+}[];
+
+for (const camera of cameras) {
+  describe(`the profile photo from the ${camera.name} camera`, () => {
+    const browser = useBrowser({ fakeVideoFile: camera.video });
+    beforeEach(async () => {
+      await resetMock();
+    });
+
+    for (const language of camera.languages) {
+      const texts = say[language];
+      const outcome = camera.dark ? "the dark hint" : "no hint";
+
+      test(`[${language}] the preview shows ${outcome}, and Save uploads the photo`, async () => {
+        const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
+        const { page } = app;
+        await signIn(page, ...candidate);
+        await page.getByTestId("photo-guide-page").waitFor();
+        await page.getByTestId("guide-header-button").click();
+        await page.getByRole("button", { name: texts.takePhoto }).click();
+        const capture = page.getByRole("button", { name: texts.capture, exact: true });
+        await capture.waitFor();
+        await capture.click();
+
+        const preview = page.getByTestId("photo-preview-page").last();
+        await preview.waitFor();
+        await preview.getByTestId("preview-picture").waitFor();
+        const shownAt = Date.now();
+        await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+        // The hint's live region is marked busy until the check has settled.
+        const region = preview.getByTestId("photo-quality-hint-region");
+        await preview
+          .locator('[data-testid="photo-quality-hint-region"]:not([aria-busy="true"])')
+          .waitFor({ state: "attached" });
+        console.log(
+          `[${language}] ${camera.name} camera: the check settled ${Date.now() - shownAt} ms after the preview`,
+        );
+        assert.equal(await region.getAttribute("aria-live"), "polite");
+        const hint = preview.getByTestId("photo-quality-hint");
+        if (camera.dark) {
+          assert.equal(await hint.textContent(), texts.dark);
+        } else {
+          assert.equal(await hint.count(), 0, "a lit picture has no hint");
+        }
+        await app.shot(`photo-quality-${camera.name}-${language}`);
+
+        // The hint only advises: Save still sends the photo and the service takes it.
+        await preview.getByText(texts.save, { exact: true }).click();
+        await page.getByTestId("message-dialog").getByText("İşlem Başarılı").waitFor();
+        await app.shot(`photo-quality-${camera.name}-saved-${language}`);
+        await confirmDialog(page, texts.ok);
+        await app.context.close();
+      });
+    }
+  });
+}
