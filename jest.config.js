@@ -20,6 +20,8 @@ module.exports = {
   // navigation on the fly, and a service test file first makes an RSA key pair:
   // seconds on a loaded machine, not a fault of the test.
   testTimeout: 60_000,
+  // npm test runs Jest beside the web builds and the browser tests: half the cores leaves them room.
+  maxWorkers: "50%",
   projects: [
     {
       displayName: "app",

@@ -16,7 +16,6 @@ import { hintStartDelayMs, PhotoQualityHint, usePhotoQualityHint } from "./Photo
 
 jest.useFakeTimers();
 // The first test also pays for the cold start of the app root and of the JPEG decoder.
-jest.setTimeout(30_000);
 
 /** The preview's own parts that matter here: the hint above a Save button. */
 function Preview(props: { pictureUri: string; mode: CaptureMode; onSave: () => void }) {

@@ -21,7 +21,6 @@ import { PhotoPreviewPage } from "./PhotoPreviewPage";
 
 // Node's network stack needs its own immediates and ticks while the clock is faked.
 jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
-jest.setTimeout(20_000);
 
 function Below() {
   return <Text>page below</Text>;

@@ -15,7 +15,6 @@ import { pages } from "@/pages";
 import { startForTest, TestClient } from "../../mock-service/testClient";
 
 // Real network and the road's own waits (3 s before the code is sent, 1 s in the photo check).
-jest.setTimeout(30_000);
 
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 const web = () => fakePorts().webView;
