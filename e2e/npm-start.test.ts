@@ -8,8 +8,8 @@ import { afterEach, describe, test } from "node:test";
 import { launchBrowser, phoneViewport } from "./support";
 
 const root = resolve(__dirname, "..");
-/** A cold web build on a loaded machine. */
-const buildLimitMs = 240_000;
+/** A cold web build on a loaded machine: measured near three minutes with two test runs at once. */
+const buildLimitMs = 600_000;
 const stopLimitMs = 5000;
 
 interface Start {
