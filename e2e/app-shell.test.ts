@@ -16,6 +16,9 @@ describe("app shell", () => {
   test("loading asks for nothing that fails, the emblem favicon included", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;
+    // The reload below would abort what the first load still fetches: let that finish first.
+    await page.getByTestId("login-page").waitFor();
+    await page.waitForLoadState("networkidle");
     const failed: string[] = [];
     page.on("response", (response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
