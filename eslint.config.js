@@ -42,7 +42,7 @@ module.exports = defineConfig([
   },
   {
     // Node tools may print.
-    files: ["mock-service/**", "scripts/**", "bench/**", "e2e/**", "assets/source/**"],
+    files: ["mock-service/**", "scripts/**", "bench/**", "e2e/**", "fuzz/**", "assets/source/**"],
     rules: { "no-console": "off", "expo/no-dynamic-env-var": "off" },
   },
 ]);
