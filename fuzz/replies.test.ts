@@ -37,7 +37,7 @@ import {
   wrappedCombinedKey,
 } from "@/service/pairing";
 import { replacePairing, resetPairingForTests } from "@/service/pairingState";
-import { resultKey, type ReplyResult } from "@/service/records";
+import { resultKey, type ReplyResult, type ServiceNotice } from "@/service/records";
 import { decodeReplyText } from "@/service/replyText";
 import {
   encryptAsService,
@@ -292,8 +292,12 @@ function sessionFaults(
   return tokenAllowed && memberId === sessionBefore.memberId ? [] : ["the session values changed"];
 }
 
-function sameNotice(result: ReplyResult, notice: ReplyResult): boolean {
-  return JSON.stringify(result) === JSON.stringify(notice);
+function sameNotice(result: ReplyResult, notice: ServiceNotice): boolean {
+  return (
+    result.kind === "ServiceNotice" &&
+    result.Title === notice.Title &&
+    result.ReturnMessage === notice.ReturnMessage
+  );
 }
 
 function describeFailure(value: unknown): string {
@@ -370,7 +374,7 @@ async function runOnce(
     const shape = shapeFault(result);
     if (shape !== undefined) faults.push(shape);
     if (sample.plan.fallsBack && !sameNotice(result, operation.fallback(sample.turkish))) {
-      faults.push(`a reply that holds no JSON object gave ${JSON.stringify(result)}`);
+      faults.push(`a reply that holds no JSON object gave a ${result.kind}`);
     }
     faults.push(...pairingFaults(operation, sample, result, before, sent));
     faults.push(...sessionFaults(operation, result, sample.turkish));

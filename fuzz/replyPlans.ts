@@ -304,9 +304,15 @@ const contentTypes: Arbitrary<string | null> = fc.oneof(
   },
 );
 
+/**
+ * Every final status but 421, which the fetch standard has the client send
+ * again by itself on a new connection: Node's fetch does, and once such a
+ * repeat reached the service with an empty body during the next run.
+ * Informational statuses are no final reply.
+ */
 const statuses: Arbitrary<number> = fc.oneof(
   { weight: 14, arbitrary: fc.constant(200) },
-  { weight: 4, arbitrary: fc.integer({ min: 201, max: 599 }) },
+  { weight: 4, arbitrary: fc.integer({ min: 201, max: 599 }).filter((status) => status !== 421) },
   { weight: 1, arbitrary: fc.constantFrom(204, 304, 400, 401, 404, 500, 502, 503) },
   { weight: 1, arbitrary: fc.integer({ min: 600, max: 999 }) },
 );
