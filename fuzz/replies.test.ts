@@ -3,7 +3,9 @@
  * and Node's fetch, against a loopback service that answers with generated
  * replies. Whatever the reply, the operation settles with a result of one
  * of its own kinds, no rejection goes unhandled, and the pairing keys and
- * session values change only as the pairing and sign-in rules allow.
+ * session values change only as the pairing and sign-in rules allow. The
+ * service call rejects only when a handler fails on its own fallback map,
+ * and none of these handlers does: no operation may reject at all.
  *
  * FUZZ_RUNS sets the runs per operation (npm run fuzz: 10,000), FUZZ_SEED
  * and FUZZ_PATH replay a failure; the figures go to stdout and to
@@ -367,7 +369,7 @@ async function runOnce(
     const { result } = outcome;
     // The notice of a reply the handler could not use is counted apart from the others.
     const kind = sameNotice(result, operation.fallback(sample.turkish))
-      ? "fallback notice"
+      ? "unusable-reply notice"
       : result.kind;
     figures.kinds.set(kind, (figures.kinds.get(kind) ?? 0) + 1);
     if (!operation.kinds.includes(result.kind)) faults.push(`a result of kind ${result.kind}`);
