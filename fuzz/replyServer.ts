@@ -35,9 +35,18 @@ export interface ReplyServer {
   close(): Promise<void>;
 }
 
+/** Statuses whose replies carry no body: the client reads none, and Node may refuse to write one. */
+const bodiless = new Set([204, 304]);
+
 async function send(response: ServerResponse, reply: PlannedReply): Promise<void> {
-  const { status, contentType, body, delivery } = reply;
+  const { status, contentType, delivery } = reply;
   const typeHeader = contentType === null ? {} : { "Content-Type": contentType };
+  if (bodiless.has(status) && delivery.kind !== "dropped") {
+    response.writeHead(status, typeHeader);
+    response.end();
+    return;
+  }
+  const { body } = reply;
   if (delivery.kind === "dropped") {
     response.socket?.destroy();
     return;
