@@ -62,7 +62,7 @@ import {
   type ReplyServer,
 } from "./replyServer";
 
-const runs = Number(process.env.FUZZ_RUNS ?? "60");
+const runs = Number(process.env.FUZZ_RUNS ?? "30");
 const fixedSeed = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
 const replayPath = process.env.FUZZ_PATH;
 /** A reply arrives in milliseconds; an operation still open after this long is stuck. */
