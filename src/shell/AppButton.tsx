@@ -70,7 +70,7 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48, justifyContent: "center" },
+  target: { minHeight: 48, minWidth: 48, justifyContent: "center" },
   pill: {
     minHeight: 40,
     borderRadius: 20,
