@@ -96,6 +96,7 @@ async function breakLoginPageBuild(page: Page, armed: boolean): Promise<void> {
     if (holder.__upper === undefined) {
       const upper = String.prototype.toUpperCase;
       holder.__upper = upper;
+      // eslint-disable-next-line no-extend-native -- the fault is injected into the page under test
       String.prototype.toUpperCase = function (this: string) {
         // The first run of either label's upper-casing.
         if (holder.__armed === true && ["G", "Login", "Log"].includes(String(this))) {

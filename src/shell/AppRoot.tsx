@@ -8,6 +8,7 @@ import { ports } from "@/platform/ports";
 
 import { setActiveLocalization } from "./activeLocalization";
 import { DialogHost, UnderDialogs } from "./dialogs";
+import { markDocumentLanguage } from "./documentLanguage";
 import { installErrorHooks } from "./errorHooks";
 import { DialogErrorBoundary, withErrorPage } from "./ErrorPage";
 import { useLocaleState } from "./LocaleState";
@@ -28,6 +29,7 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
     chosen === "" ? resolveLanguage(ports().preferredLanguages.getPreferredLanguageTags()) : chosen;
   const variant = loadAppLocalizations({ languageCode: language });
   setActiveLocalization(variant);
+  markDocumentLanguage(variant.languageCode);
   installErrorHooks();
 
   const screens = useMemo(
