@@ -4,8 +4,8 @@ import { after, beforeEach, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { designedColourPairs, focusRingShown, focusedName, inspectPage } from "./a11y";
-import { confirmDialog, loginPageReady, signIn } from "./signin";
-import { resetMock, setFault, useBrowser } from "./support";
+import { loginPageReady, signIn } from "./signin";
+import { resetMock, setFault, useBrowser, type AppPage } from "./support";
 
 const candidates = {
   closed: ["42751936894", "Quarn-9012"],
@@ -56,8 +56,9 @@ interface Row {
 const rows: Row[] = [];
 const failures: string[] = [];
 
-async function check(page: Page, name: string, language: Language): Promise<void> {
-  const found = await inspectPage(page);
+async function check(app: AppPage, name: string, language: Language): Promise<void> {
+  const found = await inspectPage(app.page);
+  await app.shot(`accessibility-${name.replace(/\W+/g, "-")}-${language}`);
   rows.push({ page: name, language, ...found });
   if (found.serious.length > 0 || found.smallTargets.length > 0) {
     failures.push(
@@ -89,29 +90,35 @@ function printTable(): void {
   }
 }
 
-/** A build failure of the login page, as a fault in its own code would cause: its label's upper-casing throws. */
-async function breakLoginPageBuild(page: Page, armed: boolean): Promise<void> {
-  await page.evaluate((arm) => {
-    const holder = window as unknown as { __upper?: () => string; __armed?: boolean };
+/**
+ * A build failure of the login page, as a fault in its own code would cause:
+ * the upper-casing of its button's label in the given language throws.
+ */
+async function breakLoginPageBuild(page: Page, language: Language | undefined): Promise<void> {
+  // The first piece each label's upper-casing is given: "G" of Giriş, or Login whole.
+  const trigger = language === undefined ? undefined : language === "tr" ? "G" : "Login";
+  await page.evaluate((word) => {
+    const holder = window as unknown as { __upper?: () => string; __trigger?: string };
     if (holder.__upper === undefined) {
       const upper = String.prototype.toUpperCase;
       holder.__upper = upper;
       // eslint-disable-next-line no-extend-native -- the fault is injected into the page under test
       String.prototype.toUpperCase = function (this: string) {
-        // The first run of either label's upper-casing.
-        if (holder.__armed === true && ["G", "Login", "Log"].includes(String(this))) {
+        if (holder.__trigger !== undefined && String(this) === holder.__trigger) {
           throw new Error("injected build failure");
         }
         return upper.call(this);
       };
     }
-    holder.__armed = arm;
-  }, armed);
+    holder.__trigger = word;
+  }, trigger);
 }
 
 async function chooseLanguage(page: Page, code: "TR" | "EN"): Promise<void> {
   await page.getByTestId("language-selector").click();
-  await page.getByTestId(`language-${code}`).click();
+  const entry = page.getByTestId(`language-${code}`);
+  await entry.click({ timeout: 10_000 });
+  await entry.waitFor({ state: "detached", timeout: 10_000 });
 }
 
 describe("every page for a screen reader, a keyboard and a finger", () => {
@@ -133,7 +140,7 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       const { page } = app;
 
       await loginPageReady(page);
-      await check(page, "login", language);
+      await check(app, "login", language);
 
       // The keyboard meets the controls in the order they are drawn, and a click leaves no ring.
       const order: string[] = [];
@@ -164,8 +171,14 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
           "the focus stays in the dialog",
         );
       }
-      await check(page, "dialog (refused sign-in)", language);
-      await confirmDialog(page, texts.ok);
+      await check(app, "dialog (refused sign-in)", language);
+      await page.getByRole("button", { name: texts.ok, exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+      assert.equal(
+        await focusRingShown(page),
+        false,
+        "no ring after the dialog's button was clicked",
+      );
 
       // The busy overlay, for as long as the service takes to answer; then the status pages.
       await setFault({ operation: "QuarnLogin", fault: { kind: "delay", ms: 3000 } });
@@ -180,17 +193,17 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
         true,
         "the focus stays on the overlay",
       );
-      await check(page, "busy overlay", language);
+      await check(app, "busy overlay", language);
       await page.getByTestId("photo-check-page").waitFor();
-      await check(page, "photo check", language);
+      await check(app, "photo check", language);
       await page.getByTestId("valid-photo-page").waitFor({ timeout: 20_000 });
       await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
-      await check(page, "valid photo", language);
+      await check(app, "valid photo", language);
       await page.getByTestId("exit-button").click();
 
       await signIn(page, ...candidates.closed);
       await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
-      await check(page, "process closed", language);
+      await check(app, "process closed", language);
       await page.getByTestId("exit-button").click();
 
       // The e-Devlet page, with the gateway's first page loaded.
@@ -198,33 +211,37 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       await page.getByRole("button", { name: texts.eDevlet }).click();
       await page.getByTestId("edevlet-login-page").waitFor();
       await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
-      await check(page, "e-Devlet", language);
+      await check(app, "e-Devlet", language);
       await page.getByRole("button", { name: texts.back, exact: true }).click();
 
       // The error page in the place of a login page whose build failed.
       await loginPageReady(page);
       // A choice rebuilds the page when it changes the language: away first, then back.
       await chooseLanguage(page, language === "tr" ? "EN" : "TR");
-      await breakLoginPageBuild(page, true);
-      await chooseLanguage(page, language === "tr" ? "TR" : "EN");
-      await page.getByTestId("error-page").waitFor();
-      await check(page, "error page", language);
-      await breakLoginPageBuild(page, false);
+      await breakLoginPageBuild(page, language);
+      // The page may already fail while the list opens: then the choice has nothing left to click.
+      const errorPage = page.getByTestId("error-page");
+      const choosing = chooseLanguage(page, language === "tr" ? "TR" : "EN");
+      await Promise.race([choosing, errorPage.waitFor()]);
+      await errorPage.waitFor();
+      await choosing.catch(() => "the list went with the failed page");
+      await check(app, "error page", language);
+      await breakLoginPageBuild(page, undefined);
       await page.getByRole("button", { name: texts.leaveError }).click();
 
       // The photo road: guide, camera, preview.
       await signIn(page, ...candidates.guide);
       await page.getByTestId("photo-guide-page").waitFor();
-      await check(page, "photo guide", language);
+      await check(app, "photo guide", language);
       await page.getByTestId("guide-header-button").click();
       await page.getByRole("button", { name: texts.takePhoto }).click();
       const capture = page.getByRole("button", { name: texts.capture, exact: true });
       await capture.waitFor();
-      await check(page, "camera", language);
+      await check(app, "camera", language);
       await capture.click();
       await page.getByTestId("photo-preview-page").last().waitFor();
       await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
-      await check(page, "photo preview", language);
+      await check(app, "photo preview", language);
 
       await app.context.close();
       console.log(`[${language}] every page inspected in ${Date.now() - started} ms`);

@@ -209,9 +209,7 @@ describe("the capture road", () => {
  * violation, and every control at least 48 by 48.
  */
 async function checkAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa"])
-    .analyze();
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
   const violations = results.violations.map(
     (violation) =>
       `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 300)).join(", ")}`,

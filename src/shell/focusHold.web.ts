@@ -4,6 +4,17 @@ import type { View } from "react-native";
 /** The shown layers, the newest last: only that one holds the focus. */
 const layers: HTMLElement[] = [];
 
+/**
+ * Whether the candidate last used the keyboard: only then does the focus go
+ * back to a control when a layer goes, so that no ring is drawn on a control
+ * a finger or a mouse reached.
+ */
+let keyboardLast = false;
+if (typeof document !== "undefined") {
+  document.addEventListener("keydown", () => (keyboardLast = true), true);
+  document.addEventListener("pointerdown", () => (keyboardLast = false), true);
+}
+
 const tabbable =
   'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"]), [role="button"]';
 
@@ -36,8 +47,8 @@ function keepTabInside(event: KeyboardEvent): void {
 
 /**
  * The layer takes the focus when it appears (the page under it is inert) and
- * keeps it until it goes; then the focus returns to the control that had it,
- * if that is still there and reachable.
+ * keeps it until it goes; then a keyboard's focus returns to the control
+ * that had it, if that is still there and reachable.
  */
 export function useFocusHold(target: RefObject<View | null>): void {
   useEffect(() => {
@@ -51,6 +62,7 @@ export function useFocusHold(target: RefObject<View | null>): void {
       layers.splice(layers.indexOf(layer), 1);
       if (layers.length === 0) document.removeEventListener("keydown", keepTabInside, true);
       if (
+        keyboardLast &&
         before instanceof HTMLElement &&
         before !== document.body &&
         before.isConnected &&
