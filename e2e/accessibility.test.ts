@@ -141,6 +141,13 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
 
       await loginPageReady(page);
       await check(app, "login", language);
+      await page.getByRole("button", { name: texts.language }).click();
+      await page.getByRole("menu").waitFor();
+      await check(app, "language list", language);
+      await page
+        .getByRole("menuitem", { name: language === "tr" ? "TR, Türkçe" : "EN, English" })
+        .click();
+      await page.getByRole("menu").waitFor({ state: "detached" });
 
       // The keyboard meets the controls in the order they are drawn, and a click leaves no ring.
       const order: string[] = [];

@@ -98,18 +98,21 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
         </Pressable>
       }
     >
-      {(["TR", "EN"] as const).map((code) => (
-        <Menu.Item
-          key={code}
-          title={code}
-          accessibilityLabel={`${code}, ${languageNames[code]}`}
-          testID={`language-${code}`}
-          onPress={() => {
-            setOpen(false);
-            props.onChoose(code);
-          }}
-        />
-      ))}
+      {/* The toolkit's list has no role of its own: its entries need a menu around them. */}
+      <View role="menu" aria-label={t("Dil", "Language")}>
+        {(["TR", "EN"] as const).map((code) => (
+          <Menu.Item
+            key={code}
+            title={code}
+            accessibilityLabel={`${code}, ${languageNames[code]}`}
+            testID={`language-${code}`}
+            onPress={() => {
+              setOpen(false);
+              props.onChoose(code);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
