@@ -141,14 +141,6 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
 
       await loginPageReady(page);
       await check(app, "login", language);
-      await page.getByRole("button", { name: texts.language }).click();
-      await page.getByRole("menu").waitFor();
-      await check(app, "language list", language);
-      await page
-        .getByRole("menuitem", { name: language === "tr" ? "TR, Türkçe" : "EN, English" })
-        .click();
-      await page.getByRole("menu").waitFor({ state: "detached" });
-
       // The keyboard meets the controls in the order they are drawn, and a click leaves no ring.
       const order: string[] = [];
       for (let step = 0; step < 5; step++) {
@@ -165,6 +157,15 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       await page.getByRole("textbox", { name: texts.identity }).click();
       await page.getByRole("button", { name: texts.login, exact: true }).click();
       assert.equal(await focusRingShown(page), false, "no ring after a click");
+
+      await page.getByRole("button", { name: texts.language }).click();
+      await page.getByRole("menu").waitFor();
+      await check(app, "language list", language);
+      await page
+        .getByRole("menuitem", { name: language === "tr" ? "TR, Türkçe" : "EN, English" })
+        .click();
+      await page.getByRole("menu").waitFor({ state: "detached" });
+      assert.equal(await focusRingShown(page), false, "no ring after a choice in the list");
 
       // A refused sign-in: the dialog holds the focus, and Tab does not leave it.
       await signIn(page, ...candidates.refused);
