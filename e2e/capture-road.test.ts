@@ -206,14 +206,10 @@ describe("the capture road", () => {
 
 /**
  * What a screen reader and a finger meet on the shown page: no WCAG A or AA
- * violation (the viewport of the document itself is the page shell's), and
- * every control at least 48 by 48.
+ * violation, and every control at least 48 by 48.
  */
 async function checkAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa"])
-    .disableRules(["meta-viewport"])
-    .analyze();
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
   const violations = results.violations.map(
     (violation) =>
       `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 300)).join(", ")}`,

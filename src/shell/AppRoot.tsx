@@ -7,7 +7,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ports } from "@/platform/ports";
 
 import { setActiveLocalization } from "./activeLocalization";
-import { DialogHost } from "./dialogs";
+import { DialogHost, UnderDialogs } from "./dialogs";
+import { markDocumentLanguage } from "./documentLanguage";
 import { installErrorHooks } from "./errorHooks";
 import { DialogErrorBoundary, withErrorPage } from "./ErrorPage";
 import { useLocaleState } from "./LocaleState";
@@ -28,6 +29,7 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
     chosen === "" ? resolveLanguage(ports().preferredLanguages.getPreferredLanguageTags()) : chosen;
   const variant = loadAppLocalizations({ languageCode: language });
   setActiveLocalization(variant);
+  markDocumentLanguage(variant.languageCode);
   installErrorHooks();
 
   const screens = useMemo(
@@ -43,16 +45,18 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
       {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LocalizationProvider value={variant}>
         <PaperProvider theme={appTheme}>
-          <NavigationContainer
-            ref={pageStackKey}
-            theme={undefined}
-            documentTitle={{ formatter: () => appTitle }}
-            onStateChange={settleRemovedPages}
-          >
-            <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <UnderDialogs>
+            <NavigationContainer
+              ref={pageStackKey}
+              theme={undefined}
+              documentTitle={{ formatter: () => appTitle }}
+              onStateChange={settleRemovedPages}
+            >
+              <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UnderDialogs>
           {/* The boundary inside the portal: that is where a failing dialog is built. */}
           <Portal>
             <DialogErrorBoundary>

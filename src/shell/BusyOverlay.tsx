@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
+import { focusTargetProps, useFocusHold } from "./focusHold";
 import { useLocalization } from "./localization";
 import { amber } from "./styles";
 
@@ -20,8 +21,13 @@ function BusySpinner({ label }: { label: string }) {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
+  // The focus waits on the indicator, which says why nothing else can be reached.
+  const self = useRef<View>(null);
+  useFocusHold(self);
   return (
     <View
+      ref={self}
+      {...focusTargetProps}
       style={styles.track}
       accessible
       accessibilityRole="progressbar"

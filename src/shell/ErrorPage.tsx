@@ -1,17 +1,18 @@
 import { useNavigationState } from "@react-navigation/native";
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { Appbar, Button, Text } from "react-native-paper";
+import { Appbar, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { isTurkishActive } from "./activeLocalization";
+import { AppButton } from "./AppButton";
 import { reportToolkitError } from "./errorHooks";
 import { closeAllDialogs } from "./dialogs";
 import { images } from "./images";
 import { useLocalization } from "./localization";
 import { resetToPage } from "./navigation";
 import { PageStatusBar } from "./PageStatusBar";
-import { brandButtonFill, pageColor } from "./styles";
+import { brandButtonFill, onBrandButtonFill, pageColor } from "./styles";
 import { sharedText } from "./texts";
 
 export interface ErrorPageProps {
@@ -34,18 +35,25 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
         <Appbar.Content title={sharedText("errorTitle", isTurkishActive())} />
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={["bottom", "left", "right"]}>
-        <Image source={images.nodata} style={styles.picture} resizeMode="contain" />
+        {/* The message says it all: the picture is not read out. */}
+        <Image
+          source={images.nodata}
+          style={styles.picture}
+          resizeMode="contain"
+          accessible={false}
+          aria-hidden
+        />
         <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
         {onLeave === undefined ? null : (
-          <Button
+          <AppButton
             mode="contained"
-            buttonColor={brandButtonFill}
-            style={styles.button}
+            fill={brandButtonFill}
+            textColor={onBrandButtonFill}
+            label={t("Giriş sayfasına dön", "Back to the login page")}
+            targetStyle={styles.button}
             onPress={onLeave}
             testID="error-page-login-button"
-          >
-            {t("Giriş sayfasına dön", "Back to the login page")}
-          </Button>
+          />
         )}
       </SafeAreaView>
     </View>
@@ -136,5 +144,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   picture: { width: 150, height: 150 },
   message: { marginTop: 16, textAlign: "center" },
-  button: { marginTop: 24, alignSelf: "stretch", borderRadius: 24 },
+  button: { marginTop: 24, alignSelf: "stretch" },
 });

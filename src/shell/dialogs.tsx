@@ -1,10 +1,14 @@
-import { useSyncExternalStore } from "react";
-import { StyleSheet } from "react-native";
-import { Button, Dialog, Text } from "react-native-paper";
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Text, useTheme } from "react-native-paper";
+
+import { AppButton } from "./AppButton";
 
 import { clearBusy } from "./BusyState";
 import { useLocalization } from "./localization";
+import { focusTargetProps, useFocusHold } from "./focusHold";
 import { Observable } from "./Observable";
+import { outOfReachProps } from "./outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "./styles";
 import { sharedText } from "./texts";
 import { dialogStyle } from "./theme";
@@ -17,6 +21,8 @@ interface DialogButton {
 
 interface OpenDialog {
   readonly id: number;
+  /** A notice the candidate must acknowledge, or a question. */
+  readonly kind: "alertdialog" | "dialog";
   readonly title: string;
   readonly message: string;
   readonly buttons: readonly DialogButton[];
@@ -97,6 +103,7 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
   await dialogStack.open({
     title: options.title,
     message: options.message,
+    kind: "alertdialog",
     buttons: [{ label: "ok", style: options.buttonStyle ?? "default", result: "OK" }],
     dismissable: false,
   });
@@ -108,6 +115,7 @@ export async function confirmExit(isTurkish: boolean): Promise<boolean> {
   const result = await dialogStack.open({
     title: sharedText("warningTitle", isTurkish),
     message: sharedText("exitQuestion", isTurkish),
+    kind: "dialog",
     buttons: [
       { label: "cancel", style: secondaryButtonStyle, result: false },
       { label: "ok", style: primaryButtonStyle, result: true },
@@ -117,34 +125,67 @@ export async function confirmExit(isTurkish: boolean): Promise<boolean> {
   return result === true;
 }
 
-function DialogView({ dialog }: { dialog: OpenDialog }) {
+function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
   const { isTurkish } = useLocalization();
+  const { colors } = useTheme();
+  const self = useRef<View>(null);
+  useFocusHold(self);
+  // The system back action belongs to the dialog while it is open: it closes a dismissable one.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      if (onTop && dialog.dismissable) dialog.close(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialog, onTop]);
   return (
-    <Dialog
-      visible
-      dismissable={dialog.dismissable}
-      dismissableBackButton={dialog.dismissable}
-      onDismiss={() => dialog.close(undefined)}
-      style={dialogStyle}
-      testID="message-dialog"
-    >
-      <Dialog.Title>{dialog.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{dialog.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {dialog.buttons.map((button) => (
-          <Button
-            key={button.label}
-            onPress={() => dialog.close(button.result)}
-            textColor={button.style === "default" ? undefined : button.style.textColor}
-            style={[styles.button, button.style === "default" ? null : button.style.container]}
-          >
-            {sharedText(button.label, isTurkish)}
-          </Button>
-        ))}
-      </Dialog.Actions>
-    </Dialog>
+    // Only the top dialog can be reached; the page under the dialogs is out of reach (AppRoot).
+    <View style={StyleSheet.absoluteFill} {...outOfReachProps(!onTop)}>
+      {/* A touch outside closes a dismissable dialog; a screen reader closes it with back instead. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+        onPress={dialog.dismissable ? () => dialog.close(undefined) : undefined}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID="message-dialog-backdrop"
+      />
+      <View style={styles.wrapper} pointerEvents="box-none">
+        <View
+          ref={self}
+          {...focusTargetProps}
+          role={dialog.kind}
+          aria-modal
+          aria-label={dialog.title}
+          accessibilityViewIsModal
+          onAccessibilityEscape={dialog.dismissable ? () => dialog.close(undefined) : undefined}
+          style={[styles.surface, dialogStyle]}
+          testID="message-dialog"
+        >
+          <ScrollView contentContainerStyle={styles.texts}>
+            <Text variant="headlineSmall" role="heading" style={styles.title}>
+              {dialog.title}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              {dialog.message}
+            </Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            {dialog.buttons.map((button) => (
+              <AppButton
+                key={button.label}
+                mode="text"
+                label={sharedText(button.label, isTurkish)}
+                onPress={() => dialog.close(button.result)}
+                textColor={button.style === "default" ? colors.primary : button.style.textColor}
+                style={[styles.button, button.style === "default" ? null : button.style.container]}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -155,7 +196,39 @@ export function DialogHost() {
     dialogStack.snapshot,
     dialogStack.snapshot,
   );
-  return dialogs.map((dialog) => <DialogView key={dialog.id} dialog={dialog} />);
+  return dialogs.map((dialog, index) => (
+    <DialogView key={dialog.id} dialog={dialog} onTop={index === dialogs.length - 1} />
+  ));
 }
 
-const styles = StyleSheet.create({ button: { borderRadius: 20, paddingHorizontal: 8 } });
+/** The pages: out of reach of touches, keys and screen readers while a dialog is open. */
+export function UnderDialogs({ children }: { children: ReactNode }) {
+  const dialogs = useSyncExternalStore(
+    dialogStack.subscribe,
+    dialogStack.snapshot,
+    dialogStack.snapshot,
+  );
+  return (
+    <View style={styles.pages} {...outOfReachProps(dialogs.length > 0)}>
+      {children}
+    </View>
+  );
+}
+
+// The toolkit's dialog metrics.
+const styles = StyleSheet.create({
+  pages: { flex: 1 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: "center", padding: 26 },
+  surface: { maxHeight: "100%", maxWidth: 560, width: "100%", alignSelf: "center" },
+  texts: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  title: { marginBottom: 16 },
+  actions: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "flex-end",
+    columnGap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 20,
+  },
+  button: { paddingHorizontal: 12 },
+});

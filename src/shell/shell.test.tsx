@@ -95,7 +95,7 @@ describe("dialogs", () => {
       void confirmExit(false).then((value) => (answer = value));
     });
     await screen.findByText("Do you want to close the app?");
-    fireEvent.press(screen.getByTestId("message-dialog-backdrop"));
+    fireEvent.press(screen.getByTestId("message-dialog-backdrop", { includeHiddenElements: true }));
     await waitFor(() => expect(answer).toBe(false));
   });
 
@@ -107,7 +107,7 @@ describe("dialogs", () => {
       void showMessageDialog({ title: "Bilgi", message: "Bir mesaj" });
     });
     await screen.findByText("Bir mesaj");
-    fireEvent.press(screen.getByTestId("message-dialog-backdrop"));
+    fireEvent.press(screen.getByTestId("message-dialog-backdrop", { includeHiddenElements: true }));
     expect(screen.getByText("Bir mesaj")).toBeOnTheScreen();
     fireEvent.press(screen.getByText("Tamam"));
     await waitFor(() => expect(BusyState.busy).toBe(false));

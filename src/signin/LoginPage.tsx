@@ -1,9 +1,10 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useState } from "react";
-import { Image, ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, HelperText, Menu, Text, TextInput } from "react-native-paper";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, HelperText, Menu, Text, TextInput } from "react-native-paper";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { AppButton } from "@/shell/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { BusyPage } from "@/shell/BusyPage";
 import { setBusy } from "@/shell/BusyState";
@@ -15,7 +16,13 @@ import { PageStatusBar } from "@/shell/PageStatusBar";
 import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
 import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/SessionState";
-import { brandButtonFill, brandColor, pageColor } from "@/shell/styles";
+import {
+  brandButtonFill,
+  brandColor,
+  brandTextColor,
+  onBrandButtonFill,
+  pageColor,
+} from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { useMounted } from "@/shell/useMounted";
 import { ports } from "@/platform/ports";
@@ -63,34 +70,49 @@ function StateHeader() {
   );
 }
 
+/** Each language named in itself, so that a candidate finds their own whatever is shown. */
+const languageNames: Readonly<Record<LanguageCode, string>> = { TR: "Türkçe", EN: "English" };
+
 function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: LanguageCode) => void }) {
+  const { t } = useLocalization();
   const [open, setOpen] = useState(false);
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={t("Dil listesini kapat", "Close the language list")}
       anchor={
-        <Text
-          style={styles.dropDown}
+        // The drawn box keeps its size; the target around it is 48 by 48.
+        <Pressable
+          role="button"
+          aria-label={t(`Dil: ${props.value}`, `Language: ${props.value}`)}
+          aria-haspopup="menu"
+          aria-expanded={open}
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
+          style={styles.dropDownTarget}
           testID="language-selector"
         >
-          {props.value}
-        </Text>
+          <View style={styles.dropDown}>
+            <Text style={styles.dropDownText}>{props.value}</Text>
+          </View>
+        </Pressable>
       }
     >
-      {(["TR", "EN"] as const).map((code) => (
-        <Menu.Item
-          key={code}
-          title={code}
-          testID={`language-${code}`}
-          onPress={() => {
-            setOpen(false);
-            props.onChoose(code);
-          }}
-        />
-      ))}
+      {/* The toolkit's list has no role of its own: its entries need a menu around them. */}
+      <View role="menu" aria-label={t("Dil", "Language")}>
+        {(["TR", "EN"] as const).map((code) => (
+          <Menu.Item
+            key={code}
+            title={code}
+            accessibilityLabel={`${code}, ${languageNames[code]}`}
+            testID={`language-${code}`}
+            onPress={() => {
+              setOpen(false);
+              props.onChoose(code);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -152,6 +174,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   };
 
   const loginLabel = t("Giriş", "Login");
+  const identityLabel = t("T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number");
+  const passwordLabel = t("Şifre", "Password");
 
   return (
     <BusyPage style={styles.page} testID="login-page">
@@ -169,69 +193,89 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
                 setLanguageCode(code);
               }}
             />
-            <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+            <Image source={images.logo} style={styles.logo} resizeMode="contain" {...decorative} />
           </View>
-          <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" />
+          <Image
+            source={images.ayyildiz}
+            style={styles.emblem}
+            resizeMode="contain"
+            {...decorative}
+          />
           <StateHeader />
           <Text style={styles.authority}>{t("Velk Kurumu Başkanlığı", "Velk Authority")}</Text>
           <Text style={styles.product}>QUARN</Text>
           <Text style={styles.formTitle}>{loginLabel}</Text>
           <TextInput
             mode="outlined"
-            label={t("T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number")}
+            label={identityLabel}
+            accessibilityLabel={identityLabel}
             value={identityNumber}
             onChangeText={setIdentityNumber}
             maxLength={identityNumberMaxLength}
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.field}
-            left={<TextInput.Icon icon={fieldIcon("person")} />}
+            left={<TextInput.Icon icon={fieldIcon("person")} {...decorativeIcon} />}
             error={errors.identityNumber}
             testID="identity-number"
           />
-          <HelperText type="error" visible={errors.identityNumber}>
+          <HelperText
+            type="error"
+            visible={errors.identityNumber}
+            role={errors.identityNumber ? "alert" : undefined}
+          >
             {errors.identityNumber
               ? t("Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!")
               : ""}
           </HelperText>
           <TextInput
             mode="outlined"
-            label={t("Şifre", "Password")}
+            label={passwordLabel}
+            accessibilityLabel={passwordLabel}
             value={password}
             onChangeText={setPassword}
             maxLength={passwordMaxLength}
             secureTextEntry
             autoCapitalize="none"
             style={styles.field}
-            left={<TextInput.Icon icon={fieldIcon("lock")} />}
+            left={<TextInput.Icon icon={fieldIcon("lock")} {...decorativeIcon} />}
             error={errors.password}
             testID="password"
           />
-          <HelperText type="error" visible={errors.password}>
+          <HelperText
+            type="error"
+            visible={errors.password}
+            role={errors.password ? "alert" : undefined}
+          >
             {errors.password ? t("Lütfen şifrenizi giriniz!", "Please enter your password!") : ""}
           </HelperText>
-          <Button
+          <AppButton
             mode="contained"
-            buttonColor={brandButtonFill}
+            fill={brandButtonFill}
+            textColor={onBrandButtonFill}
+            label={localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
+            accessibleName={loginLabel}
             labelStyle={styles.loginLabel}
-            style={styles.button}
+            targetStyle={styles.button}
             onPress={pressLogin}
             testID="login-button"
-          >
-            {localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
-          </Button>
-          <Button
+          />
+          <AppButton
             mode="outlined"
-            textColor={brandColor}
-            style={styles.button}
+            textColor={brandTextColor}
+            outlineColor={brandColor}
+            label={t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
+            accessibleName={t("e-Devlet ile giriş", "Login with e-Devlet")}
+            targetStyle={styles.button}
             onPress={pressEDevlet}
             testID="edevlet-button"
-          >
-            {t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
-          </Button>
+          />
           <View style={styles.version} testID="version-line">
             {versionText === undefined ? (
-              <ActivityIndicator size={14} />
+              <ActivityIndicator
+                size={14}
+                accessibilityLabel={t("Sürüm okunuyor", "Reading the version")}
+              />
             ) : (
               <Text>{versionText}</Text>
             )}
@@ -241,6 +285,21 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     </BusyPage>
   );
 }
+
+/** Pictures that say nothing the texts beside them do not. */
+const decorative = { accessible: false, "aria-hidden": true } as const;
+
+/**
+ * The field icons only decorate: a tap on one still focuses its field, but
+ * neither the keyboard nor a screen reader stops at it.
+ */
+const decorativeIcon = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  "aria-hidden": true,
+  importantForAccessibility: "no-hide-descendants",
+} as const;
 
 function fieldIcon(name: "person" | "lock") {
   function FieldIcon({ size, color }: { size: number; color: string }) {
@@ -255,17 +314,24 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingBottom: 24, alignItems: "stretch" },
   appBar: { height: 14 },
   topRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  dropDownTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: "center",
+    alignItems: "flex-start",
+  },
+  // At least the drawn 35 by 30; it grows with its text rather than cut it.
   dropDown: {
-    width: 35,
-    height: 30,
+    minWidth: 35,
+    minHeight: 30,
+    paddingHorizontal: 4,
     borderRadius: 7,
-    overflow: "hidden",
     backgroundColor: "#FFFFFF",
-    textAlign: "center",
-    lineHeight: 30,
-    fontWeight: "600",
+    alignItems: "center",
+    justifyContent: "center",
     boxShadow: "0px 1px 3px rgba(0, 0, 0, 0.25)",
   },
+  dropDownText: { textAlign: "center", fontWeight: "600" },
   logo: { width: 50, height: 50 },
   emblem: { width: 90, height: 90, alignSelf: "center", marginTop: 8 },
   header: { textAlign: "center", color: "#000000", fontWeight: "600", marginTop: 8 },
@@ -275,7 +341,7 @@ const styles = StyleSheet.create({
   product: { fontSize: 46, fontWeight: "600", textAlign: "center", marginVertical: 12 },
   formTitle: { fontSize: 26, fontWeight: "600", marginBottom: 8 },
   field: { backgroundColor: "#FFFFFF" },
-  button: { marginTop: 8, borderRadius: 24 },
+  button: { marginTop: 4 },
   loginLabel: { fontSize: 16, fontWeight: "600" },
   version: { alignItems: "center", marginTop: 16, minHeight: 20 },
 });

@@ -1,0 +1,254 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, beforeEach, describe, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { loginPageReady, signIn } from "./signin";
+import { launchBrowser, mockOrigin, phoneViewport, resetMock } from "./support";
+
+const candidates = {
+  closed: ["42751936894", "Quarn-9012"],
+  guide: ["10429583664", "Quarn-1234"],
+  validPhoto: ["31648025728", "Quarn-5678"],
+} as const;
+
+/**
+ * The system font size on the web: every text's size and line height times
+ * the factor, as Android scales sp, while the layout's own sizes stay. Read
+ * from the unscaled page first, so a nested text is not scaled twice. As on
+ * Android, icon glyphs do not scale (the icon font opts out) and the texts of
+ * a text field stop at 1.5 (the toolkit's field caps its font multiplier).
+ */
+async function scaleTexts(page: Page, factor: number): Promise<void> {
+  await page.evaluate((scale) => {
+    const scaled = [...document.querySelectorAll<HTMLElement>("[data-text-scale]")];
+    for (const element of scaled) {
+      element.style.removeProperty("font-size");
+      element.style.removeProperty("line-height");
+      delete element.dataset.textScale;
+    }
+    const all = [...document.querySelectorAll<HTMLElement>("body *")];
+    const fieldCap = 1.5;
+    const sizes = all.map((element) => {
+      const style = getComputedStyle(element);
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? "")
+        .join("")
+        .trim();
+      let inField = false;
+      for (let outer: HTMLElement | null = element; outer !== null; outer = outer.parentElement) {
+        if (outer.getBoundingClientRect().height > 120) break;
+        if (outer.querySelector("input") !== null) {
+          inField = true;
+          break;
+        }
+      }
+      return {
+        element,
+        factor: /^[\uE000-\uF8FF]+$/u.test(own) ? 1 : inField ? Math.min(scale, fieldCap) : scale,
+        fontSize: parseFloat(style.fontSize),
+        lineHeight: style.lineHeight.endsWith("px") ? parseFloat(style.lineHeight) : undefined,
+      };
+    });
+    for (const { element, factor, fontSize, lineHeight } of sizes) {
+      element.dataset.textScale = "";
+      element.style.setProperty("font-size", `${fontSize * factor}px`, "important");
+      if (lineHeight !== undefined) {
+        element.style.setProperty("line-height", `${lineHeight * factor}px`, "important");
+      }
+    }
+  }, factor);
+  // Two frames: the scaled layout is drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+interface Clipped {
+  readonly text: string;
+  /** The floating label of a text field, which the toolkit draws on one line. */
+  readonly fieldLabel: boolean;
+}
+
+/** Texts cut off by their own box or by a box around them that hides what overflows it. */
+function clippedTexts(page: Page): Promise<Clipped[]> {
+  return page.evaluate(() => {
+    const hides = (value: string) => value === "hidden" || value === "clip";
+    const scrolls = (value: string) => value === "auto" || value === "scroll";
+    const found: { text: string; fieldLabel: boolean }[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? "")
+        .join("")
+        .trim();
+      if (own === "" || element.closest("[inert]") !== null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(element);
+      const label = `"${own.slice(0, 40)}"`;
+      let fieldLabel = false;
+      for (let outer: HTMLElement | null = element; outer !== null; outer = outer.parentElement) {
+        if (outer.getBoundingClientRect().height > 120) break;
+        if (outer.querySelector("input") !== null) {
+          fieldLabel = true;
+          break;
+        }
+      }
+      const push = (text: string) => found.push({ text, fieldLabel });
+      if (
+        (hides(style.overflowX) || style.textOverflow === "ellipsis") &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
+        push(`${label} cut at its side`);
+        continue;
+      }
+      if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) {
+        push(`${label} cut at its foot`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const text = range.getBoundingClientRect();
+      for (let outer = element.parentElement; outer !== null; outer = outer.parentElement) {
+        const outerStyle = getComputedStyle(outer);
+        // What a scroll view holds can be scrolled to.
+        if (scrolls(outerStyle.overflowX) || scrolls(outerStyle.overflowY)) break;
+        if (!hides(outerStyle.overflowX) && !hides(outerStyle.overflowY)) continue;
+        const box = outer.getBoundingClientRect();
+        if (
+          text.left < box.left - 1 ||
+          text.right > box.right + 1 ||
+          text.top < box.top - 1 ||
+          text.bottom > box.bottom + 1
+        ) {
+          push(`${label} cut by a box around it`);
+        }
+        break;
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Scrolls every scroll view to its end and tells whether the page's last
+ * control is then on the screen and not covered.
+ */
+function lastControlReachable(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('[role="button"], button, input, a[href]'),
+    ].filter(
+      (element) =>
+        element.checkVisibility() &&
+        element.closest('[inert], [aria-hidden="true"]') === null &&
+        element.tabIndex >= 0,
+    );
+    const last = controls[controls.length - 1];
+    if (last === undefined) return "no control";
+    for (let outer = last.parentElement; outer !== null; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (style.overflowY === "auto" || style.overflowY === "scroll") {
+        outer.scrollTop = outer.scrollHeight;
+      }
+    }
+    const box = last.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + Math.min(box.height / 2, 20);
+    const name = last.getAttribute("aria-label") ?? last.textContent ?? "";
+    if (box.bottom > window.innerHeight + 1 || box.top < 0) return `${name} off the screen`;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && last.contains(hit) ? null : `${name} covered`;
+  });
+}
+
+describe("large system font sizes", () => {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  for (const factor of [1.3, 2]) {
+    test(`at ${factor.toFixed(1)} no text is cut off and each page scrolls to its last control`, async () => {
+      const started = Date.now();
+      if (browser === undefined) throw new Error("No browser.");
+      const context = await browser.newContext({
+        locale: "tr-TR",
+        viewport: phoneViewport,
+        deviceScaleFactor: factor,
+        permissions: ["camera"],
+      });
+      // The helpers below run in the page, where the test runner's name helper does not exist.
+      await context.addInitScript("globalThis.__name = (target) => target;");
+      const page = await context.newPage();
+      const shots = join(process.env.E2E_OUTPUT ?? "test-output/e2e", "screenshots");
+      mkdirSync(shots, { recursive: true });
+      const problems: string[] = [];
+      const fieldLabels: string[] = [];
+      const inspect = async (name: string) => {
+        await scaleTexts(page, factor);
+        const shotName = `text-scale-${factor.toFixed(1)}-${name}`;
+        await page.screenshot({ path: join(shots, `${shotName}.png`) });
+        for (const clipped of await clippedTexts(page)) {
+          // The toolkit's floating label is one line by design; the field is named by its full text.
+          if (clipped.fieldLabel) fieldLabels.push(`${name}: ${clipped.text}`);
+          else problems.push(`${name}: ${clipped.text}`);
+        }
+        const unreachable = await lastControlReachable(page);
+        if (unreachable !== null) problems.push(`${name}: ${unreachable}`);
+        await page.screenshot({ path: join(shots, `${shotName}-end.png`) });
+      };
+
+      await page.goto(mockOrigin());
+      await loginPageReady(page);
+      await inspect("login");
+
+      await page.goto(mockOrigin());
+      await signIn(page, ...candidates.closed);
+      await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+      await inspect("process-closed");
+
+      await page.goto(mockOrigin());
+      await signIn(page, ...candidates.validPhoto);
+      await page.getByTestId("valid-photo-page").waitFor({ timeout: 20_000 });
+      await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+      await inspect("valid-photo");
+
+      await page.goto(mockOrigin());
+      await signIn(page, ...candidates.guide);
+      await page.getByTestId("photo-guide-page").waitFor({ timeout: 20_000 });
+      await inspect("guide-1");
+      await page.getByTestId("guide-header-button").click();
+      const takePhoto = page.getByRole("button", { name: "FOTOĞRAF ÇEK" });
+      await takePhoto.waitFor();
+      await inspect("guide-3");
+      await takePhoto.click();
+      const capture = page.getByRole("button", { name: "Fotoğraf çek", exact: true });
+      await capture.waitFor();
+      await inspect("camera");
+      await capture.click();
+      await page.getByTestId("photo-preview-page").last().waitFor();
+      await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+      await inspect("preview");
+
+      await context.close();
+      console.log(`font size ${factor.toFixed(1)}: six pages in ${Date.now() - started} ms`);
+      if (fieldLabels.length > 0) {
+        console.log(
+          `floating labels cut at rest (one line by design):\n  ${fieldLabels.join("\n  ")}`,
+        );
+      }
+      assert.deepEqual(problems, []);
+    });
+  }
+});
