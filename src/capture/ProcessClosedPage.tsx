@@ -49,6 +49,7 @@ export function ProcessClosedPage() {
             resizeMode="contain"
             // It only illustrates the message below.
             aria-hidden
+            testID="process-closed-picture"
           />
           <Text style={styles.message}>
             {processClosedMessage(isTurkish, settings().makerWebAddress)}

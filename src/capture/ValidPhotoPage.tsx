@@ -108,6 +108,7 @@ export function ValidPhotoPage() {
               resizeMode="contain"
               // The card says it in words.
               aria-hidden
+              testID="success-badge"
             />
           </View>
           <Button
