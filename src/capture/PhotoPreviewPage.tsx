@@ -43,8 +43,12 @@ import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
 export const overlayLimitMs = 1000;
 /** The wait between Save and the upload. */
 export const uploadDelayMs = 100;
-/** From this system font size on, a label no longer fits half the row: the buttons go one under the other. */
-export const stackedFontScale = 1.5;
+/**
+ * The width, in units of the system font size, under which a label no longer
+ * fits half the row (a phone of 412 at font size 1.5, or 360 at 1.3): the
+ * buttons then go one under the other.
+ */
+export const rowRoom = 300;
 
 const previewTexts: Readonly<
   Record<
@@ -135,7 +139,7 @@ export function PhotoPreviewPage() {
   // Listening: every change of the flag builds the page again, and each build starts the timer below.
   useBusy();
   const isMounted = useMounted();
-  const { height, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const texts = previewTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
 
@@ -148,7 +152,7 @@ export function PhotoPreviewPage() {
   });
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
-  const stacked = fontScale >= stackedFontScale;
+  const stacked = width / fontScale < rowRoom;
   const buttonStyle = [styles.button, stacked && styles.stackedButton];
   const backLabel = t("Geri", "Back");
 

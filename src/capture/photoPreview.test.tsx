@@ -147,14 +147,15 @@ test.each([
 );
 
 test.each([
-  [1, "row"],
-  [1.3, "row"],
-  [2, "column"],
+  [412, 1, "row"],
+  [412, 1.3, "row"],
+  [360, 1.3, "column"],
+  [412, 2, "column"],
 ] as const)(
-  "at a system font size of %d the two buttons lie in a %s",
-  async (fontScale, direction) => {
+  "on a phone %d wide at a system font size of %d the two buttons lie in a %s",
+  async (width, fontScale, direction) => {
     const window = Dimensions.get("window");
-    Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get("screen") });
+    Dimensions.set({ window: { ...window, width, fontScale }, screen: Dimensions.get("screen") });
     try {
       await openCamera("profilePhoto", "tr");
       await capture("Fotoğraf çek");
