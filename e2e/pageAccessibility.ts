@@ -7,6 +7,14 @@ import type { Page } from "playwright-core";
 
 import { phoneViewport } from "./support";
 
+/**
+ * The test runner's compiler names the functions it compiles with a helper
+ * of its own, which functions handed to the page then call there.
+ */
+function givePageTheNameHelper(page: Page): Promise<unknown> {
+  return page.evaluate("globalThis.__name ??= (fn) => fn");
+}
+
 /** Rules that only the document around the app can satisfy, not a page of it. */
 const documentRules = ["meta-viewport"];
 
@@ -16,6 +24,8 @@ const documentRules = ["meta-viewport"];
  * going through the controls in the order the eye reads them.
  */
 export async function checkAccessible(page: Page, where: string): Promise<void> {
+  // The pointer off the controls: a hovered button shows a tint the page does not have.
+  await page.mouse.move(0, 0);
   const results = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
     .disableRules(documentRules)
@@ -64,6 +74,108 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
     return inOrder ? [] : [`${before.name} then ${control.name}`];
   });
   assert.deepEqual(outOfOrder, [], `${where}: focus order against the visual order`);
+
+  await checkContrast(page, where);
+}
+
+/**
+ * Colour pairs the page design fixes although they read under the WCAG
+ * ratio: the brand orange on white and on the light page colour (titles,
+ * the guide's header button, the camera's white icon on orange) and the
+ * grey hint text. Every other text must reach 4.5 : 1 (3 : 1 when large,
+ * and for icons).
+ */
+const designedPairs = new Set([
+  "rgb(240, 130, 33) on rgb(255, 255, 255)",
+  "rgb(240, 130, 33) on rgb(245, 248, 255)",
+  "rgb(255, 255, 255) on rgb(240, 130, 33)",
+  "rgba(0, 0, 0, 0.38) on rgb(245, 248, 255)",
+]);
+
+/**
+ * axe leaves every text of these pages unmeasured ("bgOverlap": it cannot
+ * tell the background of react-native-web's nested boxes), so the ratios are
+ * measured here: each shown text's colour against what is drawn under its
+ * centre, down to the first opaque background, translucent layers laid over
+ * it (the watermark's faint emblem is left out).
+ */
+async function checkContrast(page: Page, where: string): Promise<void> {
+  await givePageTheNameHelper(page);
+  const rows = await page.evaluate(() => {
+    const parse = (text: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a: text.startsWith("rgba") ? a : 1 };
+    };
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    // Layers that let touches through (the watermark) still lie under the text.
+    const everyLayer = document.createElement("style");
+    // The id in :not() outweighs the classes that set pointer-events themselves.
+    everyLayer.textContent = "body *:not(#no-such-id) { pointer-events: auto !important; }";
+    document.head.append(everyLayer);
+    const found = [];
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      if (!element.checkVisibility() || element.closest('[aria-hidden="true"], [inert]') !== null)
+        continue;
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (!own) continue;
+      const style = getComputedStyle(element);
+      // What is drawn under the text, down to the first opaque background.
+      const area = element.getBoundingClientRect();
+      const stack = document.elementsFromPoint(
+        area.left + area.width / 2,
+        area.top + area.height / 2,
+      );
+      const layers = [];
+      for (const box of stack.slice(Math.max(0, stack.indexOf(element)))) {
+        const fill = parse(getComputedStyle(box).backgroundColor);
+        if (fill.a > 0) layers.push(fill);
+        if (fill.a >= 1) break;
+      }
+      let back = { r: 255, g: 255, b: 255, a: 1 };
+      for (const layer of layers.reverse()) {
+        back = {
+          r: layer.r * layer.a + back.r * (1 - layer.a),
+          g: layer.g * layer.a + back.g * (1 - layer.a),
+          b: layer.b * layer.a + back.b * (1 - layer.a),
+          a: 1,
+        };
+      }
+      const fore = parse(style.color);
+      const shown = {
+        r: fore.r * fore.a + back.r * (1 - fore.a),
+        g: fore.g * fore.a + back.g * (1 - fore.a),
+        b: fore.b * fore.a + back.b * (1 - fore.a),
+      };
+      const light = (c: { r: number; g: number; b: number }) =>
+        0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+      const [high, low] = [light(shown), light(back)].sort((x, y) => y - x);
+      const ratio = ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+      const size = parseFloat(style.fontSize);
+      const icon = /material/i.test(style.fontFamily);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = icon || large ? 3 : 4.5;
+      const round = (v: number) => Math.round(v);
+      found.push({
+        text: icon ? "(icon)" : (element.textContent ?? "").trim().slice(0, 30),
+        pair: `${style.color} on rgb(${round(back.r)}, ${round(back.g)}, ${round(back.b)})`,
+        ratio: Math.round(ratio * 100) / 100,
+        needed,
+      });
+    }
+    everyLayer.remove();
+    return found;
+  });
+  const under = rows.filter((row) => row.ratio < row.needed);
+  for (const row of under) {
+    console.log(`contrast ${where} | ${row.text} | ${row.pair} | ${row.ratio} < ${row.needed}`);
+  }
+  const unexpected = under.filter((row) => !designedPairs.has(row.pair));
+  assert.deepEqual(unexpected, [], `${where}: text under its contrast ratio`);
 }
 
 /** The phone at twice the size: each CSS pixel two device pixels, as at display and font size 2.0. */
@@ -94,7 +206,6 @@ export async function checkAtDoubleSize(page: Page, name: string): Promise<void>
     const shot = await session.send("Page.captureScreenshot", { format: "png" });
     writeFileSync(join(shotsDir, `double-size-${name}.png`), Buffer.from(shot.data, "base64"));
 
-    // No helper functions inside: the test runner's compiler would name them with a function the page lacks.
     const cut = await page.evaluate(() => {
       const texts = [...document.querySelectorAll<HTMLElement>("body *")].filter(
         (element) =>

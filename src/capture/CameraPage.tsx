@@ -350,7 +350,7 @@ export function CameraPage() {
             {ready ? null : (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator
-                  color={brandColor}
+                  // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
                   size="large"
                   accessibilityLabel={pick(texts.starting, isTurkish)}
                   testID="camera-starting"

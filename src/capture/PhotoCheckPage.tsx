@@ -16,6 +16,7 @@ import { unexpectedErrorNotice, type ReplyResult } from "@/service/records";
 
 import { CaptureState } from "./CaptureState";
 import { nextStepFor } from "./nextPage";
+import { onBrandColor } from "./onBrandColor";
 import { queryPhotoPreparation } from "./photoPreparation";
 import { pictureFromBase64 } from "./storedPhoto";
 
@@ -144,7 +145,7 @@ export function PhotoCheckPage() {
   return (
     <View style={styles.page} testID="photo-check-page">
       <ActivityIndicator
-        color="#FFFFFF"
+        color={onBrandColor}
         size="large"
         accessibilityLabel={t("Başvurunuz kontrol ediliyor", "Checking your application")}
       />
