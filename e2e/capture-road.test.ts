@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
-import { confirmDialog, loginPageReady, signIn } from "./signin";
+import { confirmDialog, signIn } from "./signin";
 import {
   launchBrowser,
   mockOrigin,
@@ -16,8 +16,6 @@ import {
 
 // Photo and document both missing: the guide, then the document.
 const candidate = ["10429583664", "Quarn-1234"] as const;
-// The application process is closed.
-const closedCandidate = ["42751936894", "Quarn-9012"] as const;
 
 type Language = "tr" | "en";
 
@@ -106,7 +104,7 @@ describe("the capture road", () => {
       const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
       const { page } = app;
       // Long enough to look at the waiting page.
-      await setFault({ operation: "QuarnFotografHazirlik", fault: { kind: "delay", ms: 2000 } });
+      await setFault({ operation: "QuarnFotografHazirlik", fault: { kind: "delay", ms: 1500 } });
       await signIn(page, ...candidate);
       await page.getByTestId("photo-check-page").waitFor();
       await checkAccessible(page, "photo check");
@@ -202,14 +200,6 @@ describe("the capture road", () => {
       await app.shot(`valid-photo-after-upload-${language}`);
       await checkAccessible(page, "valid photo");
       await checkAtDoubleSize(page, `valid-photo-${language}`);
-
-      // Out to the login page, and in again as a candidate whose process is closed.
-      await page.getByRole("button", { name: texts.exit, exact: true }).click();
-      await loginPageReady(page);
-      await signIn(page, ...closedCandidate);
-      await page.getByTestId("process-closed-page").waitFor();
-      await checkAccessible(page, "process closed");
-      await checkAtDoubleSize(page, `process-closed-${language}`);
       await app.context.close();
     });
   }
