@@ -238,7 +238,7 @@ export function CameraPage() {
     testID: "camera-way-back",
   };
 
-  const title = pick(settings.title, isTurkish).toUpperCase();
+  const titleName = pick(settings.title, isTurkish);
   const boxHeight = height * 0.45;
 
   return (
@@ -247,7 +247,8 @@ export function CameraPage() {
       <PageStatusBar />
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
         <CaptureAppBar
-          title={title}
+          title={titleName.toUpperCase()}
+          name={titleName}
           titleStyle={pageTitleText}
           back={
             pageStackKey.canGoBack() ? (

@@ -12,6 +12,8 @@ const sideWidth = 56;
  */
 export function CaptureAppBar(props: {
   title: string;
+  /** What a screen reader reads when the title is shown in capitals. */
+  name?: string;
   titleStyle?: StyleProp<TextStyle>;
   back?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -23,6 +25,7 @@ export function CaptureAppBar(props: {
       <Text
         style={[styles.title, props.titleStyle]}
         accessibilityRole="header"
+        accessibilityLabel={props.name}
         testID={props.testID}
       >
         {props.title}

@@ -163,6 +163,7 @@ export function PhotoPreviewPage() {
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
         <CaptureAppBar
           title={t("Ön İzleme", "Preview").toUpperCase()}
+          name={t("Ön İzleme", "Preview")}
           titleStyle={pageTitleText}
           back={<BackButton onPress={() => closeTop()} label={backLabel} />}
         />

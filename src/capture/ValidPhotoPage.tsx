@@ -92,7 +92,7 @@ export function ValidPhotoPage() {
         </View>
         {/* Scrolls once large system text no longer fits the screen. */}
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" accessibilityLabel={heading}>
             {title}
           </Text>
           <StoredPhoto height={height * 0.25} isTurkish={isTurkish} />

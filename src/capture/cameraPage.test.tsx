@@ -57,7 +57,7 @@ test.each([
   {
     language: "tr",
     starting: "Kamera açılıyor",
-    title: "PROFIL FOTOĞRAFI",
+    title: ["Profil Fotoğrafı", "PROFIL FOTOĞRAFI"],
     back: "Geri",
     capture: "Fotoğraf çek",
     openSettings: ["Ayarları aç", "AYARLARI AÇ"],
@@ -66,7 +66,7 @@ test.each([
   {
     language: "en",
     starting: "Starting the camera",
-    title: "PROFILE PHOTO",
+    title: ["Profile Photo", "PROFILE PHOTO"],
     back: "Back",
     capture: "Take photo",
     openSettings: ["Open settings", "OPEN SETTINGS"],
@@ -78,7 +78,7 @@ test.each([
     await openCamera("profilePhoto", language);
     expect(screen.getByRole("progressbar", { name: starting })).toBeOnTheScreen();
     expect(await screen.findByRole("button", { name: capture })).toBeEnabled();
-    expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("button", { name: back })).toBeOnTheScreen();
     expect(screen.queryByRole("progressbar")).toBeNull();
     screen.unmount();

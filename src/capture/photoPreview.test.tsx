@@ -101,7 +101,7 @@ test.each([
   {
     language: "tr",
     mode: "profilePhoto",
-    title: "ÖN İZLEME",
+    title: ["Ön İzleme", "ÖN İZLEME"],
     back: ["Geri", "GERI"],
     save: ["Kaydet", "KAYDET"],
     picture: "Çektiğiniz fotoğraf",
@@ -109,7 +109,7 @@ test.each([
   {
     language: "en",
     mode: "profilePhoto",
-    title: "PREVIEW",
+    title: ["Preview", "PREVIEW"],
     back: ["Back", "BACK"],
     save: ["Save", "SAVE"],
     picture: "The photo you took",
@@ -117,7 +117,7 @@ test.each([
   {
     language: "en",
     mode: "documentFront",
-    title: "PREVIEW",
+    title: ["Preview", "PREVIEW"],
     back: ["Back", "BACK"],
     save: ["Next", "NEXT"],
     picture: "The front of your ID document",
@@ -128,7 +128,7 @@ test.each([
     await openCamera(mode, language);
     await capture(language === "tr" ? "Fotoğraf çek" : "Take photo");
     await advance(1000);
-    expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("image", { name: picture })).toBeOnTheScreen();
     // The app bar's arrow, and the button under the picture that shows the word in capitals.
     const backButtons = screen.getAllByRole("button", { name: back[0] });

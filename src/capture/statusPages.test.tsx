@@ -89,7 +89,7 @@ test.each([
     language: "tr",
     closed: { title: "Bilgilendirme", exit: "Çıkış" },
     valid: {
-      title: "FOTOĞRAF BİLGİSİ",
+      title: ["Fotoğraf Bilgisi", "FOTOĞRAF BİLGİSİ"],
       photo: "Kayıtlı fotoğrafınız",
       unusable: "Fotoğrafınız gösterilemiyor",
       exit: ["Çıkış", "ÇIKIŞ"],
@@ -99,7 +99,7 @@ test.each([
     language: "en",
     closed: { title: "Information", exit: "Exit" },
     valid: {
-      title: "PHOTO INFO",
+      title: ["Photo Info", "PHOTO INFO"],
       photo: "Your photo on file",
       unusable: "Your photo cannot be shown",
       exit: ["Exit", "EXIT"],
@@ -120,7 +120,9 @@ test.each([
 
     CaptureState.validPhotoImage = { uri: "data:image/jpeg;base64,/9j/AA==" };
     act(() => resetToPage("ValidPhotoPage"));
-    expect(await screen.findByRole("header", { name: valid.title })).toBeOnTheScreen();
+    expect(await screen.findByRole("header", { name: valid.title[0] })).toHaveTextContent(
+      valid.title[1],
+    );
     expect(screen.getByRole("image", { name: "VELK" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: valid.exit[0] })).toHaveTextContent(valid.exit[1]);
     expect(screen.queryByTestId("success-badge")).toBeNull();
