@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
 
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 
+import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
 import { confirmDialog, signIn } from "./signin";
 import {
   launchBrowser,
@@ -22,21 +22,31 @@ type Language = "tr" | "en";
 const say = {
   tr: {
     ok: "Tamam",
-    takePhoto: "FOTOĞRAF ÇEK",
+    next: "İleri",
+    dots: "Sayfa 1 / 3",
+    exit: "Çıkış",
+    takePhoto: "Fotoğraf Çek",
     capture: "Fotoğraf çek",
     save: "KAYDET",
-    next: "İLERLE",
+    proceed: "İLERLE",
     back: "GERI",
+    backName: "Geri",
+    saveName: "Kaydet",
     flip: "Kimliğinizin arka yüzünü çevirin.",
     documentSaved: "Kimlik belgeniz kaydedildi.",
   },
   en: {
     ok: "OK",
-    takePhoto: "TAKE PHOTO",
+    next: "Next",
+    dots: "Page 1 of 3",
+    exit: "Exit",
+    takePhoto: "Take Photo",
     capture: "Take photo",
     save: "SAVE",
-    next: "NEXT",
+    proceed: "NEXT",
     back: "BACK",
+    backName: "Back",
+    saveName: "Save",
     flip: "Flip the back of your ID document",
     documentSaved: "Your identity document has been saved.",
   },
@@ -90,13 +100,21 @@ describe("the capture road", () => {
   for (const language of ["tr", "en"] as const) {
     const texts = say[language];
 
-    test(`[${language}] guide, profile photo, both sides of the document, and the valid photo on file`, async () => {
+    test(`[${language}] guide, profile photo, both sides of the document, and the valid photo on file; each page accessible`, async () => {
       const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
       const { page } = app;
+      // Long enough to look at the waiting page.
+      await setFault({ operation: "QuarnFotografHazirlik", fault: { kind: "delay", ms: 1500 } });
       await signIn(page, ...candidate);
+      await page.getByTestId("photo-check-page").waitFor();
+      await checkAccessible(page, "photo check");
 
       await page.getByTestId("photo-guide-page").waitFor();
+      await page.getByRole("button", { name: texts.next, exact: true }).waitFor();
+      await page.getByRole("img", { name: texts.dots, exact: true }).waitFor();
       await app.shot(`guide-1-${language}`);
+      await checkAccessible(page, "guide, slide 1");
+      await checkAtDoubleSize(page, `guide-1-${language}`);
       await page.getByTestId("guide-floating-button").click();
       await page
         .getByText(
@@ -108,15 +126,21 @@ describe("the capture road", () => {
       await page.waitForTimeout(700);
       await app.shot(`guide-2-${language}`);
       await page.getByTestId("guide-header-button").click();
-      const takePhoto = page.getByRole("button", { name: texts.takePhoto });
+      const takePhoto = page.getByRole("button", { name: texts.takePhoto, exact: true });
       await takePhoto.waitFor();
+      await page.getByRole("button", { name: texts.exit, exact: true }).waitFor();
       await page.waitForTimeout(300);
       await app.shot(`guide-3-${language}`);
+      await checkAccessible(page, "guide, slide 3");
+      await checkAtDoubleSize(page, `guide-3-${language}`);
       await takePhoto.click();
 
       await page.getByTestId("camera-page").waitFor();
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await page.getByRole("button", { name: texts.backName, exact: true }).waitFor();
       await app.shot(`camera-profile-${language}`);
+      await checkAccessible(page, "camera");
+      await checkAtDoubleSize(page, `camera-profile-${language}`);
       const first = await capture(page, language);
       console.log(
         `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,
@@ -124,6 +148,8 @@ describe("the capture road", () => {
       assert.ok(Math.max(first.width, first.height) <= 1024);
       assert.ok(Math.max(first.width, first.height) >= 640);
       await app.shot(`preview-profile-${language}`);
+      await checkAccessible(page, "preview");
+      await checkAtDoubleSize(page, `preview-profile-${language}`);
 
       // Back from the preview: the capture button is there and enabled again.
       await page.getByText(texts.back, { exact: true }).click();
@@ -132,7 +158,7 @@ describe("the capture road", () => {
       assert.equal(await again.isEnabled(), true);
       const photo = await capture(page, language);
 
-      await page.getByText(texts.save, { exact: true }).click();
+      await page.getByRole("button", { name: texts.saveName, exact: true }).click();
       await page.getByText("Fotoğraf kaydedildi.").waitFor();
       await page.getByTestId("message-dialog").getByText("İşlem Başarılı").waitFor();
       await app.shot(`profile-saved-${language}`);
@@ -148,7 +174,7 @@ describe("the capture road", () => {
         `document front from the fake camera: ${front.width}x${front.height} px, ${front.bytes} bytes`,
       );
       await app.shot(`preview-document-front-${language}`);
-      await page.getByText(texts.next, { exact: true }).click();
+      await page.getByText(texts.proceed, { exact: true }).click();
       await page.getByText(texts.flip).waitFor();
       await app.shot(`flip-notice-${language}`);
       await confirmDialog(page, texts.ok);
@@ -172,6 +198,8 @@ describe("the capture road", () => {
         photo.base64,
       );
       await app.shot(`valid-photo-after-upload-${language}`);
+      await checkAccessible(page, "valid photo");
+      await checkAtDoubleSize(page, `valid-photo-${language}`);
       await app.context.close();
     });
   }
@@ -190,7 +218,7 @@ describe("the capture road", () => {
     });
     await signIn(page, ...candidate);
     await page.getByTestId("guide-header-button").click();
-    await page.getByRole("button", { name: "TAKE PHOTO" }).click();
+    await page.getByRole("button", { name: "Take Photo", exact: true }).click();
     await capture(page, "en");
     await page.getByText("SAVE", { exact: true }).click();
     await page.getByText("Fotoğrafınız kabul edilmedi.").waitFor();
@@ -200,57 +228,6 @@ describe("the capture road", () => {
     await confirmDialog(page, "OK");
     // The photo is still missing: the check leads to the guide again.
     await page.getByTestId("photo-guide-page").waitFor();
-    await app.context.close();
-  });
-});
-
-/**
- * What a screen reader and a finger meet on the shown page: no WCAG A or AA
- * violation, and every control at least 48 by 48.
- */
-async function checkAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
-  const violations = results.violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 300)).join(", ")}`,
-  );
-  assert.deepEqual(violations, [], `${where}: ${violations.join("; ")}`);
-  const small = await page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], button')]
-      .filter((element) => element.checkVisibility())
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return { name: element.getAttribute("aria-label") ?? element.textContent, box };
-      })
-      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
-      .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
-  );
-  assert.deepEqual(small, [], `${where}: controls under 48 px`);
-}
-
-describe("the capture pages for a screen reader", () => {
-  const browser = useBrowser();
-  beforeEach(async () => {
-    await resetMock();
-  });
-
-  test("the guide, the camera and the preview are labelled and their controls large enough", async () => {
-    const app = await browser.openApp("tr-TR");
-    const { page } = app;
-    await signIn(page, ...candidate);
-    await page.getByTestId("photo-guide-page").waitFor();
-    await page.getByRole("button", { name: "İleri" }).waitFor();
-    await page.getByRole("img", { name: "Sayfa 1 / 3" }).waitFor();
-    await checkAccessible(page, "guide, slide 1");
-    await page.getByTestId("guide-header-button").click();
-    await page.getByRole("button", { name: "FOTOĞRAF ÇEK" }).waitFor();
-    await checkAccessible(page, "guide, slide 3");
-    await page.getByRole("button", { name: "FOTOĞRAF ÇEK" }).click();
-    await page.getByRole("button", { name: "Fotoğraf çek", exact: true }).waitFor();
-    await page.getByRole("button", { name: "Geri", exact: true }).waitFor();
-    await checkAccessible(page, "camera");
-    await capture(page, "tr");
-    await checkAccessible(page, "preview");
     await app.context.close();
   });
 });
@@ -287,7 +264,7 @@ describe("the camera without permission", () => {
       await page.goto(mockOrigin());
       await signIn(page, ...candidate);
       await page.getByTestId("guide-header-button").click();
-      await page.getByRole("button", { name: say[language].takePhoto }).click();
+      await page.getByRole("button", { name: say[language].takePhoto, exact: true }).click();
       await page
         .getByText(
           language === "tr"

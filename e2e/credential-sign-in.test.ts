@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
 import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
 import { useBrowser, resetMock, setFault } from "./support";
 
@@ -36,6 +37,8 @@ describe("credential sign-in", () => {
         )
         .waitFor();
       await app.shot(`process-closed-${language}`);
+      await checkAccessible(page, "process closed");
+      await checkAtDoubleSize(page, `process-closed-${language}`);
       await page.getByTestId("exit-button").click();
       await loginPageReady(page);
       assert.equal(await page.getByTestId("identity-number").inputValue(), "");

@@ -10,14 +10,14 @@ const candidate = ["10429583664", "Quarn-1234"] as const;
 const say = {
   tr: {
     ok: "Tamam",
-    takePhoto: "FOTOĞRAF ÇEK",
+    takePhoto: "Fotoğraf Çek",
     capture: "Fotoğraf çek",
     save: "KAYDET",
     dark: "Fotoğraf karanlık görünüyor. Daha aydınlık bir yerde yeniden çekin.",
   },
   en: {
     ok: "OK",
-    takePhoto: "TAKE PHOTO",
+    takePhoto: "Take Photo",
     capture: "Take photo",
     save: "SAVE",
     dark: "The photo looks dark. Take it again in a brighter place.",
@@ -58,7 +58,7 @@ for (const camera of cameras) {
         await signIn(page, ...candidate);
         await page.getByTestId("photo-guide-page").waitFor();
         await page.getByTestId("guide-header-button").click();
-        await page.getByRole("button", { name: texts.takePhoto }).click();
+        await page.getByRole("button", { name: texts.takePhoto, exact: true }).click();
         const capture = page.getByRole("button", { name: texts.capture, exact: true });
         await capture.waitFor();
         await capture.click();

@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { I18nManager, Pressable, StyleSheet } from "react-native";
 
-import { brandColor } from "@/shell/styles";
+import { themeColors } from "@/shell/themeColors";
 
 /** The app bar's back arrow: a 48 px target, named in the active language. */
 export function BackButton(props: { label: string; onPress: () => void; testID?: string }) {
@@ -16,7 +16,8 @@ export function BackButton(props: { label: string; onPress: () => void; testID?:
       <MaterialIcons
         name="arrow-back"
         size={24}
-        color={brandColor}
+        // The standard arrow's colour: the orange would read at only 2.5 : 1 on the page colour.
+        color={themeColors.onSurface}
         style={I18nManager.isRTL ? styles.mirrored : null}
       />
     </Pressable>

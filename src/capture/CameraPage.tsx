@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
+import { ActivityIndicator, Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { log } from "@/platform/log";
@@ -33,9 +33,11 @@ import { sharedText } from "@/shell/texts";
 import { useMounted } from "@/shell/useMounted";
 
 import { BackButton } from "./BackButton";
+import { CaptureAppBar } from "./CaptureAppBar";
 import { cameraModes } from "./cameraModes";
 import { discardPicture, keepPicture } from "./capturedPictures";
 import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+import { onBrandColor } from "./onBrandColor";
 import { PageWatermark } from "./pageWatermark";
 
 /** Where the setup stands; the candidate is told about every way it can end. */
@@ -48,6 +50,7 @@ export type CameraStage =
 
 const texts = {
   captureLabel: ["Fotoğraf çek", "Take photo"],
+  starting: ["Kamera açılıyor", "Starting the camera"],
   back: ["Geri", "Back"],
   tryAgain: ["Tekrar dene", "Try again"],
   openSettings: ["Ayarları aç", "Open settings"],
@@ -84,7 +87,7 @@ function Notice(props: {
   actions: readonly { label: string; onPress: () => void; testID: string }[];
 }) {
   return (
-    <View style={styles.notice} testID="camera-notice">
+    <ScrollView contentContainerStyle={styles.notice} testID="camera-notice">
       <Text style={styles.noticeText} accessibilityRole="alert">
         {props.message}
       </Text>
@@ -93,15 +96,18 @@ function Notice(props: {
           key={action.testID}
           mode="contained"
           buttonColor={brandButtonFill}
+          textColor={onBrandColor}
           style={styles.noticeButton}
           contentStyle={styles.touchTarget}
           onPress={action.onPress}
+          // The capitals are for the eye; a screen reader reads the word.
+          accessibilityLabel={action.label}
           testID={action.testID}
         >
           {action.label.toUpperCase()}
         </Button>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -232,7 +238,7 @@ export function CameraPage() {
     testID: "camera-way-back",
   };
 
-  const title = pick(settings.title, isTurkish).toUpperCase();
+  const titleName = pick(settings.title, isTurkish);
   const boxHeight = height * 0.45;
 
   return (
@@ -240,21 +246,21 @@ export function CameraPage() {
       <PageWatermark />
       <PageStatusBar />
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
-        <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-          {pageStackKey.canGoBack() ? (
-            <BackButton
-              onPress={closeTop}
-              label={pick(texts.back, isTurkish)}
-              testID="camera-back"
-            />
-          ) : null}
-          <Appbar.Content
-            title={title}
-            titleStyle={pageTitleText}
-            style={styles.centred}
-            testID="camera-title"
-          />
-        </Appbar.Header>
+        <CaptureAppBar
+          title={titleName.toUpperCase()}
+          name={titleName}
+          titleStyle={pageTitleText}
+          back={
+            pageStackKey.canGoBack() ? (
+              <BackButton
+                onPress={closeTop}
+                label={pick(texts.back, isTurkish)}
+                testID="camera-back"
+              />
+            ) : null
+          }
+          testID="camera-title"
+        />
         {stage.kind === "permissionRefused" ? (
           <Notice
             isTurkish={isTurkish}
@@ -344,7 +350,12 @@ export function CameraPage() {
             ) : null}
             {ready ? null : (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator color={brandColor} size="large" testID="camera-starting" />
+                <ActivityIndicator
+                  // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
+                  size="large"
+                  accessibilityLabel={pick(texts.starting, isTurkish)}
+                  testID="camera-starting"
+                />
               </View>
             )}
           </ScrollView>
@@ -359,8 +370,6 @@ const inset = (by: number) => ({ top: by, right: by, bottom: by, left: by });
 const captureSize = 75;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
-  appBar: { backgroundColor: "transparent", elevation: 0 },
-  centred: { alignItems: "center" },
   body: {
     flexGrow: 1,
     alignItems: "center",
@@ -386,7 +395,13 @@ const styles = StyleSheet.create({
   },
   captureButtonDown: { opacity: 0.6 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
-  notice: { flex: 1, justifyContent: "center", paddingHorizontal: 24, gap: 16 },
+  notice: {
+    flexGrow: 1,
+    justifyContent: "center",
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    gap: 16,
+  },
   noticeText: { ...hintText, color: "rgba(0, 0, 0, 0.7)" },
   noticeButton: { borderRadius: 24 },
   touchTarget: { minHeight: 48 },

@@ -28,11 +28,16 @@ export interface GuideSliderProps {
   readonly slides: readonly GuideSlide[];
   /** The colour of the titles, the header button, the dots and the floating button. */
   readonly accent: string;
+  /** The colour of the floating button's arrow and label, on the accent. */
+  readonly onAccent: string;
   readonly skipLabel: string;
   readonly exitLabel: string;
   readonly onExit: () => void;
   readonly finishLabel: string;
   readonly onFinish: () => void;
+  /** What a screen reader reads for the labels shown in capitals. */
+  readonly exitName: string;
+  readonly finishName: string;
   /** For screen readers: the arrow button, and the dots as a page indicator. */
   readonly nextLabel: string;
   readonly pageLabel: (slide: number, count: number) => string;
@@ -128,6 +133,7 @@ export function GuideSlider(props: GuideSliderProps) {
           mode="text"
           textColor={accent}
           onPress={onLast ? props.onExit : skip}
+          accessibilityLabel={onLast ? props.exitName : props.skipLabel}
           contentStyle={styles.touchTarget}
           testID="guide-header-button"
         >
@@ -201,19 +207,17 @@ export function GuideSlider(props: GuideSliderProps) {
         <Pressable
           onPress={onLast ? props.onFinish : next}
           accessibilityRole="button"
-          accessibilityLabel={onLast ? props.finishLabel : props.nextLabel}
+          accessibilityLabel={onLast ? props.finishName : props.nextLabel}
           style={styles.floatingPress}
           testID="guide-floating-button"
         >
           {onLast ? (
-            <Text style={styles.finishLabel} numberOfLines={1}>
-              {props.finishLabel}
-            </Text>
+            <Text style={[styles.finishLabel, { color: props.onAccent }]}>{props.finishLabel}</Text>
           ) : (
             <MaterialIcons
               name="arrow-forward"
               size={24}
-              color="#FFFFFF"
+              color={props.onAccent}
               style={I18nManager.isRTL ? styles.mirrored : null}
             />
           )}
@@ -226,7 +230,7 @@ export function GuideSlider(props: GuideSliderProps) {
 const styles = StyleSheet.create({
   slider: { flex: 1, backgroundColor: "#FFFFFF" },
   header: {
-    height: 56,
+    minHeight: 56,
     flexDirection: "row",
     justifyContent: "flex-end",
     alignItems: "center",
@@ -240,7 +244,8 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   body: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 24 },
   title: { fontSize: 26, fontWeight: "700", textAlign: "center", marginTop: 24 },
-  text: { fontSize: 17, color: "#9E9E9E", textAlign: "center", marginTop: 16, lineHeight: 24 },
+  // The lightest grey that still reads at 4.5 : 1 on white.
+  text: { fontSize: 17, color: "#767676", textAlign: "center", marginTop: 16, lineHeight: 24 },
   dotsRow: { height: 32, alignItems: "center", justifyContent: "center", marginBottom: 88 },
   dots: { flexDirection: "row", gap: 6, padding: 8 },
   dot: { height: 8, borderRadius: 4 },
@@ -248,13 +253,20 @@ const styles = StyleSheet.create({
     position: "absolute",
     right: 15,
     bottom: 20,
-    height: 60,
+    minHeight: 60,
     borderRadius: 30,
     overflow: "hidden",
     elevation: 6,
     boxShadow: "0px 3px 6px rgba(0, 0, 0, 0.25)",
   },
-  floatingPress: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 8 },
-  finishLabel: { color: "#FFFFFF", fontSize: 16, fontWeight: "700", letterSpacing: 1 },
+  floatingPress: {
+    flexGrow: 1,
+    minHeight: 60,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  finishLabel: { fontSize: 16, fontWeight: "700", letterSpacing: 1, textAlign: "center" },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

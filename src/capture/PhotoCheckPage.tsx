@@ -16,6 +16,7 @@ import { unexpectedErrorNotice, type ReplyResult } from "@/service/records";
 
 import { CaptureState } from "./CaptureState";
 import { nextStepFor } from "./nextPage";
+import { onBrandColor } from "./onBrandColor";
 import { queryPhotoPreparation } from "./photoPreparation";
 import { pictureFromBase64 } from "./storedPhoto";
 
@@ -132,7 +133,7 @@ export async function startPhotoCheck(page: CheckPage): Promise<void> {
 
 /** A waiting page: asks the service once what is missing and opens the page for it. */
 export function PhotoCheckPage() {
-  const { isTurkish } = useLocalization();
+  const { isTurkish, t } = useLocalization();
   const isMounted = useMounted();
   // The language of the notices is the one shown when the page opened.
   const [openedTurkish] = useState(isTurkish);
@@ -143,7 +144,11 @@ export function PhotoCheckPage() {
   useEffect(() => clearBusy, []);
   return (
     <View style={styles.page} testID="photo-check-page">
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator
+        color={onBrandColor}
+        size="large"
+        accessibilityLabel={t("Başvurunuz kontrol ediliyor", "Checking your application")}
+      />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { sharedText } from "@/shell/texts";
 
 import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";
+import { onBrandColor } from "./onBrandColor";
 
 /** Opening the camera failed: the candidate is told and stays on the guide. */
 function cameraNotOpened(error: unknown, isTurkish: boolean): void {
@@ -70,13 +71,16 @@ export function PhotoGuidePage() {
         <GuideSlider
           slides={slides}
           accent={brandColor}
+          onAccent={onBrandColor}
           skipLabel={t("Atla", "Skip")}
           exitLabel={sharedText("exit", isTurkish).toUpperCase()}
+          exitName={sharedText("exit", isTurkish)}
           onExit={() => {
             discardAllPictures();
             resetToPage("LoginPage");
           }}
           finishLabel={t("Fotoğraf Çek", "Take Photo").toUpperCase()}
+          finishName={t("Fotoğraf Çek", "Take Photo")}
           onFinish={finish}
           nextLabel={t("İleri", "Next")}
           pageLabel={(slide, count) =>

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { Appbar, Button, Text } from "react-native-paper";
+import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BusyPage } from "@/shell/BusyPage";
@@ -31,8 +31,10 @@ import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
 import { BackButton } from "./BackButton";
+import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
 import { pick } from "./captureTexts";
+import { onBrandColor } from "./onBrandColor";
 import { PageWatermark } from "./pageWatermark";
 import { PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";
 import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
@@ -41,11 +43,26 @@ import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
 export const overlayLimitMs = 1000;
 /** The wait between Save and the upload. */
 export const uploadDelayMs = 100;
+/**
+ * The width, in units of the system font size, under which a label no longer
+ * fits half the row (a phone of 412 at font size 1.5, or 360 at 1.3): the
+ * buttons then go one under the other.
+ */
+export const rowRoom = 300;
 
 const previewTexts: Readonly<
-  Record<CaptureMode, { message: readonly [string, string]; save: readonly [string, string] }>
+  Record<
+    CaptureMode,
+    {
+      message: readonly [string, string];
+      save: readonly [string, string];
+      /** What the picture shows, for a screen reader. */
+      picture: readonly [string, string];
+    }
+  >
 > = {
   profilePhoto: {
+    picture: ["Çektiğiniz fotoğraf", "The photo you took"],
     message: [
       "Fotoğrafınızı onaylıyorsanız 'Kaydet' butonuna basınız.",
       "If you approve your photo, press the 'Save' button.",
@@ -53,6 +70,7 @@ const previewTexts: Readonly<
     save: ["Kaydet", "Save"],
   },
   documentFront: {
+    picture: ["Kimlik belgenizin ön yüzü", "The front of your ID document"],
     message: [
       "Kimliğinizin arka yüzünün fotoğrafını çekmek için devam edin.",
       "Proceed to take a photo of the back of your ID document.",
@@ -60,6 +78,7 @@ const previewTexts: Readonly<
     save: ["İlerle", "Next"],
   },
   documentBack: {
+    picture: ["Kimlik belgenizin arka yüzü", "The back of your ID document"],
     message: ["Kaydetmek için devam edin.", "Proceed to save."],
     save: ["Kaydet", "Save"],
   },
@@ -120,7 +139,7 @@ export function PhotoPreviewPage() {
   // Listening: every change of the flag builds the page again, and each build starts the timer below.
   useBusy();
   const isMounted = useMounted();
-  const { height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const texts = previewTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
 
@@ -133,6 +152,8 @@ export function PhotoPreviewPage() {
   });
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
+  const stacked = width / fontScale < rowRoom;
+  const buttonStyle = [styles.button, stacked && styles.stackedButton];
   const backLabel = t("Geri", "Back");
 
   return (
@@ -140,14 +161,12 @@ export function PhotoPreviewPage() {
       <PageWatermark />
       <PageStatusBar />
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
-        <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-          <BackButton onPress={() => closeTop()} label={backLabel} />
-          <Appbar.Content
-            title={t("Ön İzleme", "Preview").toUpperCase()}
-            titleStyle={pageTitleText}
-            style={styles.centred}
-          />
-        </Appbar.Header>
+        <CaptureAppBar
+          title={t("Ön İzleme", "Preview").toUpperCase()}
+          name={t("Ön İzleme", "Preview")}
+          titleStyle={pageTitleText}
+          back={<BackButton onPress={() => closeTop()} label={backLabel} />}
+        />
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={hintText} testID="preview-message">
             {pick(texts.message, isTurkish)}
@@ -158,21 +177,27 @@ export function PhotoPreviewPage() {
               style={styles.picture}
               resizeMode="cover"
               accessibilityIgnoresInvertColors
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={pick(texts.picture, isTurkish)}
               testID="preview-picture"
             />
           </View>
           <PhotoQualityHint hint={qualityHint} />
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
             <Button
               mode="contained"
               buttonColor={brandButtonFill}
-              style={styles.button}
+              textColor={onBrandColor}
+              style={buttonStyle}
               contentStyle={styles.touchTarget}
               labelStyle={styles.label}
               icon={({ size, color }) => (
                 <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
               )}
               onPress={() => closeTop()}
+              // The capitals are for the eye; a screen reader reads the word.
+              accessibilityLabel={backLabel}
               testID="preview-back"
             >
               {backLabel.toUpperCase()}
@@ -180,11 +205,13 @@ export function PhotoPreviewPage() {
             <Button
               mode="contained"
               buttonColor={brandButtonFill}
-              style={styles.button}
+              textColor={onBrandColor}
+              style={buttonStyle}
               contentStyle={styles.touchTarget}
               labelStyle={styles.label}
               icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
               onPress={() => void savePicture(mode, { isMounted, isTurkish })}
+              accessibilityLabel={pick(texts.save, isTurkish)}
               testID="preview-save"
             >
               {pick(texts.save, isTurkish).toUpperCase()}
@@ -198,8 +225,6 @@ export function PhotoPreviewPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
-  appBar: { backgroundColor: "transparent", elevation: 0 },
-  centred: { alignItems: "center" },
   body: {
     flexGrow: 1,
     justifyContent: "space-evenly",
@@ -210,7 +235,9 @@ const styles = StyleSheet.create({
   box: { alignSelf: "stretch", borderRadius: 20, overflow: "hidden", backgroundColor: "#000000" },
   picture: { width: "100%", height: "100%" },
   buttons: { flexDirection: "row", gap: 12, justifyContent: "center" },
+  stacked: { flexDirection: "column" },
   button: { flex: 1, borderRadius: 24 },
+  stackedButton: { flex: 0 },
   touchTarget: { minHeight: 48 },
   label: { fontWeight: "700" },
   mirrored: { transform: [{ scaleX: -1 }] },

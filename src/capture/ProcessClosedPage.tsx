@@ -1,5 +1,5 @@
-import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Appbar, Button, Text } from "react-native-paper";
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { images } from "@/shell/images";
@@ -9,6 +9,9 @@ import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
 import { brandColor, pageColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
+
+import { CaptureAppBar } from "./CaptureAppBar";
+import { onBrandColor } from "./onBrandColor";
 
 export function processClosedMessage(isTurkish: boolean, makerWebAddress: string): string {
   return isTurkish
@@ -33,28 +36,36 @@ export function ProcessClosedPage() {
   return (
     <View style={styles.page} testID="process-closed-page">
       <PageStatusBar />
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content title={t("Bilgilendirme", "Information")} style={styles.centred} />
-      </Appbar.Header>
-      <SafeAreaView style={styles.body} edges={["bottom", "left", "right"]}>
-        <Text style={styles.heading}>QUARN</Text>
-        <Image
-          source={images.nodata}
-          style={{ height: height * 0.2, width: height * 0.25 }}
-          resizeMode="contain"
-        />
-        <Text style={styles.message}>
-          {processClosedMessage(isTurkish, settings().makerWebAddress)}
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={brandColor}
-          style={styles.button}
-          onPress={() => resetToPage("LoginPage")}
-          testID="exit-button"
-        >
-          {sharedText("exit", isTurkish)}
-        </Button>
+      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+        <CaptureAppBar title={t("Bilgilendirme", "Information")} />
+        {/* Scrolls once large system text no longer fits the screen. */}
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.heading} accessibilityRole="header">
+            QUARN
+          </Text>
+          <Image
+            source={images.nodata}
+            style={{ height: height * 0.2, width: height * 0.25 }}
+            resizeMode="contain"
+            // It only illustrates the message below.
+            aria-hidden
+            testID="process-closed-picture"
+          />
+          <Text style={styles.message}>
+            {processClosedMessage(isTurkish, settings().makerWebAddress)}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={brandColor}
+            textColor={onBrandColor}
+            style={styles.button}
+            contentStyle={styles.touchTarget}
+            onPress={() => resetToPage("LoginPage")}
+            testID="exit-button"
+          >
+            {sharedText("exit", isTurkish)}
+          </Button>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -62,15 +73,16 @@ export function ProcessClosedPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageColor },
-  appBar: { backgroundColor: pageColor },
-  centred: { alignItems: "center" },
   body: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: "center",
     justifyContent: "space-evenly",
     paddingHorizontal: 24,
+    paddingVertical: 16,
+    gap: 16,
   },
   heading: { fontSize: 40, fontWeight: "700", color: "#000000" },
   message: { fontWeight: "700", color: "#6B6B6B", textAlign: "center", fontSize: 16 },
   button: { alignSelf: "stretch", borderRadius: 24 },
+  touchTarget: { minHeight: 48 },
 });

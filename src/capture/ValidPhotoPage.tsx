@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -16,6 +16,7 @@ import { sharedText } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
 
 import { CaptureState } from "./CaptureState";
+import { onBrandColor } from "./onBrandColor";
 import { PageWatermark } from "./pageWatermark";
 
 export function validPhotoMessage(isTurkish: boolean, productWebAddress: string): string {
@@ -36,7 +37,7 @@ export function validPhotoMessage(isTurkish: boolean, productWebAddress: string)
 }
 
 /** The photo on file, or a placeholder when it cannot be drawn. */
-function StoredPhoto({ height }: { height: number }) {
+function StoredPhoto({ height, isTurkish }: { height: number; isTurkish: boolean }) {
   const [failed, setFailed] = useState(false);
   const source = CaptureState.validPhotoImage;
   const usable = source !== undefined && !failed;
@@ -47,6 +48,17 @@ function StoredPhoto({ height }: { height: number }) {
         style={usable ? styles.photo : styles.placeholder}
         resizeMode={usable ? "cover" : "contain"}
         onError={() => setFailed(true)}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={
+          usable
+            ? isTurkish
+              ? "Kayıtlı fotoğrafınız"
+              : "Your photo on file"
+            : isTurkish
+              ? "Fotoğrafınız gösterilemiyor"
+              : "Your photo cannot be shown"
+        }
         testID={usable ? "stored-photo-image" : "stored-photo-placeholder"}
       />
     </View>
@@ -69,29 +81,50 @@ export function ValidPhotoPage() {
       <PageStatusBar />
       <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
         <View style={styles.appBar}>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+          <Image
+            source={images.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="VELK"
+          />
         </View>
-        <View style={styles.body}>
-          <Text style={styles.title}>{title}</Text>
-          <StoredPhoto height={height * 0.25} />
+        {/* Scrolls once large system text no longer fits the screen. */}
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.title} accessibilityRole="header" accessibilityLabel={heading}>
+            {title}
+          </Text>
+          <StoredPhoto height={height * 0.25} isTurkish={isTurkish} />
           <View style={styles.cardArea}>
             <View style={styles.card}>
               <Text style={styles.message}>
                 {validPhotoMessage(isTurkish, settings().productWebAddress)}
               </Text>
             </View>
-            <Image source={images.success} style={styles.badge} resizeMode="contain" />
+            <Image
+              source={images.success}
+              style={styles.badge}
+              resizeMode="contain"
+              // The card says it in words.
+              aria-hidden
+              testID="success-badge"
+            />
           </View>
           <Button
             mode="contained"
             buttonColor={brandButtonFill}
+            textColor={onBrandColor}
             style={styles.button}
+            contentStyle={styles.touchTarget}
             onPress={() => resetToPage("LoginPage")}
+            // The capitals are for the eye; a screen reader reads the word.
+            accessibilityLabel={sharedText("exit", isTurkish)}
             testID="exit-button"
           >
             {sharedText("exit", isTurkish).toUpperCase()}
           </Button>
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </BusyPage>
   );
@@ -103,12 +136,14 @@ const styles = StyleSheet.create({
   appBar: { height: 56, flexDirection: "row", justifyContent: "flex-end", alignItems: "center" },
   logo: { width: 50, height: 50, marginRight: 16 },
   body: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: "center",
     justifyContent: "space-evenly",
     paddingHorizontal: 24,
+    paddingVertical: 16,
+    gap: 16,
   },
-  title: { color: brandColor, fontSize: 24, fontWeight: "700" },
+  title: { color: brandColor, fontSize: 24, fontWeight: "700", textAlign: "center" },
   photoFrame: {
     borderWidth: 3,
     borderColor: "#FFFFFF",
@@ -136,4 +171,5 @@ const styles = StyleSheet.create({
   },
   message: { textAlign: "center", fontSize: 15, color: "#333333" },
   button: { alignSelf: "stretch", borderRadius: 24 },
+  touchTarget: { minHeight: 48 },
 });

@@ -53,6 +53,50 @@ test.each([
   },
 );
 
+test.each([
+  {
+    language: "tr",
+    starting: "Kamera açılıyor",
+    title: ["Profil Fotoğrafı", "PROFIL FOTOĞRAFI"],
+    back: "Geri",
+    capture: "Fotoğraf çek",
+    openSettings: ["Ayarları aç", "AYARLARI AÇ"],
+    tryAgain: ["Tekrar dene", "TEKRAR DENE"],
+  },
+  {
+    language: "en",
+    starting: "Starting the camera",
+    title: ["Profile Photo", "PROFILE PHOTO"],
+    back: "Back",
+    capture: "Take photo",
+    openSettings: ["Open settings", "OPEN SETTINGS"],
+    tryAgain: ["Try again", "TRY AGAIN"],
+  },
+] as const)(
+  "[$language] every control has its role and a readable name, also on the permission notice",
+  async ({ language, starting, title, back, capture, openSettings, tryAgain }) => {
+    await openCamera("profilePhoto", language);
+    expect(screen.getByRole("progressbar", { name: starting })).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: capture })).toBeEnabled();
+    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
+    expect(screen.getByRole("button", { name: back })).toBeOnTheScreen();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    screen.unmount();
+
+    const camera = fakePorts().camera;
+    camera.settingsOffered = true;
+    camera.permission = { granted: false, canAskAgain: false };
+    await openCamera("profilePhoto", language);
+    expect(await screen.findByRole("alert")).toBeOnTheScreen();
+    // Shown in capitals, read as the words.
+    for (const [name, shown] of [openSettings, tryAgain]) {
+      expect(screen.getByRole("button", { name })).toHaveTextContent(shown);
+    }
+    // The app bar's arrow and the notice's own way back.
+    expect(screen.getAllByRole("button", { name: back })).toHaveLength(2);
+  },
+);
+
 test("the capture button cannot start a second capture; the picture is kept and previewed", async () => {
   const camera = fakePorts().camera;
   await openCamera("profilePhoto", "en");

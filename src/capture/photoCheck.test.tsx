@@ -8,6 +8,7 @@ import {
   setActiveLocalization,
 } from "@/shell/activeLocalization";
 import { BusyState } from "@/shell/BusyState";
+import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey, pushPage } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings } from "@/shell/settings";
@@ -134,36 +135,45 @@ describe("the page", () => {
     service.reset();
   });
 
-  test("posts one second after opening, never earlier, then replaces the stack and clears busy", async () => {
-    const reply = protectedPreparation({
-      SurecAcikMi: false,
-      FotografCek: true,
-      KimlikFotografiCek: true,
-    });
-    service.respondWith(() => ({ body: JSON.stringify(reply) }));
-    BusyState.busy = true;
-    setActiveLocalization(AppLocalizationsTr);
-    renderApp({ LoginPage: PhotoCheckPage, ProcessClosedPage });
-    await screen.findByTestId("photo-check-page");
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(999);
-    });
-    expect(service.requests).toHaveLength(0);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-    expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
-    ).toBeOnTheScreen();
-    expect(service.requests.map((request) => request.path)).toEqual([
-      "/IMobil.svc/mobil/QuarnFotografHazirlik",
-    ]);
-    expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
-      "ProcessClosedPage",
-    ]);
-    expect(BusyState.busy).toBe(false);
-    setActiveLocalization(AppLocalizationsEn);
-  });
+  test.each([
+    ["tr", "Başvurunuz kontrol ediliyor"],
+    ["en", "Checking your application"],
+  ] as const)(
+    "[%s] shows a progress bar named %j, posts one second after opening, never earlier, then replaces the stack and clears busy",
+    async (language, progressName) => {
+      const reply = protectedPreparation({
+        SurecAcikMi: false,
+        FotografCek: true,
+        KimlikFotografiCek: true,
+      });
+      service.respondWith(() => ({ body: JSON.stringify(reply) }));
+      BusyState.busy = true;
+      LocaleState.locale = language;
+      setActiveLocalization(language === "tr" ? AppLocalizationsTr : AppLocalizationsEn);
+      renderApp({ LoginPage: PhotoCheckPage, ProcessClosedPage });
+      await screen.findByTestId("photo-check-page");
+      expect(screen.getByRole("progressbar", { name: progressName })).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(999);
+      });
+      expect(service.requests).toHaveLength(0);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(
+        await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
+      ).toBeOnTheScreen();
+      expect(service.requests.map((request) => request.path)).toEqual([
+        "/IMobil.svc/mobil/QuarnFotografHazirlik",
+      ]);
+      expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+        "ProcessClosedPage",
+      ]);
+      expect(BusyState.busy).toBe(false);
+      setActiveLocalization(AppLocalizationsEn);
+      LocaleState.locale = "";
+    },
+  );
 });
 
 describe("the page when things go wrong", () => {

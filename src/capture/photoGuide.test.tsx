@@ -47,6 +47,41 @@ const pictureLeft = (slide: number) =>
     }[]
   ).reduce((left, style) => style?.left ?? left, Number.NaN);
 
+test.each([
+  {
+    language: "tr",
+    title: "Fotoğraf Bilgisi",
+    skip: "Atla",
+    dots: "Sayfa 1 / 3",
+    next: "İleri",
+    exit: ["Çıkış", "ÇIKIŞ"],
+    finish: ["Fotoğraf Çek", "FOTOĞRAF ÇEK"],
+  },
+  {
+    language: "en",
+    title: "Photo Info",
+    skip: "Skip",
+    dots: "Page 1 of 3",
+    next: "Next",
+    exit: ["Exit", "EXIT"],
+    finish: ["Take Photo", "TAKE PHOTO"],
+  },
+] as const)(
+  "[$language] every control has its role and a readable name; the pictures are hidden",
+  async ({ language, title, skip, dots, next, exit, finish }) => {
+    await openGuide(language);
+    expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: skip })).toBeOnTheScreen();
+    expect(screen.getByRole("image", { name: dots })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: next })).toBeOnTheScreen();
+    expect(screen.queryByTestId("guide-picture-1")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: skip }));
+    // Shown in capitals, read as the word.
+    expect(screen.getByRole("button", { name: exit[0] })).toHaveTextContent(exit[1]);
+    expect(screen.getByRole("button", { name: finish[0] })).toHaveTextContent(finish[1]);
+  },
+);
+
 test("opens on slide 1: Skip, the dots and the arrow", async () => {
   await openGuide("tr");
   expect(screen.getByText("Fotoğraf Bilgisi")).toBeOnTheScreen();
@@ -97,7 +132,7 @@ test("dragging from slide 3 back to slide 2 brings back the dots, the arrow and 
 test("Exit on slide 3 opens a fresh login page; TAKE PHOTO pushes the camera over the guide", async () => {
   await openGuide("tr");
   fireEvent.press(headerButton());
-  fireEvent.press(screen.getByRole("button", { name: "FOTOĞRAF ÇEK" }));
+  fireEvent.press(screen.getByRole("button", { name: "Fotoğraf Çek" }));
   expect(await screen.findByText("camera page")).toBeOnTheScreen();
   expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
     "PhotoGuidePage",

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Dimensions, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
 import { BusyState } from "@/shell/BusyState";
@@ -96,6 +96,76 @@ async function capture(label: "Fotoğraf çek" | "Take photo") {
   fireEvent.press(await screen.findByRole("button", { name: label }));
   await screen.findByTestId("photo-preview-page");
 }
+
+test.each([
+  {
+    language: "tr",
+    mode: "profilePhoto",
+    title: ["Ön İzleme", "ÖN İZLEME"],
+    back: ["Geri", "GERI"],
+    save: ["Kaydet", "KAYDET"],
+    picture: "Çektiğiniz fotoğraf",
+  },
+  {
+    language: "en",
+    mode: "profilePhoto",
+    title: ["Preview", "PREVIEW"],
+    back: ["Back", "BACK"],
+    save: ["Save", "SAVE"],
+    picture: "The photo you took",
+  },
+  {
+    language: "en",
+    mode: "documentFront",
+    title: ["Preview", "PREVIEW"],
+    back: ["Back", "BACK"],
+    save: ["Next", "NEXT"],
+    picture: "The front of your ID document",
+  },
+] as const)(
+  "[$language, $mode] every control has its role and a readable name, and the picture its label",
+  async ({ language, mode, title, back, save, picture }) => {
+    await openCamera(mode, language);
+    await capture(language === "tr" ? "Fotoğraf çek" : "Take photo");
+    await advance(1000);
+    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
+    expect(screen.getByRole("image", { name: picture })).toBeOnTheScreen();
+    // The app bar's arrow, and the button under the picture that shows the word in capitals.
+    const backButtons = screen.getAllByRole("button", { name: back[0] });
+    expect(backButtons).toHaveLength(2);
+    // After the icon's glyph.
+    expect(backButtons[1]).toHaveTextContent(back[1], { exact: false });
+    expect(screen.getByRole("button", { name: save[0] })).toHaveTextContent(save[1], {
+      exact: false,
+    });
+    // The watermark is drawn, and a screen reader does not meet it.
+    expect(
+      screen.queryAllByTestId("page-watermark", { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId("page-watermark")).toHaveLength(0);
+  },
+);
+
+test.each([
+  [412, 1, "row"],
+  [412, 1.3, "row"],
+  [360, 1.3, "column"],
+  [412, 2, "column"],
+] as const)(
+  "on a phone %d wide at a system font size of %d the two buttons lie in a %s",
+  async (width, fontScale, direction) => {
+    const window = Dimensions.get("window");
+    Dimensions.set({ window: { ...window, width, fontScale }, screen: Dimensions.get("screen") });
+    try {
+      await openCamera("profilePhoto", "tr");
+      await capture("Fotoğraf çek");
+      await advance(1000);
+      expect(screen.getByTestId("preview-buttons")).toHaveStyle({ flexDirection: direction });
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get("screen") });
+    }
+  },
+);
 
 test("the overlay covers the preview for its first second, then lets the candidate act", async () => {
   await openCamera("profilePhoto", "tr");

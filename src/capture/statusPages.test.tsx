@@ -83,3 +83,54 @@ test("Exit on ProcessClosedPage opens a fresh login page as the only page", asyn
   expect(await screen.findByText("login page")).toBeOnTheScreen();
   expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual(["LoginPage"]);
 });
+
+test.each([
+  {
+    language: "tr",
+    closed: { title: "Bilgilendirme", exit: "Çıkış" },
+    valid: {
+      title: ["Fotoğraf Bilgisi", "FOTOĞRAF BİLGİSİ"],
+      photo: "Kayıtlı fotoğrafınız",
+      unusable: "Fotoğrafınız gösterilemiyor",
+      exit: ["Çıkış", "ÇIKIŞ"],
+    },
+  },
+  {
+    language: "en",
+    closed: { title: "Information", exit: "Exit" },
+    valid: {
+      title: ["Photo Info", "PHOTO INFO"],
+      photo: "Your photo on file",
+      unusable: "Your photo cannot be shown",
+      exit: ["Exit", "EXIT"],
+    },
+  },
+] as const)(
+  "[$language] every control and picture of both pages has its role and a readable name; the decoration is hidden",
+  async ({ language, closed, valid }) => {
+    LocaleState.locale = language;
+    renderApp({ LoginPage: ProcessClosedPage, ValidPhotoPage });
+    expect(await screen.findByRole("header", { name: closed.title })).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: "QUARN" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: closed.exit })).toBeOnTheScreen();
+    expect(screen.queryByTestId("process-closed-picture")).toBeNull();
+    expect(
+      screen.getByTestId("process-closed-picture", { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+
+    CaptureState.validPhotoImage = { uri: "data:image/jpeg;base64,/9j/AA==" };
+    act(() => resetToPage("ValidPhotoPage"));
+    expect(await screen.findByRole("header", { name: valid.title[0] })).toHaveTextContent(
+      valid.title[1],
+    );
+    expect(screen.getByRole("image", { name: "VELK" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: valid.exit[0] })).toHaveTextContent(valid.exit[1]);
+    expect(screen.queryByTestId("success-badge")).toBeNull();
+    expect(screen.queryAllByTestId("page-watermark")).toHaveLength(0);
+    const photo = screen.getByRole("image", { name: valid.photo });
+    act(() => {
+      fireEvent(photo, "error", { nativeEvent: { error: "not an image" } });
+    });
+    expect(screen.getByRole("image", { name: valid.unusable })).toBeOnTheScreen();
+  },
+);

@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { Text } from "react-native-paper";
+
+/** As wide as the back button, so that the title stays centred on the page. */
+const sideWidth = 56;
+
+/**
+ * A flat app bar with a centred title and an optional back button at its
+ * start. It grows with the system font size instead of cutting the title:
+ * the title wraps, and the bar is never lower than the usual 64.
+ */
+export function CaptureAppBar(props: {
+  title: string;
+  /** What a screen reader reads when the title is shown in capitals. */
+  name?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  back?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.bar, props.style]}>
+      <View style={styles.side}>{props.back}</View>
+      <Text
+        style={[styles.title, props.titleStyle]}
+        accessibilityRole="header"
+        accessibilityLabel={props.name}
+        testID={props.testID}
+      >
+        {props.title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: 64, flexDirection: "row", alignItems: "center", paddingVertical: 8 },
+  side: { width: sideWidth, alignItems: "flex-start" },
+  title: { flex: 1, textAlign: "center", fontSize: 22 },
+});
