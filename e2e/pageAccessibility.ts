@@ -15,9 +15,6 @@ function givePageTheNameHelper(page: Page): Promise<unknown> {
   return page.evaluate("globalThis.__name ??= (fn) => fn");
 }
 
-/** Rules that only the document around the app can satisfy, not a page of it. */
-const documentRules = ["meta-viewport"];
-
 /**
  * What a screen reader, a keyboard and a finger meet on the shown page: no
  * WCAG A or AA violation, every control at least 48 by 48, and the keyboard
@@ -28,7 +25,6 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
   await page.mouse.move(0, 0);
   const results = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .disableRules(documentRules)
     // In the page itself: the app has no frames, and the default finishes in a page of its own, a second slower.
     .setLegacyMode()
     .analyze();
