@@ -93,7 +93,7 @@ export interface Row {
  * the language, shifted by the operation, so that every operation and every
  * fault is seen in both languages.
  */
-export function rowsFor(operation: Operation): Row[] {
+export function rowsFor(operation: Operation, full = fullTable): Row[] {
   const index = allOperations.indexOf(operation);
   const malformed = malformedReplies.filter(
     // The first pairing answer is never opened with keys: there are none yet.
@@ -101,12 +101,12 @@ export function rowsFor(operation: Operation): Row[] {
   );
   const cases = [
     ...transportFaults,
-    ...(fullTable ? malformed : [malformed[index % malformed.length]!]),
+    ...(full ? malformed : [malformed[index % malformed.length]!]),
     ...refusals,
     ...(ownFaults[operation] ?? []),
   ];
   return cases.flatMap((entry, position): Row[] => {
-    const languages: Language[] = fullTable
+    const languages: Language[] = full
       ? ["tr", "en"]
       : [(index + position) % 2 === 0 ? "tr" : "en"];
     return languages.map((language) => ({ operation, ...entry, language }));
@@ -260,7 +260,7 @@ export async function openTab(
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until the page is one a candidate can act on, moving the clock over the photo check's wait. */
-async function settle(page: Page): Promise<Sample> {
+export async function settle(page: Page): Promise<Sample> {
   const started = Date.now();
   let wasChecking = false;
   for (;;) {
@@ -277,7 +277,7 @@ async function settle(page: Page): Promise<Sample> {
   }
 }
 
-async function pressOk(tab: Tab): Promise<void> {
+export async function pressOk(tab: Tab): Promise<void> {
   await tab.app.page
     .getByTestId("message-dialog")
     .last()
@@ -584,6 +584,7 @@ export async function runLanguage(
       results.push(await runRow(tab, stage, row));
     }
   }
-  assertNoDebugLog(tab);
+  // A development build writes its debug log to the console on purpose.
+  if (process.env.E2E_DEV_BUILD !== "1") assertNoDebugLog(tab);
   await tab.app.context.close();
 }
