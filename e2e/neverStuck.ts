@@ -40,6 +40,8 @@ const quietLimitMs = 15_000;
 interface FaultCase {
   readonly label: string;
   readonly fault: Readonly<Record<string, unknown>>;
+  /** A fault of one operation alone: its one row runs in both languages. */
+  readonly bothLanguages?: true;
 }
 
 const transportFaults: readonly FaultCase[] = [
@@ -63,14 +65,18 @@ const refusals: readonly FaultCase[] = [1, 5, 21].map((code) => ({
 }));
 
 const ownFaults: Partial<Record<Operation, readonly FaultCase[]>> = {
-  GetServisAnahtar: [{ label: "pairing: ResultCode 0", fault: { kind: "resultCode0" } }],
-  EslesmeTamamla: [{ label: "pairing: no Result", fault: { kind: "noResult" } }],
+  GetServisAnahtar: [
+    { label: "pairing: ResultCode 0", fault: { kind: "resultCode0" }, bothLanguages: true },
+  ],
+  EslesmeTamamla: [
+    { label: "pairing: no Result", fault: { kind: "noResult" }, bothLanguages: true },
+  ],
   QuarnFotografHazirlik: [{ label: "session expired", fault: { kind: "sessionExpired" } }],
   QuarnMobilFotografKaydet: [{ label: "session expired", fault: { kind: "sessionExpired" } }],
   QuarnMobilKimlikBelgesiKaydet: [{ label: "session expired", fault: { kind: "sessionExpired" } }],
 };
 
-const allOperations: readonly Operation[] = [
+export const allOperations: readonly Operation[] = [
   "GetServisAnahtar",
   "EslesmeTamamla",
   "QuarnLogin",
@@ -105,12 +111,25 @@ export function rowsFor(operation: Operation, full = fullTable): Row[] {
     ...refusals,
     ...(ownFaults[operation] ?? []),
   ];
-  return cases.flatMap((entry, position): Row[] => {
-    const languages: Language[] = full
-      ? ["tr", "en"]
-      : [(index + position) % 2 === 0 ? "tr" : "en"];
-    return languages.map((language) => ({ operation, ...entry, language }));
+  return cases.flatMap(({ label, fault, bothLanguages }, position): Row[] => {
+    const languages: Language[] =
+      full || bothLanguages === true ? ["tr", "en"] : [(index + position) % 2 === 0 ? "tr" : "en"];
+    return languages.map((language) => ({ operation, label, fault, language }));
   });
+}
+
+/** Every operation and every fault of the table is met in both languages. */
+export function languagesMissing(rows: readonly Row[]): string[] {
+  const seen = (key: (row: Row) => string) => {
+    const languages = new Map<string, Set<Language>>();
+    for (const row of rows) {
+      const entry = languages.get(key(row)) ?? new Set<Language>();
+      entry.add(row.language);
+      languages.set(key(row), entry);
+    }
+    return [...languages].filter(([, found]) => found.size < 2).map(([name]) => name);
+  };
+  return [...seen((row) => row.operation), ...seen((row) => row.label)];
 }
 
 export const texts = {
