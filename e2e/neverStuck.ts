@@ -394,6 +394,8 @@ export async function runRow(tab: Tab, stage: Stage, row: Row): Promise<RowResul
       samples.push(state);
       if (state.dialog !== null) {
         dialogs.push(`${state.dialog.title}: ${state.dialog.message}`);
+        // A dialog that comes back after every OK is a way round, not a way on.
+        assert.ok(dialogs.length <= 4, `no end to the dialogs: ${dialogs.join(" / ")}`);
         await pressOk(tab);
         await pause(150);
         since = Date.now();
