@@ -7,7 +7,15 @@
  * so two files must never share one) and runs its files one by one.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 
@@ -17,6 +25,9 @@ import { exportWebBuild } from "../scripts/webBuild";
 
 /** Test files that start their own service and build. */
 const standalone = new Set(["npm-start.test.ts"]);
+
+/** Test files that read the debug log: a shard of their own with a development build. */
+const developmentOnly = new Set(["nothing-leaked.test.ts"]);
 
 /** Shards of the shared files; E2E_SHARDS=1 runs them all against one service. */
 const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 3) || 1);
@@ -36,6 +47,26 @@ function dealIntoShards(files: readonly string[], count: number): string[][] {
     lightest.weight += size;
   }
   return shards.map((shard) => shard.files.sort());
+}
+
+/**
+ * A release build writes no debug log: over every road the tests of release
+ * builds walked, their pages wrote no log line to the console. 1 if one did.
+ */
+function releaseLogLines(consoleDir: string, developmentFiles: readonly string[]): number {
+  if (!existsSync(consoleDir)) return 0;
+  const ownLog = developmentFiles.map((file) => `${basename(file, ".test.ts")}--`);
+  const found = readdirSync(consoleDir)
+    .filter((name) => !ownLog.some((prefix) => name.startsWith(prefix)))
+    .flatMap((name) =>
+      readFileSync(join(consoleDir, name), "utf8")
+        .split("\n")
+        .filter((line) => line.startsWith("[log] ") || line.startsWith("[debug] "))
+        .map((line) => `${name}: ${line.slice(0, 200)}`),
+    );
+  if (found.length === 0) return 0;
+  console.error(`A release build wrote debug log lines:\n${found.join("\n")}`);
+  return 1;
 }
 
 const children = new Set<ChildProcess>();
@@ -74,6 +105,7 @@ async function runShard(
   work: string,
   baseEnv: NodeJS.ProcessEnv,
   keepOutput: boolean,
+  development = baseEnv.E2E_DEV_BUILD === "1",
 ): Promise<{ code: number; output: string }> {
   const webDir = mkdtempSync(join(work, "web-"));
   const mock = await startMockService({
@@ -83,8 +115,9 @@ async function runShard(
     logLine: process.env.E2E_MOCK_LOG === "1" ? (line) => console.log(line) : () => undefined,
   });
   try {
-    await exportWebBuild(webDir, mock.settingsEnv, stopping.signal);
-    const run = runTests([...files], { ...baseEnv, E2E_ORIGIN: mock.origin }, keepOutput);
+    await exportWebBuild(webDir, mock.settingsEnv, stopping.signal, development);
+    const env = { ...baseEnv, E2E_ORIGIN: mock.origin, E2E_DEV_BUILD: development ? "1" : "" };
+    const run = runTests([...files], env, keepOutput);
     return { code: await run.done, output: run.output() };
   } finally {
     await mock.close();
@@ -109,14 +142,19 @@ async function main(): Promise<number> {
       .map((name) => join(root, "e2e", name.replace(/^e2e\//, "")));
     const env: NodeJS.ProcessEnv = { ...process.env, E2E_OUTPUT: output, E2E_CHROMIUM: chromium };
     const alone = files.filter((file) => standalone.has(basename(file)));
-    const shared = files.filter((file) => !standalone.has(basename(file)));
-    const shards = dealIntoShards(shared, shardCount);
-    // With more than one run at a time, outputs are kept back and shown one after another.
-    const keepOutput = shards.length + (alone.length > 0 ? 1 : 0) > 1;
-    const aside = alone.length > 0 ? runTests(alone, env, keepOutput) : undefined;
-    const results = await Promise.allSettled(
-      shards.map((shardFiles) => runShard(shardFiles, work, env, keepOutput)),
+    const development = files.filter((file) => developmentOnly.has(basename(file)));
+    const shared = files.filter(
+      (file) => !standalone.has(basename(file)) && !developmentOnly.has(basename(file)),
     );
+    const shards = dealIntoShards(shared, shardCount);
+    const runs = shards.length + (alone.length > 0 ? 1 : 0) + (development.length > 0 ? 1 : 0);
+    // With more than one run at a time, outputs are kept back and shown one after another.
+    const keepOutput = runs > 1;
+    const aside = alone.length > 0 ? runTests(alone, env, keepOutput) : undefined;
+    const results = await Promise.allSettled([
+      ...shards.map((shardFiles) => runShard(shardFiles, work, env, keepOutput)),
+      ...(development.length > 0 ? [runShard(development, work, env, keepOutput, true)] : []),
+    ]);
     let code = 0;
     for (const result of results) {
       if (result.status === "rejected") {
@@ -132,6 +170,7 @@ async function main(): Promise<number> {
       if (keepOutput) process.stdout.write(aside.output());
       code ||= asideCode;
     }
+    if (env.E2E_DEV_BUILD !== "1") code ||= releaseLogLines(join(output, "console"), development);
     return code;
   } finally {
     rmSync(work, { recursive: true, force: true });

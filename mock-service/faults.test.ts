@@ -278,6 +278,37 @@ describe("control endpoint", () => {
     ).toBe(true);
   });
 
+  it("tells what it handed out and was told in confidence, until a reset", async () => {
+    const client = await signedIn();
+    await send("QuarnFotografHazirlik", client);
+    const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString("base64");
+    await client.call(
+      "QuarnMobilFotografKaydet",
+      `{"request":{"UyeId":${client.memberId}, "FotografData":"${photo}", "LanguageCode": "tr", "Os":"web"}}`,
+    );
+    const secrets = await (await control("secrets", "GET")).json();
+    expect(secrets.sessionTokens).toEqual([client.session]);
+    expect(secrets.pictures).toEqual([photo]);
+    // The plain texts of the sign-in's and the check's protected replies, as they were sealed.
+    expect(secrets.replyTexts).toHaveLength(3);
+    expect(JSON.parse(secrets.replyTexts[0])).toHaveProperty(
+      "QuarnLoginResult.UserSession.Id",
+      client.session,
+    );
+    expect(JSON.parse(secrets.replyTexts[1])).toHaveProperty(
+      "QuarnFotografHazirlikResult.Result.SurecAcikMi",
+      true,
+    );
+    await control("reset", "POST", {});
+    expect(await (await control("secrets", "GET")).json()).toEqual({
+      sessionTokens: [],
+      codes: [],
+      states: [],
+      replyTexts: [],
+      pictures: [],
+    });
+  });
+
   it("lists the candidates a person can sign in with", async () => {
     const { candidates } = await (await control("candidates", "GET")).json();
     expect(candidates).toContainEqual({
@@ -338,6 +369,7 @@ describe("the control endpoint answers only this machine's own names", () => {
     const before = service.faults.pending();
     for (const [method, pathname] of [
       ["GET", "/__mock/candidates"],
+      ["GET", "/__mock/secrets"],
       ["GET", "/__mock/faults"],
       ["DELETE", "/__mock/faults"],
       ["POST", "/__mock/reset"],

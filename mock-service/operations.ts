@@ -189,8 +189,11 @@ function fields<T extends Record<string, FieldType>>(
   return value as never;
 }
 
-function protectedReply(operation: OperationName, keys: SessionKeys, result: JsonObject): Reply {
-  return jsonReply(200, { response: sealReply(keys, { [resultKey(operation)]: result }) });
+function protectedReply(context: OperationContext, keys: SessionKeys, result: JsonObject): Reply {
+  const reply = { [resultKey(context.operation)]: result };
+  const { secrets } = context.state;
+  secrets.keep(secrets.replyTexts, JSON.stringify(reply));
+  return jsonReply(200, { response: sealReply(keys, reply) });
 }
 
 /** After sign-in the Session and UserId headers must name a running session. */
@@ -227,11 +230,7 @@ function signedIn(context: OperationContext, opened: OpenedRequest, identityNumb
   if (candidate === undefined) throw new Error("a code was issued for an unknown candidate");
   const session = context.state.sessions.issue(candidate, context.headers.deviceId);
   const text = opened.language === "en" ? "Signed in." : "Giriş başarılı.";
-  return protectedReply(
-    context.operation,
-    opened.keys,
-    ok(text, { UserSession: memberSession(session) }),
-  );
+  return protectedReply(context, opened.keys, ok(text, { UserSession: memberSession(session) }));
 }
 
 function login(context: OperationContext): Reply {
@@ -272,6 +271,7 @@ function eDevletLogin(context: OperationContext): Reply {
   const opened = openProtected(context);
   const request = fields(opened.request, { code: "string", state: "string" }, "tr");
   if (request.state === "" || !isBase64(request.state)) throw badRequest();
+  context.state.secrets.keep(context.state.secrets.states, request.state);
   const identityNumber = context.state.codes.redeem(request.code);
   if (identityNumber === undefined) {
     throw new Refusal(200, mobileResultCode.rejectedCredentials, refusalTexts.rejectedCode);
@@ -292,10 +292,13 @@ function photoPreparation(context: OperationContext): Reply {
     Mesaj:
       opened.language === "en" ? "Your application is in progress." : "Başvurunuz devam ediyor.",
   };
-  return protectedReply(context.operation, opened.keys, ok("İşlem Başarılı", { Result: result }));
+  if (result.FotografData !== null)
+    context.state.secrets.keep(context.state.secrets.pictures, result.FotografData);
+  return protectedReply(context, opened.keys, ok("İşlem Başarılı", { Result: result }));
 }
 
-function picture(base64: string, language: Language): Uint8Array {
+function picture(context: OperationContext, base64: string, language: Language): Uint8Array {
+  context.state.secrets.keep(context.state.secrets.pictures, base64);
   const bytes = decodeBase64(base64);
   if (bytes === undefined || !isJpegOrPng(bytes)) {
     throw new Refusal(200, mobileResultCode.badPicture, refusalTexts.badPicture, language);
@@ -317,11 +320,11 @@ function uploadPhoto(context: OperationContext): Reply {
   );
   const session = requireSession(context, language);
   if (request.UyeId !== session.memberId) throw memberMismatch(language);
-  const photo = picture(request.FotografData, language);
+  const photo = picture(context, request.FotografData, language);
   const state = context.state.candidates.stateOf(session.memberId);
   state.photo = photo;
   state.photoMissing = false;
-  return protectedReply(context.operation, opened.keys, ok("İşlem Başarılı"));
+  return protectedReply(context, opened.keys, ok("İşlem Başarılı"));
 }
 
 function uploadDocument(context: OperationContext): Reply {
@@ -341,12 +344,12 @@ function uploadDocument(context: OperationContext): Reply {
   if (request.FotoArkaMevcut !== true) throw badRequest(undefined, language);
   const session = requireSession(context, language);
   if (request.UyeId !== String(session.memberId)) throw memberMismatch(language);
-  picture(request.FotoOn, language);
-  picture(request.FotoArka, language);
+  picture(context, request.FotoOn, language);
+  picture(context, request.FotoArka, language);
   context.state.candidates.stateOf(session.memberId).documentMissing = false;
   const text =
     language === "en" ? "Your identity document has been saved." : "Kimlik belgeniz kaydedildi.";
-  return protectedReply(context.operation, opened.keys, ok(text));
+  return protectedReply(context, opened.keys, ok(text));
 }
 
 const handlers: Record<OperationName, (context: OperationContext) => Reply> = {

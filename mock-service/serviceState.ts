@@ -80,7 +80,10 @@ export class SessionBook {
   private readonly byToken = new Map<string, SessionEntry>();
   private issued = 0;
 
-  constructor(private readonly now: () => Date) {}
+  constructor(
+    private readonly now: () => Date,
+    private readonly secrets?: SecretRecord,
+  ) {}
 
   issue(candidate: Candidate, deviceId: string): IssuedSession {
     const issuedAt = this.now();
@@ -93,6 +96,7 @@ export class SessionBook {
       expiresAt: new Date(issuedAt.getTime() + sessionLifetimeMs),
     };
     this.byToken.set(session.token, { session, endedEarly: false });
+    this.secrets?.keep(this.secrets.sessionTokens, session.token);
     return session;
   }
 
@@ -129,8 +133,11 @@ export class SessionBook {
 export class CodeBook {
   private readonly identityByCode = new Map<string, string>();
 
+  constructor(private readonly secrets?: SecretRecord) {}
+
   issue(identityNumber: string): string {
     const code = randomBytes(18).toString("base64url");
+    this.secrets?.keep(this.secrets.codes, code);
     this.identityByCode.set(code, identityNumber);
     return code;
   }
@@ -146,14 +153,50 @@ export class CodeBook {
   }
 }
 
+/** How many values of each kind the record keeps: the latest ones. */
+const recordLength = 50;
+
+/**
+ * What the service handed out or was told in confidence, so that a test can
+ * look for it where it must never appear (the app's log, the browser's
+ * console). Only the control endpoint reads it.
+ */
+export class SecretRecord {
+  readonly sessionTokens: string[] = [];
+  readonly codes: string[] = [];
+  /** The e-Devlet state texts that came with QuarnMobilLogin. */
+  readonly states: string[] = [];
+  /** The plain texts of the protected replies, before encryption. */
+  readonly replyTexts: string[] = [];
+  /** Pictures as Base64: uploaded, and the photo on file sent back. */
+  readonly pictures: string[] = [];
+
+  keep(list: string[], value: string): void {
+    list.push(value);
+    if (list.length > recordLength) list.shift();
+  }
+
+  clear(): void {
+    for (const list of [
+      this.sessionTokens,
+      this.codes,
+      this.states,
+      this.replyTexts,
+      this.pictures,
+    ])
+      list.length = 0;
+  }
+}
+
 export class ServiceState {
+  readonly secrets = new SecretRecord();
   readonly pairings = new PairingBook();
   readonly sessions: SessionBook;
-  readonly codes = new CodeBook();
+  readonly codes = new CodeBook(this.secrets);
   readonly candidates: CandidateBook;
 
   constructor(fixtures: Fixtures, now: () => Date = () => new Date()) {
-    this.sessions = new SessionBook(now);
+    this.sessions = new SessionBook(now, this.secrets);
     this.candidates = new CandidateBook(fixtures);
   }
 
@@ -162,5 +205,6 @@ export class ServiceState {
     this.sessions.clear();
     this.codes.clear();
     this.candidates.reset();
+    this.secrets.clear();
   }
 }

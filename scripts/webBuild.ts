@@ -25,6 +25,7 @@ export function exportWebBuild(
   outputDir: string,
   settingsEnv: Readonly<Record<string, string>>,
   signal?: AbortSignal,
+  development = process.env.E2E_DEV_BUILD === "1",
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted === true) {
@@ -41,7 +42,7 @@ export function exportWebBuild(
         "web",
         "--output-dir",
         outputDir,
-        ...(process.env.E2E_DEV_BUILD === "1" ? ["--dev"] : []),
+        ...(development ? ["--dev"] : []),
       ],
       {
         stdio: ["ignore", "inherit", "inherit"],
