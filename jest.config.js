@@ -37,7 +37,12 @@ module.exports = {
     {
       displayName: "node",
       testEnvironment: "node",
-      roots: ["<rootDir>/src/service", "<rootDir>/mock-service", "<rootDir>/scripts"],
+      roots: [
+        "<rootDir>/src/service",
+        "<rootDir>/mock-service",
+        "<rootDir>/scripts",
+        "<rootDir>/plugins",
+      ],
       moduleNameMapper: { ...alias, ...nodeCrypto },
       transform: { "\\.[jt]sx?$": "babel-jest" },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")})/)`],
