@@ -19,12 +19,14 @@ export class BuildFailed extends Error {}
  * signal stops it and its workers, and nothing of the build is left behind.
  * Each build has a Metro cache of its own: the settings are baked into the
  * bundle, so nothing cached from another build may be reused, and two builds
- * can run side by side.
+ * can run side by side. `projectRoot` builds another project than the
+ * current folder's.
  */
 export function exportWebBuild(
   outputDir: string,
   settingsEnv: Readonly<Record<string, string>>,
   signal?: AbortSignal,
+  projectRoot?: string,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted === true) {
@@ -44,6 +46,7 @@ export function exportWebBuild(
         ...(process.env.E2E_DEV_BUILD === "1" ? ["--dev"] : []),
       ],
       {
+        cwd: projectRoot,
         stdio: ["ignore", "inherit", "inherit"],
         env: {
           ...process.env,
