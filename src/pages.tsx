@@ -25,8 +25,12 @@ const onEDevletLogin = signInWith((parts) => parts.runEDevletLogin);
 
 function HomePage() {
   useEffect(() => {
-    // Fetched while the page opens under its overlay; a failure is tried again at sign-in.
-    later.load().catch(() => undefined);
+    // Fetched once the page's first frame is drawn, while it opens under its overlay; a
+    // failure is tried again at sign-in.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void later.load().catch(() => undefined));
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return <LoginPage onLogin={onLogin} onEDevletLogin={onEDevletLogin} />;
 }
