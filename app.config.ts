@@ -15,6 +15,14 @@ const { withNoRedirects } = requireTypeScript(
   "./plugins/withNoRedirects.ts",
   __filename,
 ) as typeof import("./plugins/withNoRedirects");
+const { cleartextHosts, withNetworkSecurity } = requireTypeScript(
+  "./plugins/withNetworkSecurity.ts",
+  __filename,
+) as typeof import("./plugins/withNetworkSecurity");
+const { withNoBackup } = requireTypeScript(
+  "./plugins/withNoBackup.ts",
+  __filename,
+) as typeof import("./plugins/withNoBackup");
 
 /** The Expo CLI prints a ConfigError as its message alone: once, without a stack trace. */
 function configError(message: string): Error {
@@ -56,24 +64,33 @@ function googleServicesFile(env: NodeJS.ProcessEnv): string {
   return file;
 }
 
+/** What Expo and the libraries would add: the microphone, overlays, vibration and storage. */
+const blockedPermissions = [
+  "RECORD_AUDIO",
+  "SYSTEM_ALERT_WINDOW",
+  "VIBRATE",
+  "READ_EXTERNAL_STORAGE",
+  "WRITE_EXTERNAL_STORAGE",
+  "READ_MEDIA_IMAGES",
+  "READ_MEDIA_VIDEO",
+  "READ_MEDIA_AUDIO",
+  "READ_MEDIA_VISUAL_USER_SELECTED",
+] as const;
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "VELK QUARN",
   slug: "velk-quarn",
   version,
   userInterfaceStyle: "automatic",
+  orientation: "portrait",
   android: {
     package: process.env.VELK_ANDROID_PACKAGE ?? "tr.gov.velk.quarn",
     googleServicesFile: googleServicesFile(process.env),
     // Stills only: the camera without the microphone, and nothing else a plain Expo app brings.
     permissions: ["CAMERA", "INTERNET"],
-    blockedPermissions: [
-      "RECORD_AUDIO",
-      "SYSTEM_ALERT_WINDOW",
-      "VIBRATE",
-      "READ_EXTERNAL_STORAGE",
-      "WRITE_EXTERNAL_STORAGE",
-    ],
+    blockedPermissions: [...blockedPermissions],
+    allowBackup: false,
   },
   web: {
     name: "VELK QUARN",
@@ -97,5 +114,21 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
 });
 
+/** The addresses the app itself opens; plain http among them is a loopback development build. */
+function loopbackHosts(env: NodeJS.ProcessEnv): string[] {
+  const raw = readSettingsFromEnvironment(env);
+  return cleartextHosts([
+    raw.serviceBaseAddress,
+    raw.eDevletGatewayAddress,
+    raw.eDevletReturnAddress,
+    raw.eDevletResultPageAddress,
+  ]);
+}
+
 // Plugins that live in this repository are applied here, by function.
-export default (context: ConfigContext): ExpoConfig => withNoRedirects(appConfig(context));
+export default (context: ConfigContext): ExpoConfig =>
+  withNoBackup(
+    withNetworkSecurity(withNoRedirects(appConfig(context)), {
+      loopbackHosts: loopbackHosts(process.env),
+    }),
+  );

@@ -42,6 +42,7 @@ module.exports = {
         "<rootDir>/mock-service",
         "<rootDir>/scripts",
         "<rootDir>/fuzz",
+        "<rootDir>/plugins",
       ],
       moduleNameMapper: { ...alias, ...nodeCrypto },
       transform: { "\\.[jt]sx?$": "babel-jest" },

@@ -115,7 +115,7 @@ async function runShard(
     logLine: process.env.E2E_MOCK_LOG === "1" ? (line) => console.log(line) : () => undefined,
   });
   try {
-    await exportWebBuild(webDir, mock.settingsEnv, stopping.signal, development);
+    await exportWebBuild(webDir, mock.settingsEnv, stopping.signal, { development });
     const env = { ...baseEnv, E2E_ORIGIN: mock.origin, E2E_DEV_BUILD: development ? "1" : "" };
     const run = runTests([...files], env, keepOutput);
     return { code: await run.done, output: run.output() };

@@ -13,19 +13,27 @@ export class BuildStopped extends Error {
 /** The Expo CLI has printed why. */
 export class BuildFailed extends Error {}
 
+export interface WebBuildOptions {
+  /** A development build, whose debug log goes to the console. */
+  readonly development?: boolean;
+  /** Another project to build (the bench's blank app); the working folder by default. */
+  readonly projectRoot?: string;
+}
+
 /**
  * Exports the web build with the given deployment settings into outputDir.
  * The Expo CLI runs as a direct child (not through npx), so aborting the
  * signal stops it and its workers, and nothing of the build is left behind.
  * Each build has a Metro cache of its own: the settings are baked into the
  * bundle, so nothing cached from another build may be reused, and two builds
- * can run side by side.
+ * can run side by side. `projectRoot` builds another project than the
+ * current folder's.
  */
 export function exportWebBuild(
   outputDir: string,
   settingsEnv: Readonly<Record<string, string>>,
   signal?: AbortSignal,
-  development = process.env.E2E_DEV_BUILD === "1",
+  { development = process.env.E2E_DEV_BUILD === "1", projectRoot }: WebBuildOptions = {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted === true) {
@@ -45,6 +53,7 @@ export function exportWebBuild(
         ...(development ? ["--dev"] : []),
       ],
       {
+        cwd: projectRoot,
         stdio: ["ignore", "inherit", "inherit"],
         env: {
           ...process.env,

@@ -1,7 +1,6 @@
 import { readBundledSettings } from "@/shell/settingsSource";
 import { StartupRoot } from "@/shell/startup";
-import { platformCrypto } from "@/platform/crypto";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPlatformCrypto } from "@/platform/crypto/install";
 import { createDefaultPorts } from "@/platform/defaultPorts";
 import { installPorts } from "@/platform/ports";
 
@@ -9,7 +8,7 @@ import { pages } from "./pages";
 
 function installPlatform(): void {
   installPorts(createDefaultPorts());
-  installCrypto(platformCrypto);
+  installPlatformCrypto();
 }
 
 export function App() {

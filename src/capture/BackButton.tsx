@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { MaterialIcons } from "@/shell/materialIcons";
 import { I18nManager, Pressable, StyleSheet } from "react-native";
 
 import { themeColors } from "@/shell/themeColors";

@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { MaterialIcons } from "@/shell/materialIcons";
 import { useEffect } from "react";
 import {
   I18nManager,

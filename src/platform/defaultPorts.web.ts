@@ -1,12 +1,11 @@
-import { createCameraPort } from "./camera/index.web";
 import { createPushCrashCorePort } from "./core/index.web";
 import { createCrashReportingPort } from "./crash/index.web";
 import { createDeviceInformationPort } from "./deviceInformation/index.web";
 import { createUncaughtErrorHooksPort } from "./errorHooks/index.web";
+import { laterCameraPort, laterPictureSamplerPort } from "./laterPorts.web";
 import { createFaceDetectionPort } from "./faceDetection/index.web";
 import { createPackageInformationPort } from "./packageInformation/index.web";
 import type { Ports } from "./ports";
-import { createPictureSamplerPort } from "./pictureSampler/index.web";
 import { createPreferredLanguagesPort } from "./preferredLanguages/index.web";
 import { createPushMessagingPort } from "./push/index.web";
 import { WebView } from "./webView/index.web";
@@ -21,9 +20,13 @@ export function createDefaultPorts(): Ports {
     packageInformation: createPackageInformationPort(),
     preferredLanguages: createPreferredLanguagesPort(),
     errorHooks: createUncaughtErrorHooksPort(),
-    pictureSampler: createPictureSamplerPort(),
+    pictureSampler: laterPictureSamplerPort(() =>
+      import("./pictureParts.web").then((loaded) => loaded.createPictureSamplerPort()),
+    ),
     faceDetection: createFaceDetectionPort(),
     webView: WebView,
-    camera: createCameraPort(),
+    camera: laterCameraPort(() =>
+      import("./pictureParts.web").then((loaded) => loaded.createCameraPort()),
+    ),
   };
 }

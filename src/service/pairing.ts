@@ -5,7 +5,7 @@
  * (ResultCode 1), sends both parts wrapped with the service's RSA key.
  */
 import { settings } from "@/shell/settings";
-import { activeCrypto } from "@/platform/crypto/activeCrypto";
+import { activeCrypto, cryptoReady } from "@/platform/crypto/activeCrypto";
 import type { RsaPublicKey } from "@/platform/crypto/types";
 
 import { decodeBase64 } from "./base64";
@@ -162,6 +162,8 @@ export function completePairing(options?: CallOptions): Promise<PairingResult> {
 
 /** Runs before every sign-in: new keys from the service's part, then, if asked, the wrapped key. */
 export async function pairWithService(options?: CallOptions): Promise<PairingResult> {
+  // Every road to the service begins with a pairing: the primitives are loaded by then.
+  await cryptoReady();
   const result = await requestServiceKey(options);
   if (result.kind === "ServiceResult" && result.ResultCode === 1) return completePairing(options);
   return result;

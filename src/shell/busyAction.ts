@@ -6,7 +6,8 @@ import { reportUncaughtError } from "./errorHooks";
 import { sharedText } from "./texts";
 
 /** Every action that sets busy, by name: one of each may run at a time. */
-export type BusyActionName = "credentialLogin" | "eDevletLogin" | "photoCheck" | "capture" | "save";
+export type BusyActionName =
+  "credentialLogin" | "eDevletLogin" | "photoCheck" | "capture" | "save" | "loadPages";
 
 const running = new Set<BusyActionName>();
 
