@@ -1,6 +1,7 @@
 /**
- * Under Jest there is no loader for import(): the code that Metro splits
- * off comes through require, a tick later, as it would from a chunk.
+ * Under Jest there is no loader for import(), and an exported development
+ * build has no bundler behind it to serve the parts Metro splits off: there
+ * the code comes through require, a tick later, as it would from a chunk.
  */
 function importAsRequire({ template }) {
   return {
@@ -17,9 +18,9 @@ function importAsRequire({ template }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  const env = api.cache.using(() => process.env.NODE_ENV);
   return {
     presets: ["babel-preset-expo"],
-    plugins: process.env.NODE_ENV === "test" ? [importAsRequire] : [],
+    plugins: env === "test" || env === "development" ? [importAsRequire] : [],
   };
 };
