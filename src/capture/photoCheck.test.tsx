@@ -249,6 +249,61 @@ describe("the page when things go wrong", () => {
     expect(BusyState.busy).toBe(false);
   });
 
+  test.each([
+    [
+      "a closed process",
+      () =>
+        JSON.stringify(
+          protectedPreparation({
+            SurecAcikMi: false,
+            FotografCek: false,
+            KimlikFotografiCek: false,
+          }),
+        ),
+      "PhotoPreparationResult(",
+    ],
+    [
+      "a refusal",
+      () =>
+        JSON.stringify({
+          QuarnFotografHazirlikResult: {
+            Description: JSON.stringify({
+              Title: "Başlık",
+              ReturnMessage: "Servis şimdi yanıt veremiyor",
+              MessageType: 2,
+              MobileResultCode: 5,
+            }),
+          },
+        }),
+      "ServiceNotice(",
+    ],
+  ])(
+    "left before it asks: the page below is freed at once, and %s that comes later touches nothing",
+    async (_name, body, logged) => {
+      const reply = body();
+      service.respondWith(() => ({ body: reply }));
+      BusyState.busy = true;
+      renderApp({ LoginPage: LoginStub, PhotoCheckPage, ProcessClosedPage });
+      await screen.findByText("login");
+      const login = routes()[0]!.key;
+      act(() => void pushPage("PhotoCheckPage"));
+      await screen.findByTestId("photo-check-page");
+      act(() => pageStackKey.dispatch(StackActions.pop()));
+      await waitFor(() => expect(routes()).toHaveLength(1));
+      expect(BusyState.busy).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(photoCheckDelayMs);
+      });
+      await waitFor(() => expect(capturedLog.some((line) => line.startsWith(logged))).toBe(true));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(routes().map((route) => route.key)).toEqual([login]);
+      expect(screen.queryByTestId("message-dialog")).toBeNull();
+      expect(BusyState.busy).toBe(false);
+    },
+  );
+
   test("a check opened while the check of a page that was left still waits runs once that one ends", async () => {
     const closed = JSON.stringify(
       protectedPreparation({ SurecAcikMi: false, FotografCek: false, KimlikFotografiCek: false }),
