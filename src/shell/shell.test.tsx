@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
@@ -83,6 +83,9 @@ describe("dialogs", () => {
       void confirmExit(true).then((value) => (answer = value));
     });
     expect(await screen.findByText("Uygulamadan çıkmak istiyor musunuz?")).toBeOnTheScreen();
+    // Cancel first, then OK, in the order they are drawn.
+    const labels = within(screen.getByTestId("message-dialog")).getAllByText(/^(Vazgeç|Tamam)$/);
+    expect(labels.map((label) => label.props.children)).toEqual(["Vazgeç", "Tamam"]);
     fireEvent.press(screen.getByText(button));
     await waitFor(() => expect(answer).toBe(expected));
   });
