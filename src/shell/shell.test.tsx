@@ -42,13 +42,12 @@ beforeEach(() => {
 });
 
 describe("busy overlay", () => {
-  test("absorbs touches while busy and is gone after clearBusy", async () => {
+  // That it absorbs a real click is shown in Chromium: this renderer does not hit-test.
+  test("covers the page while busy and is gone after clearBusy", async () => {
     renderApp({ LoginPage: HomePage });
     await screen.findByText("Ana sayfa");
     act(() => setBusy());
     expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("busy-overlay"));
-    expect(homePresses).toBe(0);
     act(() => clearBusy());
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
     fireEvent.press(screen.getByTestId("home-button"));
