@@ -24,15 +24,21 @@ test.each<[Partial<RawSettings>, RegExp]>([
   [{ eDevletReturnAddress: "https://service.example/elsewhere" }, /QuarnEDevletGiris/],
   [{ eDevletClientId: "a b" }, /eDevletClientId/],
   [{ makerWebAddress: "" }, /makerWebAddress .* is missing/],
+  // Plain http only on a loopback address: names that merely look like one are not.
+  [{ serviceBaseAddress: "http://127.0.0.1.example/IMobil.svc/mobil/" }, /must use https/],
+  [{ serviceBaseAddress: "http://127.0.0.a/IMobil.svc/mobil/" }, /must use https/],
 ])("refuses %j", (change, message) => {
   expect(() => parseSettings({ ...valid, ...change })).toThrow(message);
 });
 
-test("https addresses off loopback are accepted", () => {
+test.each([
+  ["https off loopback", "https://mobil.velk.example/IMobil.svc/mobil/"],
+  ["plain http on any 127 address", "http://127.12.134.200:8080/IMobil.svc/mobil/"],
+])("%s is accepted", (_name, serviceBaseAddress) => {
   const parsed = parseSettings({
     ...valid,
-    serviceBaseAddress: "https://mobil.velk.example/IMobil.svc/mobil/",
+    serviceBaseAddress,
     eDevletGatewayAddress: "https://giris.turkiye.example",
   });
-  expect(parsed.serviceBaseAddress).toBe("https://mobil.velk.example/IMobil.svc/mobil/");
+  expect(parsed.serviceBaseAddress).toBe(serviceBaseAddress);
 });
