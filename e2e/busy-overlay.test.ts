@@ -26,9 +26,10 @@ describe("busy overlay", () => {
 
     await page.getByTestId("identity-number").fill("42751936894");
     await page.getByTestId("password").fill("Quarn-9012");
+    const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
     await page.getByTestId("login-button").click();
     await page.getByTestId("busy-overlay").waitFor();
-    await page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
+    await held;
     await page.mouse.click(x, y);
     // On Android nothing but the overlay stands between a finger and the page:
     // take the web's second guard off the content and click again.
