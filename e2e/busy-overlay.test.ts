@@ -10,6 +10,39 @@ describe("busy overlay", () => {
     await resetMock();
   });
 
+  test("a mouse click on a covered control reaches nothing, even with only the overlay in the way", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
+    await loginPageReady(page);
+    const box = await page.getByTestId("language-selector").boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The same click opens the language menu while nothing covers the page.
+    await page.mouse.click(x, y);
+    await page.getByTestId("language-TR").click();
+    await page.getByTestId("language-TR").waitFor({ state: "detached" });
+
+    await page.getByTestId("identity-number").fill("42751936894");
+    await page.getByTestId("password").fill("Quarn-9012");
+    const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("busy-overlay").waitFor();
+    await held;
+    await page.mouse.click(x, y);
+    // On Android nothing but the overlay stands between a finger and the page:
+    // take the web's second guard off the content and click again.
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll("[inert]")) element.removeAttribute("inert");
+    });
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId("language-EN").count(), 0);
+    assert.equal(await page.getByTestId("language-selector").textContent(), "TR");
+    await app.context.close();
+  });
+
   test("while a sign-in is held, keys and typing reach nothing under the overlay", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;

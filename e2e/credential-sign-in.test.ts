@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
 import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
-import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
+import { confirmDialog, loginPageReady, signIn } from "./signin";
 import { useBrowser, resetMock, setFault } from "./support";
 
 const candidates = {
@@ -25,6 +25,7 @@ describe("credential sign-in", () => {
     test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page`, async () => {
       const app = await browser.openApp(locale);
       const { page } = app;
+      const appAddress = page.url();
       await signIn(page, ...candidates.closed);
       await page.getByTestId("process-closed-page").waitFor();
       await page.getByText("QUARN", { exact: true }).waitFor();
@@ -39,11 +40,25 @@ describe("credential sign-in", () => {
       await app.shot(`process-closed-${language}`);
       await checkAccessible(page, "process closed");
       await checkAtDoubleSize(page, `process-closed-${language}`);
+      const entries = await page.evaluate(() => history.length);
       await page.getByTestId("exit-button").click();
       await loginPageReady(page);
       assert.equal(await page.getByTestId("identity-number").inputValue(), "");
-      // The status page was replaced, not stacked: the browser's back does not bring it back.
-      await page.goBack().catch(() => null);
+      // The app's pages are not browser history: Exit added no entry for Back to step into.
+      assert.equal(await page.evaluate(() => history.length), entries);
+      assert.equal(page.url(), appAddress);
+      // Escape, the keyboard's back, leaves the login page where it is.
+      await page.keyboard.press("Escape");
+      assert.equal(await page.getByTestId("process-closed-page").count(), 0);
+      await page.getByTestId("login-page").waitFor();
+      // Back leaves the app; Forward brings it back to the login page, not to the status page.
+      await Promise.all([
+        page.waitForURL((url) => url.href !== appAddress),
+        // Later than the evaluation's own answer, which the leaving page could not give.
+        page.evaluate(() => void setTimeout(() => history.back(), 0)),
+      ]);
+      await page.goForward();
+      await loginPageReady(page);
       assert.equal(await page.getByTestId("process-closed-page").count(), 0);
       await app.context.close();
     });
@@ -124,7 +139,9 @@ describe("credential sign-in", () => {
     const { page } = app;
     await page.clock.install();
     await page.reload();
-    await chooseEnglish(page).catch(() => undefined);
+    // The browser's language decides: English without a choice.
+    await loginPageReady(page);
+    await page.getByText("LOGIN", { exact: true }).waitFor();
     await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
     await signIn(page, ...candidates.closed);
     await page.waitForTimeout(1000);

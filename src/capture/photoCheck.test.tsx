@@ -100,26 +100,60 @@ describe("the reply", () => {
     },
   });
 
+  const notice = (Title: string, ReturnMessage: string) => ({
+    kind: "ServiceNotice",
+    Title,
+    ReturnMessage,
+  });
   test.each([
-    [21, true, "Uyarı", "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"],
-    [21, false, "Warning", "Please check your username / password and try again!"],
-    [5, true, "Uyarı", "Servisin kendi metni"],
-    [5, false, "Uyarı", "Servisin kendi metni"],
-  ])("code %d (Turkish %s) is titled %s", (code, isTurkish, title, message) => {
-    expect(photoPreparationReply(plain(code), isTurkish)).toEqual({
-      kind: "ServiceNotice",
-      Title: title,
-      ReturnMessage: message,
-    });
+    [21, true, notice("Uyarı", "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!")],
+    [21, false, notice("Warning", "Please check your username / password and try again!")],
+    [5, true, notice("Uyarı", "Servisin kendi metni")],
+    [5, false, notice("Uyarı", "Servisin kendi metni")],
+    [
+      1,
+      true,
+      {
+        kind: "ResultMessage",
+        Title: "Başlık",
+        ReturnMessage: "Servisin kendi metni",
+        MobileResultCode: 1,
+      },
+    ],
+  ])("code %d (Turkish %s)", (code, isTurkish, expected) => {
+    expect(photoPreparationReply(plain(code), isTurkish)).toEqual(expected);
   });
 
-  test("a protected Result without SurecAcikMi fails, so the call ends as the unexpected notice", () => {
-    const reply = protectedPreparation({ FotografCek: true, KimlikFotografiCek: false });
-    expect(() => photoPreparationReply(reply, true)).toThrow(/SurecAcikMi/);
-    expect(photoPreparationReply({ Title: "Uyarı", ReturnMessage: "x" }, true)).toMatchObject({
-      ReturnMessage: "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
-    });
+  test.each([
+    [
+      "the photo on file is kept, the message only checked",
+      { ...result({ FotografData: "QQ==" }), Mesaj: "Fotoğrafınız kayıtlı" },
+      result({ FotografData: "QQ==" }),
+    ],
+    ["no photo on file leaves the key out", result({}), result({})],
+  ])("a protected Result: %s", (_name, Result, expected) => {
+    const { kind: _kind, ...fields } = Result;
+    expect(photoPreparationReply(protectedPreparation(fields), true)).toStrictEqual(expected);
   });
+
+  test.each([
+    ["without SurecAcikMi", { FotografCek: true, KimlikFotografiCek: false }, /SurecAcikMi/],
+    [
+      "with a Mesaj that is no text",
+      { SurecAcikMi: true, FotografCek: false, KimlikFotografiCek: false, Mesaj: 3 },
+      /Mesaj/,
+    ],
+    ["that is a list", [true], /"Result"/],
+  ])(
+    "a protected Result %s fails, so the call ends as the unexpected notice",
+    (_name, Result, failure) => {
+      const reply = protectedPreparation(Result);
+      expect(() => photoPreparationReply(reply, true)).toThrow(failure);
+      expect(photoPreparationReply({ Title: "Uyarı", ReturnMessage: "x" }, true)).toMatchObject({
+        ReturnMessage: "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
+      });
+    },
+  );
 });
 
 describe("the page", () => {
@@ -258,6 +292,61 @@ describe("the page when things go wrong", () => {
     expect(routes().map((route) => route.key)).toEqual([login]);
     expect(BusyState.busy).toBe(false);
   });
+
+  test.each([
+    [
+      "a closed process",
+      () =>
+        JSON.stringify(
+          protectedPreparation({
+            SurecAcikMi: false,
+            FotografCek: false,
+            KimlikFotografiCek: false,
+          }),
+        ),
+      "PhotoPreparationResult(",
+    ],
+    [
+      "a refusal",
+      () =>
+        JSON.stringify({
+          QuarnFotografHazirlikResult: {
+            Description: JSON.stringify({
+              Title: "Başlık",
+              ReturnMessage: "Servis şimdi yanıt veremiyor",
+              MessageType: 2,
+              MobileResultCode: 5,
+            }),
+          },
+        }),
+      "ServiceNotice(",
+    ],
+  ])(
+    "left before it asks: the page below is freed at once, and %s that comes later touches nothing",
+    async (_name, body, logged) => {
+      const reply = body();
+      service.respondWith(() => ({ body: reply }));
+      BusyState.busy = true;
+      renderApp({ LoginPage: LoginStub, PhotoCheckPage, ProcessClosedPage });
+      await screen.findByText("login");
+      const login = routes()[0]!.key;
+      act(() => void pushPage("PhotoCheckPage"));
+      await screen.findByTestId("photo-check-page");
+      act(() => pageStackKey.dispatch(StackActions.pop()));
+      await waitFor(() => expect(routes()).toHaveLength(1));
+      expect(BusyState.busy).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(photoCheckDelayMs);
+      });
+      await waitFor(() => expect(capturedLog.some((line) => line.startsWith(logged))).toBe(true));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(routes().map((route) => route.key)).toEqual([login]);
+      expect(screen.queryByTestId("message-dialog")).toBeNull();
+      expect(BusyState.busy).toBe(false);
+    },
+  );
 
   test("a check opened while the check of a page that was left still waits runs once that one ends", async () => {
     const closed = JSON.stringify(

@@ -144,6 +144,15 @@ describe("pairWithService", () => {
       { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" },
     ],
     [
+      "a Result that is not a list",
+      {
+        serviceKey: {
+          body: '{"GetServisAnahtarResult":{"Description":"","FaultCode":0,"IsFaulted":false,"ResultCode":0,"Result":7}}',
+        },
+      },
+      { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" },
+    ],
+    [
       "an HTML page with status 500",
       { serviceKey: { status: 500, contentType: "text/html", body: "<h1>Error</h1>" } },
       { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" },

@@ -33,20 +33,24 @@ const routeKeys = () => pageStackKey.getRootState()?.routes.map((route) => route
 
 describe("ErrorPage", () => {
   test.each([
-    ["tr-TR", "Giriş sayfasına dön"],
-    ["en-US", "Back to the login page"],
-  ])("as the only page it leads to a fresh login page (%s)", async (locale, label) => {
-    fakePorts().preferredLanguageTags = [locale];
-    broken = true;
-    renderApp({ LoginPage: FragilePage });
-    expect(await screen.findByTestId("error-page")).toBeOnTheScreen();
-    const failed = routeKeys();
-    broken = false;
-    fireEvent.press(screen.getByText(label));
-    expect(await screen.findByText("fragile")).toBeOnTheScreen();
-    expect(routeKeys()).toHaveLength(1);
-    expect(routeKeys()).not.toEqual(failed);
-  });
+    ["tr-TR", "Hata", "Giriş sayfasına dön"],
+    ["en-US", "Error", "Back to the login page"],
+  ])(
+    "as the only page it is titled and leads to a fresh login page (%s)",
+    async (locale, title, label) => {
+      fakePorts().preferredLanguageTags = [locale];
+      broken = true;
+      renderApp({ LoginPage: FragilePage });
+      expect(await screen.findByTestId("error-page")).toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      const failed = routeKeys();
+      broken = false;
+      fireEvent.press(screen.getByText(label));
+      expect(await screen.findByText("fragile")).toBeOnTheScreen();
+      expect(routeKeys()).toHaveLength(1);
+      expect(routeKeys()).not.toEqual(failed);
+    },
+  );
 
   test("above another page it offers nothing: the back action leads on", async () => {
     renderApp({ LoginPage: HomePage, PhotoCheckPage: FragilePage });

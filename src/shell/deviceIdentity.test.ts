@@ -1,11 +1,15 @@
-import { fakeBuildInfo } from "@/platform/fakes";
+import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
+import { PlatformError } from "@/platform/ports";
 import { capturedLog } from "@/testing/logCapture";
 
+import { BusyState, setBusy } from "./BusyState";
 import {
   buildAppState,
+  deviceInfoErrorMap,
   deviceMapFromBuildInfo,
   deviceMapText,
   displaySizeInches,
+  readDeviceInformation,
 } from "./deviceIdentity";
 import { SessionState } from "./SessionState";
 
@@ -101,4 +105,36 @@ describe("buildAppState", () => {
     SessionState.deviceInfo = new Map([["Error:", "Failed to get platform version."]]);
     expect(atob(buildAppState())).toBe("-1;null;OS:null App:null;1;1;");
   });
+});
+
+describe("readDeviceInformation when the platform fails", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const page = {
+    isMounted: () => true,
+    receivePushToken: () => undefined,
+    receiveDeviceInformation: () => undefined,
+  };
+
+  test.each([
+    ["a platform error", new PlatformError("no build information"), true],
+    // Not the platform's: it goes on to the uncaught-error hook, with no map.
+    ["any other error", new Error("bridge gone"), false],
+  ])(
+    "with %s the overlay goes 500 ms later; only the platform's own error gives the error map",
+    async (_name, failure, errorMap) => {
+      fakePorts().deviceInformationFailure = failure;
+      setBusy();
+      const reading = readDeviceInformation(page);
+      if (errorMap) await expect(reading).resolves.toBeUndefined();
+      else await expect(reading).rejects.toBe(failure);
+      expect(SessionState.deviceInfo === deviceInfoErrorMap).toBe(errorMap);
+      expect(capturedLog.includes("{Error:: Failed to get platform version.}")).toBe(errorMap);
+      await jest.advanceTimersByTimeAsync(499);
+      expect(BusyState.busy).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(BusyState.busy).toBe(false);
+    },
+  );
 });

@@ -20,19 +20,37 @@ test.each<[Partial<RawSettings>, RegExp]>([
   [{ serviceModulus: "A".repeat(343) + "=" }, /serviceModulus .*256 bytes/],
   [{ serviceModulus: "A".repeat(341) + "B==" }, /serviceModulus/],
   [{ macKey: "KioK" }, /macKey/],
+  [{ macKey: "*g==" }, /macKey/],
+  [{ macKey: "KioKKg==" }, /macKey/],
   [{ eDevletGatewayAddress: "https://gateway.example/path" }, /without a path/],
   [{ eDevletReturnAddress: "https://service.example/elsewhere" }, /QuarnEDevletGiris/],
   [{ eDevletClientId: "a b" }, /eDevletClientId/],
   [{ makerWebAddress: "" }, /makerWebAddress .* is missing/],
+  [{ makerWebAddress: "   " }, /makerWebAddress .* is missing/],
+  [{ makerWebAddress: "www.velk.example\nX" }, /makerWebAddress .* one line/],
+  [{ serviceBaseAddress: "https://s.example/IMobil.svc/mobil/?x=1" }, /query, fragment/],
+  [{ serviceBaseAddress: "https://s.example/IMobil.svc/mobil/#x" }, /query, fragment/],
+  [{ serviceBaseAddress: "https://user@s.example/IMobil.svc/mobil/" }, /credentials/],
+  [{ serviceBaseAddress: "https://:pw@s.example/IMobil.svc/mobil/" }, /credentials/],
+  [{ serviceBaseAddress: "ftp://127.0.0.1/IMobil.svc/mobil/" }, /must use https/],
+  // Plain http only on a loopback address: names that merely look like one are not.
+  [{ serviceBaseAddress: "http://127.0.0.1.example/IMobil.svc/mobil/" }, /must use https/],
+  [{ serviceBaseAddress: "http://127.0.0.a/IMobil.svc/mobil/" }, /must use https/],
 ])("refuses %j", (change, message) => {
   expect(() => parseSettings({ ...valid, ...change })).toThrow(message);
 });
 
-test("https addresses off loopback are accepted", () => {
+const https = "https://mobil.velk.example/IMobil.svc/mobil/";
+test.each([
+  ["https off loopback", https, https],
+  ["plain http on any 127 address", "http://127.12.134.200:8080/IMobil.svc/mobil/"],
+  ["plain http on localhost", "http://localhost:8080/IMobil.svc/mobil/"],
+  ["blanks around it are dropped", ` ${https}\t`, https],
+])("%s is accepted", (_name, serviceBaseAddress, expected = serviceBaseAddress) => {
   const parsed = parseSettings({
     ...valid,
-    serviceBaseAddress: "https://mobil.velk.example/IMobil.svc/mobil/",
+    serviceBaseAddress,
     eDevletGatewayAddress: "https://giris.turkiye.example",
   });
-  expect(parsed.serviceBaseAddress).toBe("https://mobil.velk.example/IMobil.svc/mobil/");
+  expect(parsed.serviceBaseAddress).toBe(expected);
 });

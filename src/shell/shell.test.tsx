@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
@@ -42,13 +42,12 @@ beforeEach(() => {
 });
 
 describe("busy overlay", () => {
-  test("absorbs touches while busy and is gone after clearBusy", async () => {
+  // That it absorbs a real click is shown in Chromium: this renderer does not hit-test.
+  test("covers the page while busy and is gone after clearBusy", async () => {
     renderApp({ LoginPage: HomePage });
     await screen.findByText("Ana sayfa");
     act(() => setBusy());
     expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("busy-overlay"));
-    expect(homePresses).toBe(0);
     act(() => clearBusy());
     expect(screen.queryByTestId("busy-overlay")).toBeNull();
     fireEvent.press(screen.getByTestId("home-button"));
@@ -83,6 +82,9 @@ describe("dialogs", () => {
       void confirmExit(true).then((value) => (answer = value));
     });
     expect(await screen.findByText("Uygulamadan çıkmak istiyor musunuz?")).toBeOnTheScreen();
+    // Cancel first, then OK, in the order they are drawn.
+    const labels = within(screen.getByTestId("message-dialog")).getAllByText(/^(Vazgeç|Tamam)$/);
+    expect(labels.map((label) => label.props.children)).toEqual(["Vazgeç", "Tamam"]);
     fireEvent.press(screen.getByText(button));
     await waitFor(() => expect(answer).toBe(expected));
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
+import { BackHandler } from "react-native";
 
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
@@ -151,6 +152,33 @@ test("the e-Devlet button stays inert while it has no sign-in behind it", async 
   await settleOpening();
   fireEvent.press(screen.getByTestId("edevlet-button"));
   expect(screen.queryByTestId("busy-overlay")).toBeNull();
+});
+
+describe("the system back action", () => {
+  test.each([
+    ["Vazgeç", false],
+    ["Tamam", true],
+  ])("asks before the app closes; %s closes it: %s", async (button, closes) => {
+    const listeners = jest.spyOn(BackHandler, "addEventListener");
+    const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+    await openLoginPage();
+    await settleOpening();
+    // As the platform does: the newest listener first, until one handles the action.
+    let handled = false;
+    act(() => {
+      handled = [...listeners.mock.calls].reverse().some(([, listener]) => listener() === true);
+    });
+    expect(handled).toBe(true);
+    expect(await screen.findByText("Uygulamadan çıkmak istiyor musunuz?")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(button));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(screen.getByTestId("login-page")).toBeOnTheScreen();
+    listeners.mockRestore();
+    exitApp.mockRestore();
+  });
 });
 
 describe("language", () => {

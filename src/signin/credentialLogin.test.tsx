@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, render } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, render } from "@testing-library/react-native";
+import { Text } from "react-native";
 
 import { AppRoot } from "@/shell/AppRoot";
 import { BusyState } from "@/shell/BusyState";
@@ -8,7 +9,12 @@ import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { platformCrypto } from "@/platform/crypto/index.native";
+import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
+import { renderApp } from "@/testing/renderApp";
+
+import * as passwordLogin from "./passwordLogin";
+import { runCredentialLogin } from "./credentialLogin";
 
 import { startForTest } from "../../mock-service/testClient";
 
@@ -110,5 +116,82 @@ describe("signing in against the mock service", () => {
     expect(
       await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
+  });
+});
+
+describe("what the login action does with each result", () => {
+  function LoginStub() {
+    return <Text>login</Text>;
+  }
+
+  let mounted = true;
+  let cleared = 0;
+  const page = {
+    identityNumber: "42751936894",
+    password: "Quarn-9012",
+    isMounted: () => mounted,
+    clearFields: () => (cleared += 1),
+  };
+  const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
+
+  beforeEach(async () => {
+    mounted = true;
+    cleared = 0;
+    BusyState.busy = false;
+    renderApp({ LoginPage: LoginStub });
+    await screen.findByText("login");
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function answer(result: ReplyResult) {
+    jest.spyOn(passwordLogin, "loginWithPassword").mockResolvedValue(result);
+  }
+
+  const rejected = "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!";
+  const unexpected = "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.";
+  test.each<[string, ReplyResult, string, string]>([
+    [
+      "a notice",
+      { kind: "ServiceNotice", Title: "Uyarı", ReturnMessage: "Servis kapalı" },
+      "Bilgi",
+      "Servis kapalı",
+    ],
+    [
+      "a success without a session",
+      { kind: "ResultMessage", Title: "T", ReturnMessage: "İşlem alındı", MobileResultCode: 1 },
+      "Bilgi",
+      "İşlem alındı",
+    ],
+    ["a session without UyeId", { kind: "MemberSession", Id: "token-1" }, "Uyarı", rejected],
+    ["a session without Id", { kind: "MemberSession", UyeId: 41001 }, "Uyarı", unexpected],
+  ])(
+    "%s is shown in its dialog; the session and the fields stay",
+    async (_name, result, title, message) => {
+      answer(result);
+      act(() => void runCredentialLogin(page, true));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(BusyState.busy).toBe(true);
+      expect([SessionState.sessionToken, SessionState.memberId]).toEqual(["-1", -1]);
+      expect(cleared).toBe(0);
+      fireEvent.press(screen.getByText("Tamam"));
+      await waitFor(() => expect(BusyState.busy).toBe(false));
+      expect(routeNames()).toEqual(["LoginPage"]);
+    },
+  );
+
+  test.each<[string, ReplyResult]>([
+    ["a refusal", { kind: "ServiceNotice", Title: "Uyarı", ReturnMessage: "Servis kapalı" }],
+    ["a session", { kind: "MemberSession", Id: "token-1", UyeId: 41001 }],
+  ])("%s that comes after the page is gone touches nothing", async (_name, result) => {
+    answer(result);
+    mounted = false;
+    let finished = false;
+    act(() => void runCredentialLogin(page, true).then(() => (finished = true)));
+    await waitFor(() => expect(finished).toBe(true));
+    expect(screen.queryByTestId("message-dialog")).toBeNull();
+    expect(routeNames()).toEqual(["LoginPage"]);
+    expect([SessionState.sessionToken, SessionState.memberId]).toEqual(["-1", -1]);
+    expect(cleared).toBe(0);
   });
 });

@@ -65,6 +65,7 @@ describe("what the web view may load", () => {
     ["http://127.0.0.1:8090/x", true, true],
     ["http://localhost:8090/x", true, true],
     ["file:///data/data/app/secret", true, false],
+    ["ftp://127.0.0.1:8090/x", true, false],
     ["javascript:alert(1)", true, false],
     ["data:text/html,<p>x</p>", true, false],
     ["intent://scan/#Intent;scheme=zxing;end", true, false],

@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
 import { AppRoot } from "@/shell/AppRoot";
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
+import * as navigation from "@/shell/navigation";
 import { closeTop, pageStackKey } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { gatewayReturnAddress } from "@/testing/gatewayCode";
 import { capturedLog } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
+import { renderApp } from "@/testing/renderApp";
 import { pages } from "@/pages";
+
+import * as eDevletCodeLogin from "./eDevletCodeLogin";
+import { busyAgainDelayMs, codeLoginDelayMs, runEDevletLogin } from "./eDevletLogin";
 
 import { startForTest, TestClient } from "../../mock-service/testClient";
 
@@ -166,4 +172,52 @@ describe("the e-Devlet button against the mock service", () => {
     fireEvent.press(screen.getByText("OK"));
     await waitFor(() => expect(BusyState.busy).toBe(false));
   });
+});
+
+describe("an e-Devlet sign-in whose login page is gone when it goes on", () => {
+  function LoginStub() {
+    return <Text>login</Text>;
+  }
+  // The page is still there for this many looks, then gone.
+  let looksLeft = 0;
+  const page = {
+    identityNumber: "",
+    password: "",
+    isMounted: () => looksLeft-- > 0,
+    clearFields: () => undefined,
+  };
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test.each<[string, number, string | undefined]>([
+    ["back from the gateway", 0, undefined],
+    ["the gateway sent no code", 0, "https://quarn.example/donus?error=access_denied"],
+    ["the gateway sent no code", 1, "https://quarn.example/donus?error=access_denied"],
+    ["a code that signs in", 0, "https://quarn.example/donus?code=kod-1"],
+    ["a code that signs in", 1, "https://quarn.example/donus?code=kod-1"],
+  ])(
+    "%s, the page gone after %d look(s) at it: nothing is shown and no page opens",
+    async (_name, looks, returnAddress) => {
+      jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+      renderApp({ LoginPage: LoginStub });
+      await screen.findByText("login");
+      const push = jest.spyOn(navigation, "pushPage").mockResolvedValue(returnAddress);
+      jest
+        .spyOn(eDevletCodeLogin, "loginWithEDevletCode")
+        .mockResolvedValue({ kind: "MemberSession", Id: "token-1", UyeId: 41001 });
+      looksLeft = looks;
+      BusyState.busy = true;
+      let finished = false;
+      act(() => void runEDevletLogin(page, true).then(() => (finished = true)));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(codeLoginDelayMs + busyAgainDelayMs);
+      });
+      expect(finished).toBe(true);
+      expect(push.mock.calls.map(([name]) => name)).toEqual(["EDevletLoginPage"]);
+      expect(screen.queryByTestId("message-dialog")).toBeNull();
+      expect(BusyState.busy).toBe(true);
+    },
+  );
 });

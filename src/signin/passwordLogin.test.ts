@@ -171,8 +171,20 @@ describe("the QuarnLogin reply", () => {
   });
 
   test("a caught failure is logged without the reply's text", () => {
-    loginReply(protectedReply({ UserSession: { UyeId: 1.5 } }), true);
-    expect(capturedLog.some((line) => line.startsWith("Error: "))).toBe(true);
+    const result = loginReply(
+      protectedReply({ UserSession: { Id: "gizli-oturum-anahtari", UyeId: 1.5 } }),
+      true,
+    );
+    expect(result).toEqual({
+      kind: "ServiceNotice",
+      Title: unexpected[0],
+      ReturnMessage: unexpected[1],
+    });
+    // The failure by its key alone: neither the session token nor any of the opened reply.
+    expect(capturedLog).toEqual([
+      'Error: RecordReadError: Key "UyeId": expected an integer, found a number with a fraction or exponent.',
+    ]);
+    expect(capturedLog.join("\n")).not.toMatch(/gizli-oturum-anahtari|UserSession|1\.5/);
     expect(SessionState.sessionToken).toBe("-1");
   });
 });
