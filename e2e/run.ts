@@ -2,9 +2,10 @@
  * Runs the browser tests: fresh service keys, the mock service on loopback,
  * the web build made against it, then every e2e/*.test.ts in Chromium. The
  * tests of npm start make their own build and service, so they run alongside
- * from the beginning. The others are dealt into shards: each shard has a mock
+ * from the beginning. The others run in shards: each shard has a mock
  * service and a web build of its own (the mock's faults apply per operation,
- * so two files must never share one) and runs its files one by one.
+ * so two files must never share one) and takes files one by one from a
+ * common queue.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import {
@@ -30,23 +31,27 @@ const standalone = new Set(["npm-start.test.ts"]);
 const developmentOnly = new Set(["nothing-leaked.test.ts"]);
 
 /** Shards of the shared files; E2E_SHARDS=1 runs them all against one service. */
-const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 3) || 1);
+const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 4) || 1);
 
-/** Deals files into shards, longest first onto the lightest; a file's size stands for its time. */
-function dealIntoShards(files: readonly string[], count: number): string[][] {
-  const shards = Array.from({ length: Math.min(count, files.length) }, () => ({
-    files: [] as string[],
-    weight: 0,
-  }));
-  const bySize = files
-    .map((file) => ({ file, size: statSync(file).size }))
-    .sort((a, b) => b.size - a.size);
-  for (const { file, size } of bySize) {
-    const lightest = shards.reduce((a, b) => (b.weight < a.weight ? b : a));
-    lightest.files.push(file);
-    lightest.weight += size;
+/**
+ * The files still to run, largest first (a file's size stands for its time).
+ * Each shard takes the next one when it is free, so a shard that drew short
+ * files is not left idle while another works through long ones.
+ */
+class FileQueue {
+  private readonly files: string[];
+
+  constructor(files: readonly string[]) {
+    this.files = [...files].sort((a, b) => statSync(b).size - statSync(a).size);
   }
-  return shards.map((shard) => shard.files.sort());
+
+  get size(): number {
+    return this.files.length;
+  }
+
+  next(): string | undefined {
+    return this.files.shift();
+  }
 }
 
 /**
@@ -99,9 +104,9 @@ function runTests(files: string[], env: NodeJS.ProcessEnv, keepOutput: boolean):
   };
 }
 
-/** One mock service with its web build, running the given files one by one. */
+/** One mock service with its web build, running files from the queue one by one. */
 async function runShard(
-  files: readonly string[],
+  files: FileQueue,
   work: string,
   baseEnv: NodeJS.ProcessEnv,
   keepOutput: boolean,
@@ -117,8 +122,14 @@ async function runShard(
   try {
     await exportWebBuild(webDir, mock.settingsEnv, stopping.signal, { development });
     const env = { ...baseEnv, E2E_ORIGIN: mock.origin, E2E_DEV_BUILD: development ? "1" : "" };
-    const run = runTests([...files], env, keepOutput);
-    return { code: await run.done, output: run.output() };
+    let code = 0;
+    let output = "";
+    for (let file = files.next(); file !== undefined; file = files.next()) {
+      const run = runTests([file], env, keepOutput);
+      code ||= await run.done;
+      output += run.output();
+    }
+    return { code, output };
   } finally {
     await mock.close();
   }
@@ -146,14 +157,17 @@ async function main(): Promise<number> {
     const shared = files.filter(
       (file) => !standalone.has(basename(file)) && !developmentOnly.has(basename(file)),
     );
-    const shards = dealIntoShards(shared, shardCount);
-    const runs = shards.length + (alone.length > 0 ? 1 : 0) + (development.length > 0 ? 1 : 0);
+    const queue = new FileQueue(shared);
+    const shards = Math.min(shardCount, queue.size);
+    const runs = shards + (alone.length > 0 ? 1 : 0) + (development.length > 0 ? 1 : 0);
     // With more than one run at a time, outputs are kept back and shown one after another.
     const keepOutput = runs > 1;
     const aside = alone.length > 0 ? runTests(alone, env, keepOutput) : undefined;
     const results = await Promise.allSettled([
-      ...shards.map((shardFiles) => runShard(shardFiles, work, env, keepOutput)),
-      ...(development.length > 0 ? [runShard(development, work, env, keepOutput, true)] : []),
+      ...Array.from({ length: shards }, () => runShard(queue, work, env, keepOutput)),
+      ...(development.length > 0
+        ? [runShard(new FileQueue(development), work, env, keepOutput, true)]
+        : []),
     ]);
     let code = 0;
     for (const result of results) {

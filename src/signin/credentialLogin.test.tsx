@@ -11,6 +11,7 @@ import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
+import { watchOpeningOverlay } from "@/testing/openingOverlay";
 import { renderApp } from "@/testing/renderApp";
 
 import * as passwordLogin from "./passwordLogin";
@@ -37,11 +38,11 @@ describe("signing in against the mock service", () => {
   });
 
   async function openAndFill(identityNumber: string, password: string) {
+    // The opening overlay comes up, then goes 500 ms after the device information.
+    const openingDone = watchOpeningOverlay();
     render(<AppRoot pages={pages} />);
     await screen.findByTestId("login-page");
-    // The opening overlay comes up, then goes 500 ms after the device information.
-    await screen.findByTestId("busy-overlay");
-    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull());
+    await openingDone();
     fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
     fireEvent.changeText(screen.getByTestId("password"), password);
     fireEvent.press(screen.getByTestId("login-button"));

@@ -12,6 +12,7 @@ import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { gatewayReturnAddress } from "@/testing/gatewayCode";
 import { capturedLog } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
+import { watchOpeningOverlay } from "@/testing/openingOverlay";
 import { renderApp } from "@/testing/renderApp";
 import { pages } from "@/pages";
 
@@ -43,12 +44,11 @@ describe("the e-Devlet button against the mock service", () => {
   });
 
   async function openGateway() {
+    // The opening overlay comes up, then goes 500 ms after the device information.
+    const openingDone = watchOpeningOverlay();
     render(<AppRoot pages={pages} />);
     await screen.findByTestId("login-page");
-    await screen.findByTestId("busy-overlay");
-    await waitFor(() => expect(screen.queryByTestId("busy-overlay")).toBeNull(), {
-      timeout: 30_000,
-    });
+    await openingDone();
     fireEvent.press(screen.getByTestId("edevlet-button"));
     await screen.findByTestId("edevlet-login-page");
     expect(BusyState.busy).toBe(true);
