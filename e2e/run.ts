@@ -3,12 +3,13 @@
  * the web build made against it, then every e2e/*.test.ts in Chromium. The
  * tests of npm start make their own build and service, so they run alongside
  * from the beginning. The others run in shards: each shard has a mock
- * service and a web build of its own (the mock's faults apply per operation,
- * so two files must never share one) and takes files one by one from a
- * common queue.
+ * service of its own (the mock's faults apply per operation, so two files
+ * must never share one) with a copy of one web build, and takes files one by
+ * one from a common queue.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -16,11 +17,17 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 
-import { generateServiceKeys, startMockService } from "../mock-service/server";
+import {
+  generateServiceKeys,
+  startMockService,
+  type RunningMockService,
+  type ServiceKeys,
+} from "../mock-service/server";
 import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
 import { exportWebBuild } from "../scripts/webBuild";
 
@@ -104,9 +111,49 @@ function runTests(files: string[], env: NodeJS.ProcessEnv, keepOutput: boolean):
   };
 }
 
+/**
+ * One web build for several shards. Of all a build holds, only the mock
+ * service's origin depends on its shard (the shards share the service keys),
+ * so the build is made once against the first shard's mock and copied for the
+ * others with their own origin written in its place: one build in the lane
+ * instead of one per shard.
+ */
+function sharedBuild(development: boolean) {
+  let first: Promise<{ readonly dir: string; readonly origin: string }> | undefined;
+  return async (webDir: string, mock: RunningMockService): Promise<void> => {
+    if (first === undefined) {
+      first = exportWebBuild(webDir, mock.settingsEnv, stopping.signal, { development }).then(
+        () => ({ dir: webDir, origin: mock.origin }),
+      );
+      await first;
+      return;
+    }
+    const built = await first;
+    copyForOrigin(built.dir, webDir, built.origin, mock.origin);
+  };
+}
+
+/** Copies a build, putting `to` in place of every `from`; fails if no text held `from`. */
+function copyForOrigin(source: string, target: string, from: string, to: string): void {
+  cpSync(source, target, { recursive: true });
+  let found = 0;
+  for (const name of readdirSync(target, { recursive: true, encoding: "utf8" })) {
+    if (!/\.(js|html|json)$/.test(name)) continue;
+    const file = join(target, name);
+    const text = readFileSync(file, "utf8");
+    const parts = text.split(from);
+    if (parts.length === 1) continue;
+    found += parts.length - 1;
+    writeFileSync(file, parts.join(to));
+  }
+  if (found === 0) throw new Error(`The web build holds its service's origin ${from} nowhere.`);
+}
+
 /** One mock service with its web build, running files from the queue one by one. */
 async function runShard(
   files: FileQueue,
+  keys: ServiceKeys,
+  build: (webDir: string, mock: RunningMockService) => Promise<void>,
   work: string,
   baseEnv: NodeJS.ProcessEnv,
   keepOutput: boolean,
@@ -115,12 +162,12 @@ async function runShard(
   const webDir = mkdtempSync(join(work, "web-"));
   const mock = await startMockService({
     port: 0,
-    keys: generateServiceKeys(),
+    keys,
     staticDir: webDir,
     logLine: process.env.E2E_MOCK_LOG === "1" ? (line) => console.log(line) : () => undefined,
   });
   try {
-    await exportWebBuild(webDir, mock.settingsEnv, stopping.signal, { development });
+    await build(webDir, mock);
     const env = { ...baseEnv, E2E_ORIGIN: mock.origin, E2E_DEV_BUILD: development ? "1" : "" };
     let code = 0;
     let output = "";
@@ -158,15 +205,29 @@ async function main(): Promise<number> {
       (file) => !standalone.has(basename(file)) && !developmentOnly.has(basename(file)),
     );
     const queue = new FileQueue(shared);
+    const keys = generateServiceKeys();
+    const releaseBuild = sharedBuild(env.E2E_DEV_BUILD === "1");
     const shards = Math.min(shardCount, queue.size);
     const runs = shards + (alone.length > 0 ? 1 : 0) + (development.length > 0 ? 1 : 0);
     // With more than one run at a time, outputs are kept back and shown one after another.
     const keepOutput = runs > 1;
     const aside = alone.length > 0 ? runTests(alone, env, keepOutput) : undefined;
     const results = await Promise.allSettled([
-      ...Array.from({ length: shards }, () => runShard(queue, work, env, keepOutput)),
+      ...Array.from({ length: shards }, () =>
+        runShard(queue, keys, releaseBuild, work, env, keepOutput),
+      ),
       ...(development.length > 0
-        ? [runShard(new FileQueue(development), work, env, keepOutput, true)]
+        ? [
+            runShard(
+              new FileQueue(development),
+              keys,
+              sharedBuild(true),
+              work,
+              env,
+              keepOutput,
+              true,
+            ),
+          ]
         : []),
     ]);
     let code = 0;
