@@ -116,9 +116,21 @@ function shownControls(page: Page): Promise<Control[]> {
       .filter((element) => element.checkVisibility() && element.closest("[inert]") === null)
       .map((element) => {
         const box = element.getBoundingClientRect();
+        const label = element.getAttribute("aria-label") ?? "";
+        const text = element.textContent?.trim() ?? "";
+        // Hidden from a screen reader and out of the tab order: a decoration, not a control.
+        const decorative = element.closest('[aria-hidden="true"]') !== null && element.tabIndex < 0;
         return {
-          name: element.getAttribute("aria-label") ?? element.textContent ?? "",
-          target: element.matches('[role="button"], button, [role="link"], a[href], input'),
+          // A control without a name is told by its test id or its tag.
+          name:
+            label !== ""
+              ? label
+              : text !== ""
+                ? text
+                : `(${element.dataset.testid ?? element.tagName.toLowerCase()})`,
+          target:
+            !decorative &&
+            element.matches('[role="button"], button, [role="link"], a[href], input'),
           top: box.top + window.scrollY,
           left: box.left + window.scrollX,
           width: box.width,
