@@ -3,7 +3,7 @@ import { after, beforeEach, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { designedColourPairs, focusRingShown, focusedName, inspectPage } from "./a11y";
+import { designedColourPairs, focusRingShown, focusedName, inspectPage } from "./pageAccessibility";
 import { loginPageReady, signIn } from "./signin";
 import { resetMock, setFault, useBrowser, type AppPage } from "./support";
 
@@ -48,7 +48,7 @@ type Language = keyof typeof say;
 interface Row {
   readonly page: string;
   readonly language: Language;
-  readonly serious: readonly string[];
+  readonly violations: readonly string[];
   readonly smallTargets: readonly string[];
   readonly designedPairs: readonly string[];
 }
@@ -60,7 +60,7 @@ async function check(app: AppPage, name: string, language: Language): Promise<vo
   const found = await inspectPage(app.page);
   await app.shot(`accessibility-${name.replace(/\W+/g, "-")}-${language}`);
   rows.push({ page: name, language, ...found });
-  if (found.serious.length > 0 || found.smallTargets.length > 0) {
+  if (found.violations.length > 0 || found.smallTargets.length > 0) {
     failures.push(
       `${name} [${language}]: ${[...found.details, ...found.smallTargets.map((t) => `target ${t}`)].join("; ")}`,
     );
@@ -72,7 +72,7 @@ function printTable(): void {
   const cell = (row: Row | undefined) =>
     row === undefined
       ? "not reached"
-      : [...row.serious, ...row.smallTargets.map((t) => `target ${t}`)].join(", ") || "none";
+      : [...row.violations, ...row.smallTargets.map((t) => `target ${t}`)].join(", ") || "none";
   const width = Math.max(...pages.map((page) => page.length));
   const lines = [
     `${"page".padEnd(width)} | tr | en`,

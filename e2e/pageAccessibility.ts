@@ -8,6 +8,25 @@ import type { Page } from "playwright-core";
 import { phoneViewport } from "./support";
 
 /**
+ * Colour pairs the app's design fixes (the text's colour as drawn, on its
+ * background). They stay as designed although they read under the WCAG
+ * ratio; every other text must reach 4.5 : 1 (3 : 1 when large, and icons).
+ */
+export const designedColourPairs: Readonly<Record<string, string>> = {
+  "#f08221 on #ffffff": "page titles: brand orange on white",
+  "#f08221 on #f5f8ff":
+    "dialog's secondary button, guide's header button: brand orange on the page colour",
+  "#f08221 on #ecceb6": "dialog's primary button: brand orange on peach",
+  "#ffffff on #f08221": "camera's white icon on the brand orange",
+  "#9e9e9e on #ffffff": "hint text: black at 38 % on white",
+  "#989a9e on #f5f8ff": "hint text: black at 38 % on the page colour",
+};
+
+function pairKey(fg: string, bg: string): string {
+  return `${fg.toLowerCase()} on ${bg.toLowerCase()}`;
+}
+
+/**
  * The test runner's compiler names the functions it compiles with a helper
  * of its own, which functions handed to the page then call there.
  */
@@ -15,39 +34,103 @@ function givePageTheNameHelper(page: Page): Promise<unknown> {
   return page.evaluate("globalThis.__name ??= (fn) => fn");
 }
 
+/** Which violations count: the serious and critical ones, or every WCAG A/AA one as well. */
+export type Counted = "serious" | "every";
+
+export interface AxeFindings {
+  /** Counted violations: "rule-id (impact, nodes)". */
+  readonly violations: readonly string[];
+  /** The same with the elements, for the failure message. */
+  readonly details: readonly string[];
+  /** Designed colour pairs met on the page. */
+  readonly designedPairs: readonly string[];
+}
+
+interface ContrastData {
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+}
+
+const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
 /**
- * What a screen reader, a keyboard and a finger meet on the shown page: no
- * WCAG A or AA violation, every control at least 48 by 48, and the keyboard
- * going through the controls in the order the eye reads them.
+ * axe over the shown page: every WCAG A/AA rule and its best practices, the
+ * designed colour pairs set apart. "every" counts any WCAG violation and the
+ * serious or critical best practices; "serious" only the serious or critical.
  */
-export async function checkAccessible(page: Page, where: string): Promise<void> {
+export async function runAxe(page: Page, counted: Counted): Promise<AxeFindings> {
   // The pointer off the controls: a hovered button shows a tint the page does not have.
   await page.mouse.move(0, 0);
   const results = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    // In the page itself: the app has no frames, and the default finishes in a page of its own, a second slower.
+    .withTags([...wcagTags, "best-practice"])
+    // In the page itself: the default finishes in a page of its own, a second slower.
     .setLegacyMode()
+    // The e-Devlet gateway's own pages are not ours; the frame element itself is checked.
+    .options({ iframes: false })
     .analyze();
-  const violations = results.violations.map(
-    (violation) =>
-      `${violation.id} (${violation.impact ?? "?"}): ${violation.nodes
-        .map((node) => node.html.slice(0, 300))
-        .join(", ")}`,
-  );
-  assert.deepEqual(violations, [], `${where}: ${violations.join("; ")}`);
+  const violations: string[] = [];
+  const details: string[] = [];
+  const pairs = new Set<string>();
+  for (const violation of results.violations) {
+    const serious = violation.impact === "serious" || violation.impact === "critical";
+    const wcag = violation.tags.some((tag) => wcagTags.includes(tag));
+    if (!serious && !(counted === "every" && wcag)) continue;
+    const nodes = violation.nodes.filter((node) => {
+      if (violation.id !== "color-contrast") return true;
+      const data = node.any[0]?.data as ContrastData | undefined;
+      if (data?.fgColor === undefined || data.bgColor === undefined) return true;
+      const key = pairKey(data.fgColor, data.bgColor);
+      if (designedColourPairs[key] === undefined) return true;
+      pairs.add(key);
+      return false;
+    });
+    if (nodes.length === 0) continue;
+    violations.push(`${violation.id} (${violation.impact ?? "?"}, ${nodes.length})`);
+    details.push(
+      `${violation.id}: ${nodes
+        .map((node) => `${node.html.slice(0, 300)} [${node.failureSummary?.slice(0, 160)}]`)
+        .join(" | ")}`,
+    );
+  }
+  return { violations, details, designedPairs: [...pairs] };
+}
 
-  const controls = await page.evaluate(() =>
+interface Control {
+  readonly name: string;
+  /** A button, link or field: a finger's target. */
+  readonly target: boolean;
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The shown controls a keyboard or a finger can reach, in document order. */
+function shownControls(page: Page): Promise<Control[]> {
+  return page.evaluate(() =>
     [
       ...document.querySelectorAll<HTMLElement>(
-        '[role="button"], button, a[href], input, [tabindex]:not([tabindex="-1"])',
+        '[role="button"], button, [role="link"], a[href], input, [tabindex]:not([tabindex="-1"])',
       ),
     ]
       .filter((element) => element.checkVisibility() && element.closest("[inert]") === null)
       .map((element) => {
         const box = element.getBoundingClientRect();
+        const label = element.getAttribute("aria-label") ?? "";
+        const text = element.textContent?.trim() ?? "";
+        // Hidden from a screen reader and out of the tab order: a decoration, not a control.
+        const decorative = element.closest('[aria-hidden="true"]') !== null && element.tabIndex < 0;
         return {
-          name: element.getAttribute("aria-label") ?? element.textContent ?? "",
-          button: element.matches('[role="button"], button'),
+          // A control without a name is told by its test id or its tag.
+          name:
+            label !== ""
+              ? label
+              : text !== ""
+                ? text
+                : `(${element.dataset.testid ?? element.tagName.toLowerCase()})`,
+          target:
+            !decorative &&
+            element.matches('[role="button"], button, [role="link"], a[href], input'),
           top: box.top + window.scrollY,
           left: box.left + window.scrollX,
           width: box.width,
@@ -56,10 +139,52 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
       })
       .filter((control) => control.width > 0),
   );
-  const small = controls
-    .filter((control) => control.button && (control.width < 48 || control.height < 48))
+}
+
+/** Targets under 48 by 48: "name WxH". */
+function smallTargets(controls: readonly Control[]): string[] {
+  return controls
+    .filter((control) => control.target && (control.width < 48 || control.height < 48))
     .map(({ name, width, height }) => `${name} ${Math.round(width)}x${Math.round(height)}`);
-  assert.deepEqual(small, [], `${where}: controls under 48 px`);
+}
+
+export interface PageFindings extends AxeFindings {
+  /** Controls whose target is under 48 by 48. */
+  readonly smallTargets: readonly string[];
+}
+
+/** What a screen reader and a finger meet on the shown page, for a table of every page. */
+export async function inspectPage(page: Page, counted: Counted = "serious"): Promise<PageFindings> {
+  const found = await runAxe(page, counted);
+  return { ...found, smallTargets: smallTargets(await shownControls(page)) };
+}
+
+/** The control that has the keyboard focus, by its name. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return "(nothing)";
+    return element.getAttribute("aria-label") ?? element.textContent ?? element.tagName;
+  });
+}
+
+/** Whether a focus ring is drawn anywhere. */
+export function focusRingShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector(":focus-visible") !== null);
+}
+
+/**
+ * What a screen reader, a keyboard and a finger meet on the shown page: no
+ * WCAG A or AA violation, every control at least 48 by 48, the keyboard
+ * going through the controls in the order the eye reads them, and every
+ * text at its contrast ratio.
+ */
+export async function checkAccessible(page: Page, where: string): Promise<void> {
+  const found = await runAxe(page, "every");
+  assert.deepEqual(found.violations, [], `${where}: ${found.details.join("; ")}`);
+
+  const controls = await shownControls(page);
+  assert.deepEqual(smallTargets(controls), [], `${where}: controls under 48 px`);
 
   // The keyboard follows the document; on one line it goes from left to right.
   const outOfOrder = controls.flatMap((control, index) => {
@@ -73,20 +198,6 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
 
   await checkContrast(page, where);
 }
-
-/**
- * Colour pairs the page design fixes although they read under the WCAG
- * ratio: the brand orange on white and on the light page colour (titles,
- * the guide's header button, the camera's white icon on orange) and the
- * grey hint text. Every other text must reach 4.5 : 1 (3 : 1 when large,
- * and for icons).
- */
-const designedPairs = new Set([
-  "rgb(240, 130, 33) on rgb(255, 255, 255)",
-  "rgb(240, 130, 33) on rgb(245, 248, 255)",
-  "rgb(255, 255, 255) on rgb(240, 130, 33)",
-  "rgba(0, 0, 0, 0.38) on rgb(245, 248, 255)",
-]);
 
 /**
  * axe leaves every text of these pages unmeasured ("bgOverlap": it cannot
@@ -155,10 +266,11 @@ async function checkContrast(page: Page, where: string): Promise<void> {
       const icon = /material/i.test(style.fontFamily);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const needed = icon || large ? 3 : 4.5;
-      const round = (v: number) => Math.round(v);
+      const hex = (c: { r: number; g: number; b: number }) =>
+        `#${[c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
       found.push({
         text: icon ? "(icon)" : (element.textContent ?? "").trim().slice(0, 30),
-        pair: `${style.color} on rgb(${round(back.r)}, ${round(back.g)}, ${round(back.b)})`,
+        pair: `${hex(shown)} on ${hex(back)}`,
         ratio: Math.round(ratio * 100) / 100,
         needed,
       });
@@ -170,8 +282,94 @@ async function checkContrast(page: Page, where: string): Promise<void> {
   for (const row of under) {
     console.log(`contrast ${where} | ${row.text} | ${row.pair} | ${row.ratio} < ${row.needed}`);
   }
-  const unexpected = under.filter((row) => !designedPairs.has(row.pair));
+  const unexpected = under.filter((row) => designedColourPairs[row.pair] === undefined);
   assert.deepEqual(unexpected, [], `${where}: text under its contrast ratio`);
+}
+
+export interface CutText {
+  readonly text: string;
+  /** Under aria-hidden: for the eye only. */
+  readonly hiddenFromReader: boolean;
+  /** Laid out but not seen (transparent or hidden). */
+  readonly unseen: boolean;
+  /** The floating label of a text field, which the toolkit draws on one line. */
+  readonly fieldLabel: boolean;
+  /**
+   * In the preview's button row, which goes one under the other by the
+   * system font scale: react-native-web always reports a scale of 1, so a
+   * browser cannot reach that rule (the page's component test covers it).
+   */
+  readonly stacksByFontScale: boolean;
+}
+
+/**
+ * Texts cut off by their own box (hidden overflow or a one-line ellipsis) or
+ * by a box around them that hides what overflows it, up to the nearest
+ * scroll view: what a scroll view holds can be scrolled to.
+ */
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  await givePageTheNameHelper(page);
+  return page.evaluate(() => {
+    const hides = (value: string) => value === "hidden" || value === "clip";
+    const scrolls = (value: string) => value === "auto" || value === "scroll";
+    const outside = (inner: DOMRect, frame: DOMRect) =>
+      inner.left < frame.left - 1 ||
+      inner.right > frame.right + 1 ||
+      inner.top < frame.top - 1 ||
+      inner.bottom > frame.bottom + 1;
+    const found = [];
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? "")
+        .join("")
+        .trim();
+      if (own === "" || element.closest("[inert]") !== null || !element.checkVisibility()) continue;
+      const style = getComputedStyle(element);
+      const label = `"${own.slice(0, 40)}"`;
+      let fieldLabel = false;
+      for (let outer: HTMLElement | null = element; outer !== null; outer = outer.parentElement) {
+        if (outer.getBoundingClientRect().height > 120) break;
+        if (outer.querySelector("input") !== null) {
+          fieldLabel = true;
+          break;
+        }
+      }
+      const flags = {
+        hiddenFromReader: element.closest('[aria-hidden="true"]') !== null,
+        unseen: !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        fieldLabel,
+        stacksByFontScale: element.closest('[data-testid="preview-buttons"]') !== null,
+      };
+      const clips = hides(style.overflowX) || hides(style.overflowY);
+      if (
+        (clips || style.textOverflow === "ellipsis") &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
+        found.push({ text: `${label} cut at its side`, ...flags });
+        continue;
+      }
+      if (clips && element.scrollHeight > element.clientHeight + 1) {
+        found.push({ text: `${label} cut at its foot`, ...flags });
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const text = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      for (let outer = element.parentElement; outer !== null; outer = outer.parentElement) {
+        const outerStyle = getComputedStyle(outer);
+        if (scrolls(outerStyle.overflowX) || scrolls(outerStyle.overflowY)) break;
+        if (!hides(outerStyle.overflowX) && !hides(outerStyle.overflowY)) continue;
+        const frame = outer.getBoundingClientRect();
+        if (outside(text, frame) || outside(box, frame)) {
+          found.push({ text: `${label} cut by a box around it`, ...flags });
+          break;
+        }
+      }
+    }
+    return found;
+  });
 }
 
 /** The phone at twice the size: each CSS pixel two device pixels, as at display and font size 2.0. */
@@ -202,46 +400,10 @@ export async function checkAtDoubleSize(page: Page, name: string): Promise<void>
     const shot = await session.send("Page.captureScreenshot", { format: "png" });
     writeFileSync(join(shotsDir, `double-size-${name}.png`), Buffer.from(shot.data, "base64"));
 
-    const cut = await page.evaluate(() => {
-      const texts = [...document.querySelectorAll<HTMLElement>("body *")].filter(
-        (element) =>
-          element.checkVisibility() &&
-          element.closest('[aria-hidden="true"], [inert]') === null &&
-          [...element.childNodes].some(
-            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-          ),
-      );
-      const found: string[] = [];
-      for (const text of texts) {
-        const label = (text.textContent ?? "").trim().slice(0, 40);
-        const own = getComputedStyle(text);
-        if (
-          (own.overflowX === "hidden" || own.overflowY === "hidden") &&
-          (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
-        ) {
-          found.push(`${label}: cut inside its own box`);
-          continue;
-        }
-        const box = text.getBoundingClientRect();
-        for (let outer = text.parentElement; outer !== null; outer = outer.parentElement) {
-          const style = getComputedStyle(outer);
-          if (["auto", "scroll"].includes(style.overflowX)) break;
-          if (["auto", "scroll"].includes(style.overflowY)) break;
-          if (style.overflowX !== "hidden" && style.overflowY !== "hidden") continue;
-          const frame = outer.getBoundingClientRect();
-          if (
-            box.left < frame.left - 1 ||
-            box.right > frame.right + 1 ||
-            box.top < frame.top - 1 ||
-            box.bottom > frame.bottom + 1
-          ) {
-            found.push(`${label}: cut by a box that hides its overflow`);
-            break;
-          }
-        }
-      }
-      return found;
-    });
+    // What a screen reader skips is drawn for the eye only.
+    const cut = (await cutTexts(page))
+      .filter((text) => !text.hiddenFromReader)
+      .map((text) => text.text);
     assert.deepEqual(cut, [], `${name} at double size: text cut`);
 
     const unreachable = await page.evaluate(() => {

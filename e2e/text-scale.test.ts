@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import { cutTexts } from "./pageAccessibility";
 import { loginPageReady, signIn } from "./signin";
 import { launchBrowser, mockOrigin, phoneViewport, resetMock } from "./support";
 
@@ -66,79 +67,6 @@ async function scaleTexts(page: Page, factor: number): Promise<void> {
     () =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
-}
-
-interface Clipped {
-  readonly text: string;
-  /** The floating label of a text field, which the toolkit draws on one line. */
-  readonly fieldLabel: boolean;
-  /**
-   * In the preview's button row, which goes one under the other by the
-   * system font scale: react-native-web always reports a scale of 1, so this
-   * emulation cannot reach that rule (the page's component test covers it).
-   */
-  readonly stacksByFontScale: boolean;
-}
-
-/** Texts cut off by their own box or by a box around them that hides what overflows it. */
-function clippedTexts(page: Page): Promise<Clipped[]> {
-  return page.evaluate(() => {
-    const hides = (value: string) => value === "hidden" || value === "clip";
-    const scrolls = (value: string) => value === "auto" || value === "scroll";
-    const found: { text: string; fieldLabel: boolean; stacksByFontScale: boolean }[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
-      const own = [...element.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? "")
-        .join("")
-        .trim();
-      if (own === "" || element.closest("[inert]") !== null) continue;
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const style = getComputedStyle(element);
-      const label = `"${own.slice(0, 40)}"`;
-      let fieldLabel = false;
-      for (let outer: HTMLElement | null = element; outer !== null; outer = outer.parentElement) {
-        if (outer.getBoundingClientRect().height > 120) break;
-        if (outer.querySelector("input") !== null) {
-          fieldLabel = true;
-          break;
-        }
-      }
-      const stacksByFontScale = element.closest('[data-testid="preview-buttons"]') !== null;
-      const push = (text: string) => found.push({ text, fieldLabel, stacksByFontScale });
-      if (
-        (hides(style.overflowX) || style.textOverflow === "ellipsis") &&
-        element.scrollWidth > element.clientWidth + 1
-      ) {
-        push(`${label} cut at its side`);
-        continue;
-      }
-      if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) {
-        push(`${label} cut at its foot`);
-        continue;
-      }
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const text = range.getBoundingClientRect();
-      for (let outer = element.parentElement; outer !== null; outer = outer.parentElement) {
-        const outerStyle = getComputedStyle(outer);
-        // What a scroll view holds can be scrolled to.
-        if (scrolls(outerStyle.overflowX) || scrolls(outerStyle.overflowY)) break;
-        if (!hides(outerStyle.overflowX) && !hides(outerStyle.overflowY)) continue;
-        const box = outer.getBoundingClientRect();
-        if (
-          text.left < box.left - 1 ||
-          text.right > box.right + 1 ||
-          text.top < box.top - 1 ||
-          text.bottom > box.bottom + 1
-        ) {
-          push(`${label} cut by a box around it`);
-        }
-        break;
-      }
-    }
-    return found;
-  });
 }
 
 /**
@@ -207,7 +135,8 @@ describe("large system font sizes", () => {
         await scaleTexts(page, factor);
         const shotName = `text-scale-${factor.toFixed(1)}-${name}`;
         await page.screenshot({ path: join(shots, `${shotName}.png`) });
-        for (const clipped of await clippedTexts(page)) {
+        for (const clipped of await cutTexts(page)) {
+          if (clipped.unseen) continue;
           // The toolkit's floating label is one line by design; the field is named by its full text.
           if (clipped.fieldLabel) fieldLabels.push(`${name}: ${clipped.text}`);
           else if (clipped.stacksByFontScale) byFontScale.push(`${name}: ${clipped.text}`);
