@@ -11,19 +11,14 @@ import { join } from "node:path";
 
 import type { Page } from "playwright-core";
 
+import { operationNames, type OperationName } from "../mock-service/faults";
+
 import { loginPageReady } from "./signin";
 import { mockOrigin, setFault, type AppPage } from "./support";
 
 export type Language = "tr" | "en";
 
-export type Operation =
-  | "GetServisAnahtar"
-  | "EslesmeTamamla"
-  | "QuarnLogin"
-  | "QuarnMobilLogin"
-  | "QuarnFotografHazirlik"
-  | "QuarnMobilFotografKaydet"
-  | "QuarnMobilKimlikBelgesiKaydet";
+export type Operation = OperationName;
 
 /** E2E_FULL=1: every row in both languages and every malformed reply; otherwise the languages alternate. */
 export const fullTable = process.env.E2E_FULL === "1";
@@ -76,15 +71,7 @@ const ownFaults: Partial<Record<Operation, readonly FaultCase[]>> = {
   QuarnMobilKimlikBelgesiKaydet: [{ label: "session expired", fault: { kind: "sessionExpired" } }],
 };
 
-export const allOperations: readonly Operation[] = [
-  "GetServisAnahtar",
-  "EslesmeTamamla",
-  "QuarnLogin",
-  "QuarnMobilLogin",
-  "QuarnFotografHazirlik",
-  "QuarnMobilFotografKaydet",
-  "QuarnMobilKimlikBelgesiKaydet",
-];
+export const allOperations: readonly Operation[] = operationNames;
 
 export interface Row {
   readonly operation: Operation;
