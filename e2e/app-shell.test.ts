@@ -16,8 +16,12 @@ describe("app shell", () => {
   test("loading asks for nothing that fails, the emblem favicon included", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;
-    // The reload below would abort what the first load still fetches: let that finish first.
+    // The reload below would abort what the first load still fetches: let that finish first,
+    // the later pages included, which start to load only once the login page is drawn.
     await page.getByTestId("login-page").waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((entry) => entry.name.includes("/laterParts-")),
+    );
     await page.waitForLoadState("networkidle");
     const failed: string[] = [];
     page.on("response", (response) => {
