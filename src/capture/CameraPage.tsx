@@ -26,6 +26,7 @@ import {
   brandButtonFill,
   brandColor,
   hintText,
+  onBrandColor,
   pageTitleText,
   primaryButtonStyle,
 } from "@/shell/styles";
@@ -37,7 +38,6 @@ import { CaptureAppBar } from "./CaptureAppBar";
 import { cameraModes } from "./cameraModes";
 import { discardPicture, keepPicture } from "./capturedPictures";
 import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
-import { onBrandColor } from "./onBrandColor";
 import { PageWatermark } from "./pageWatermark";
 
 /** Where the setup stands; the candidate is told about every way it can end. */

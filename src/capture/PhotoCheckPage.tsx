@@ -8,7 +8,7 @@ import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
 import { pageStackKey, closeTop, resetToPage } from "@/shell/navigation";
-import { brandColor } from "@/shell/styles";
+import { brandColor, onBrandColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
 import { useMounted } from "@/shell/useMounted";
@@ -16,7 +16,6 @@ import { unexpectedErrorNotice, type ReplyResult } from "@/service/records";
 
 import { CaptureState } from "./CaptureState";
 import { nextStepFor } from "./nextPage";
-import { onBrandColor } from "./onBrandColor";
 import { queryPhotoPreparation } from "./photoPreparation";
 import { pictureFromBase64 } from "./storedPhoto";
 

@@ -8,12 +8,11 @@ import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
 import { pushPage, resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
-import { brandColor, primaryButtonStyle } from "@/shell/styles";
+import { brandColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 
 import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";
-import { onBrandColor } from "./onBrandColor";
 
 /** Opening the camera failed: the candidate is told and stays on the guide. */
 function cameraNotOpened(error: unknown, isTurkish: boolean): void {

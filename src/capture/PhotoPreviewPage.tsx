@@ -24,7 +24,13 @@ import {
   type CaptureMode,
 } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
-import { brandButtonFill, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
+import {
+  brandButtonFill,
+  hintText,
+  onBrandColor,
+  pageTitleText,
+  primaryButtonStyle,
+} from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
 import { useMounted } from "@/shell/useMounted";
@@ -34,7 +40,6 @@ import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
 import { pick } from "./captureTexts";
-import { onBrandColor } from "./onBrandColor";
 import { PageWatermark } from "./pageWatermark";
 import { PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";
 import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";

@@ -7,11 +7,10 @@ import { useLocalization } from "@/shell/localization";
 import { resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandColor, pageColor } from "@/shell/styles";
+import { brandColor, onBrandColor, pageColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
-import { onBrandColor } from "./onBrandColor";
 
 export function processClosedMessage(isTurkish: boolean, makerWebAddress: string): string {
   return isTurkish

@@ -11,12 +11,11 @@ import { useLocalization } from "@/shell/localization";
 import { resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandButtonFill, brandColor } from "@/shell/styles";
+import { brandButtonFill, brandColor, onBrandColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
 
 import { CaptureState } from "./CaptureState";
-import { onBrandColor } from "./onBrandColor";
 import { PageWatermark } from "./pageWatermark";
 
 export function validPhotoMessage(isTurkish: boolean, productWebAddress: string): string {

@@ -12,7 +12,7 @@ import { images } from "./images";
 import { useLocalization } from "./localization";
 import { resetToPage } from "./navigation";
 import { PageStatusBar } from "./PageStatusBar";
-import { brandButtonFill, onBrandButtonFill, pageColor } from "./styles";
+import { brandButtonFill, onBrandColor, pageColor } from "./styles";
 import { sharedText } from "./texts";
 
 export interface ErrorPageProps {
@@ -48,7 +48,7 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
           <AppButton
             mode="contained"
             fill={brandButtonFill}
-            textColor={onBrandButtonFill}
+            textColor={onBrandColor}
             label={t("Giriş sayfasına dön", "Back to the login page")}
             targetStyle={styles.button}
             onPress={onLeave}

@@ -8,8 +8,8 @@ export const brandButtonFill = brandColor;
 export const pageColor = "#F5F8FF";
 export const peach = "#ECCEB6";
 export const amber = "#FFC107";
-/** Labels on brandButtonFill: black reads at 7.9:1 there, white only at 2.6:1. */
-export const onBrandButtonFill = "#000000";
+/** Labels, icons and spinners on brandColor: black reads at 7.9:1 there, white only at 2.6:1. */
+export const onBrandColor = "#000000";
 /** The brand's orange darkened for text on white or pageColor (5.8:1). */
 export const brandTextColor = "#A84A00";
 

@@ -20,7 +20,7 @@ import {
   brandButtonFill,
   brandColor,
   brandTextColor,
-  onBrandButtonFill,
+  onBrandColor,
   pageColor,
 } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
@@ -252,7 +252,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
           <AppButton
             mode="contained"
             fill={brandButtonFill}
-            textColor={onBrandButtonFill}
+            textColor={onBrandColor}
             label={localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
             accessibleName={loginLabel}
             labelStyle={styles.loginLabel}
