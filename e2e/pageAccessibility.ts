@@ -30,8 +30,10 @@ function pairKey(fg: string, bg: string): string {
  * The test runner's compiler names the functions it compiles with a helper
  * of its own, which functions handed to the page then call there.
  */
+export const nameHelperScript = "globalThis.__name ??= (fn) => fn";
+
 function givePageTheNameHelper(page: Page): Promise<unknown> {
-  return page.evaluate("globalThis.__name ??= (fn) => fn");
+  return page.evaluate(nameHelperScript);
 }
 
 /** Which violations count: the serious and critical ones, or every WCAG A/AA one as well. */

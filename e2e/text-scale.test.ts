@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { cutTexts } from "./pageAccessibility";
+import { cutTexts, nameHelperScript } from "./pageAccessibility";
 import { loginPageReady, signIn } from "./signin";
 import { launchBrowser, mockOrigin, phoneViewport, resetMock } from "./support";
 
@@ -124,7 +124,7 @@ describe("large system font sizes", () => {
         permissions: ["camera"],
       });
       // The helpers below run in the page, where the test runner's name helper does not exist.
-      await context.addInitScript("globalThis.__name = (target) => target;");
+      await context.addInitScript(nameHelperScript);
       const page = await context.newPage();
       const shots = join(process.env.E2E_OUTPUT ?? "test-output/e2e", "screenshots");
       mkdirSync(shots, { recursive: true });
