@@ -47,7 +47,8 @@ test.each([
       await screen.findByTestId(`camera-preview-${lens}`, { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(screen.getByTestId("camera-instruction")).toHaveTextContent(hint);
+    // The instruction shows once the camera is ready, which may come after the title.
+    expect(await screen.findByTestId("camera-instruction")).toHaveTextContent(hint);
     expect(screen.getByRole("button", { name: "Fotoğraf çek" })).toBeEnabled();
     expect(fakePorts().camera.startedLenses).toEqual([lens]);
   },
