@@ -1,7 +1,8 @@
 /**
  * What can be checked of the Android app without Gradle or an SDK:
  * the JavaScript bundle builds (every .native.ts file and native-module
- * import resolves, compiled to Hermes bytecode), and what prebuild writes,
+ * import resolves, compiled to Hermes bytecode), the app starts on the
+ * phone's engine and draws its login page, and what prebuild writes,
  * with a loopback development build's settings and with a release's: the
  * manifest asks for exactly the permissions a stills-only camera app needs
  * and removes what the libraries would add, no cleartext leaves the phone but
@@ -9,7 +10,6 @@
  * screen is portrait only, and MainApplication installs the HTTP client that
  * follows no redirect.
  */
-import { spawn } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -24,8 +24,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
 import { debugVariants } from "../plugins/withNetworkSecurity";
-import { settingVariables, type Settings } from "../src/shell/settings";
-import { testRawSettings } from "../src/testing/testSettings";
+import { settingVariables } from "../src/shell/settings";
 import {
   activityAttributes,
   applicationAttributes,
@@ -36,6 +35,9 @@ import {
   manifestPermissions,
   storageDomains,
 } from "./androidManifest";
+import { checkAndroidStart } from "./androidStart/startCheck";
+import { Checks, seconds } from "./checks";
+import { expo, settingsEnv } from "./expoCli";
 
 const root = resolve(__dirname, "..");
 const template = "expo-template-bare-minimum@56.0.37";
@@ -54,59 +56,6 @@ const blockedPermissions = [
 ];
 /** The first bytes of every Hermes bytecode file. */
 const hermesMagic = Uint8Array.of(0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f);
-
-/** Loopback settings: enough for the config to validate. */
-const settingsEnv = Object.fromEntries(
-  (Object.keys(settingVariables) as (keyof Settings)[]).map((key) => [
-    settingVariables[key],
-    testRawSettings[key] ?? "",
-  ]),
-);
-
-/** The outcomes of one check; the checks run side by side and print in order when all end. */
-class Checks {
-  readonly lines: string[] = [];
-  passed = 0;
-  failed = 0;
-
-  report(ok: boolean, line: string): void {
-    if (ok) this.passed += 1;
-    else this.failed += 1;
-    this.lines.push(`${ok ? "PASS" : "FAIL"} ${line}`);
-  }
-
-  /** The end of a failed command's output. */
-  tail(output: string): void {
-    for (const line of output.trimEnd().split("\n").slice(-25)) this.lines.push(`     ${line}`);
-  }
-}
-
-function seconds(since: number): string {
-  return `${((Date.now() - since) / 1000).toFixed(0)} s`;
-}
-
-/** Runs an Expo CLI command; resolves with its exit code and the tail of its output. */
-function expo(
-  args: string[],
-  cwd: string,
-  env: Record<string, string>,
-): Promise<{ code: number; output: string }> {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn("npx", ["expo", ...args], {
-      cwd,
-      stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, ...settingsEnv, EXPO_NO_TELEMETRY: "1", CI: "1", ...env },
-    });
-    let output = "";
-    const collect = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-6000);
-    };
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
-    child.on("error", reject);
-    child.on("exit", (code) => resolvePromise({ code: code ?? 1, output }));
-  });
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -399,13 +348,14 @@ async function main(): Promise<void> {
     // Prebuild takes a fraction of the bundle's time: both run beside it.
     const all = await Promise.all([
       checkBundle(workDir),
+      checkAndroidStart(workDir),
       (async () => {
         const done: Checks[] = [];
         for (const build of builds) done.push(await checkPrebuild(workDir, build));
         return done;
       })(),
     ]);
-    const checks = [all[0], ...all[1]];
+    const checks = [all[0], all[1], ...all[2]];
     for (const check of checks) for (const line of check.lines) console.log(line);
     const passed = checks.reduce((sum, check) => sum + check.passed, 0);
     const failed = checks.reduce((sum, check) => sum + check.failed, 0);

@@ -1,4 +1,6 @@
-import * as QuickCrypto from "react-native-quick-crypto";
+// The default export: the package's source replaces module.exports, and a
+// namespace import of it throws as the bundle is evaluated on the phone.
+import QuickCrypto from "react-native-quick-crypto";
 import * as QuickBase64 from "react-native-quick-base64";
 
 import { nodeStyleCrypto } from "./nodeStyleCrypto";

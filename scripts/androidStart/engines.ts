@@ -1,0 +1,130 @@
+/**
+ * Runs the app's Android bundle behind the native stand-in on an engine:
+ * Hermes, the phone's own (its command-line VM, from the HERMES_PATH
+ * setting), or V8 through Node's `vm`, so that a machine without the VM
+ * still runs the check. Both get one script: the stand-in, the bundle and the
+ * driver, in that order, and report through lines of JSON behind "@@".
+ */
+import { spawn } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import vm from "node:vm";
+
+import ts from "typescript";
+
+export type EngineName = "Hermes" | "V8";
+
+export interface HostEvent {
+  readonly kind: string;
+  readonly data: unknown;
+}
+
+export interface EngineRun {
+  readonly events: readonly HostEvent[];
+  /** What the engine printed beside the events (its own errors among them). */
+  readonly otherOutput: string;
+  readonly exitCode: number;
+  readonly ms: number;
+}
+
+const here = __dirname;
+
+/** A file of this folder as a plain script: these files import nothing. */
+function scriptOf(file: string): string {
+  const source = readFileSync(join(here, file), "utf8");
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None },
+  });
+  // An import-free module still gets "export {}"; a script cannot have it.
+  return outputText.replace(/^export \{\};?\s*$/m, "");
+}
+
+export function startScript(bundle: string, hostConfig: object): string {
+  return [
+    `var hostConfig = ${JSON.stringify(hostConfig)};`,
+    scriptOf("nativeSide.ts"),
+    bundle,
+    scriptOf("startDriver.ts"),
+  ].join("\n;\n");
+}
+
+function parse(output: string): { events: HostEvent[]; otherOutput: string } {
+  const events: HostEvent[] = [];
+  const other: string[] = [];
+  for (const line of output.split("\n")) {
+    if (line.startsWith("@@")) events.push(JSON.parse(line.slice(2)) as HostEvent);
+    else if (line.trim() !== "") other.push(line);
+  }
+  return { events, otherOutput: other.join("\n") };
+}
+
+/** The Hermes VM of the HERMES_PATH setting, or why there is none. */
+export function hermesVm(): { path: string } | { missing: string } {
+  const path = process.env.HERMES_PATH;
+  if (path === undefined || path === "") return { missing: "HERMES_PATH is not set" };
+  if (!existsSync(path)) return { missing: `HERMES_PATH names ${path}, which does not exist` };
+  return { path };
+}
+
+/** Far above the work (under a second each), so only a hang reaches it. */
+const runLimitMs = 180_000;
+
+/**
+ * Lazy compilation evaluates the same engine as the phone's bytecode does
+ * (the export's own compile to bytecode is checked apart) at a tenth of the
+ * cost of a full compile per run.
+ */
+export function runOnHermes(vmPath: string, script: string, file: string): Promise<EngineRun> {
+  writeFileSync(file, `var hostOutput = print;\n${script}`);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(vmPath, ["-w", "-lazy", file], { stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const timer = setTimeout(() => child.kill("SIGKILL"), runLimitMs);
+    child.on("error", reject);
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      resolve({ ...parse(output), exitCode: code ?? 1, ms: Date.now() - started });
+    });
+  });
+}
+
+/** V8 offers no host functions in a new context: these are the ones Hermes has built in. */
+function v8Context(output: string[]): vm.Context {
+  return vm.createContext({
+    hostOutput: (line: string) => output.push(line),
+    setTimeout,
+    clearTimeout,
+    setImmediate,
+    TextEncoder,
+    atob,
+    btoa,
+  });
+}
+
+export function runOnV8(script: string, file: string): Promise<EngineRun> {
+  const lines: string[] = [];
+  const context = v8Context(lines);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const finish = (exitCode: number, other = "") => {
+      clearTimeout(timer);
+      const parsed = parse(lines.join("\n"));
+      resolve({ ...parsed, otherOutput: other, exitCode, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => finish(1, "no end within the limit"), runLimitMs);
+    try {
+      vm.runInContext(script, context, { filename: file });
+    } catch (error) {
+      finish(1, String(error));
+      return;
+    }
+    const wait = () => {
+      if (lines.some((line) => line.startsWith('@@{"kind":"done"'))) finish(0);
+      else setTimeout(wait, 20);
+    };
+    wait();
+  });
+}

@@ -1,0 +1,251 @@
+/**
+ * The Android app starts: its production and development bundles (the
+ * JavaScript the phone's bytecode is compiled from) are evaluated behind the
+ * native stand-in on the Hermes VM and on V8, on a Turkish and on an English
+ * device. Each run must end without a fatal error or a reported one, with
+ * "main" registered, the login page drawn in the device's language, and the
+ * validation texts shown after a press on the sign-in button with empty
+ * fields. Every native module the stand-in answered must be one that
+ * autolinking links into the app.
+ */
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+import { Checks, seconds } from "../checks";
+import { expo } from "../expoCli";
+import {
+  hermesVm,
+  runOnHermes,
+  runOnV8,
+  startScript,
+  type EngineName,
+  type EngineRun,
+  type HostEvent,
+} from "./engines";
+import { linkedModules } from "./linkedModules";
+
+const root = resolve(__dirname, "../..");
+
+export type BundleKind = "production" | "development";
+type Locale = "tr-TR" | "en-US";
+
+/** What the login page shows, and what a press with empty fields adds. */
+const loginTexts: Record<Locale, { readonly page: string[]; readonly validation: string[] }> = {
+  "tr-TR": {
+    page: ["T.C. Kimlik / YU / QUARN No", "Şifre", "GİRİŞ", "e-DEVLET İLE GİRİŞ"],
+    validation: ["Lütfen kullanıcı adınızı giriniz!", "Lütfen şifrenizi giriniz!"],
+  },
+  "en-US": {
+    page: ["TR ID / FR / QUARN Number", "Password", "LOGIN", "LOGIN WITH e-DEVLET"],
+    validation: ["Please enter your user ID!", "Please enter your password!"],
+  },
+};
+
+function packageVersion(name: string): string {
+  const file = join(root, "node_modules", name, "package.json");
+  return (JSON.parse(readFileSync(file, "utf8")) as { version: string }).version;
+}
+
+/** React Native's native feature flags as this release's native side sets them (stable overrides last). */
+function nativeFeatureFlags(): Record<string, boolean | number> {
+  const folder = join(root, "node_modules/react-native/ReactCommon/react/featureflags");
+  const flags: Record<string, boolean | number> = {};
+  for (const file of [
+    "ReactNativeFeatureFlagsDefaults.h",
+    "ReactNativeFeatureFlagsOverridesOSSStable.h",
+  ]) {
+    const source = readFileSync(join(folder, file), "utf8");
+    for (const match of source.matchAll(
+      /(?:bool|double|int)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g,
+    )) {
+      const value = match[2]!.trim();
+      flags[match[1]!] = value === "true" ? true : value === "false" ? false : Number(value);
+    }
+  }
+  return flags;
+}
+
+/** The public app config, which the phone's ExponentConstants gives as its manifest. */
+async function publicManifest(): Promise<Record<string, unknown>> {
+  const { code, output } = await expo(["config", "--type", "public", "--json"], root, {});
+  if (code !== 0) throw new Error(`expo config failed:\n${output}`);
+  return JSON.parse(output.slice(output.indexOf("{"))) as Record<string, unknown>;
+}
+
+function hostConfig(kind: BundleKind, locale: Locale, manifest: Record<string, unknown>) {
+  const [major = 0, minor = 0, patch = 0] = packageVersion("react-native").split(".").map(Number);
+  return {
+    locale,
+    window: { width: 411, height: 891 },
+    scale: 2.625,
+    fontScale: 1,
+    manifest,
+    // A development build loads from its bundler; a release from the APK's assets.
+    scriptURL:
+      kind === "development"
+        ? "http://10.0.2.2:8081/index.ts.bundle?platform=android&dev=true"
+        : "assets://index.android.bundle",
+    nitroVersion: packageVersion("react-native-nitro-modules"),
+    reactNativeVersion: { major, minor, patch },
+    featureFlags: nativeFeatureFlags(),
+  };
+}
+
+export async function exportBundle(workDir: string, kind: BundleKind): Promise<string> {
+  const outputDir = join(workDir, `android-${kind}-js`);
+  const args = ["export", "--platform", "android", "--no-bytecode", "--output-dir", outputDir];
+  if (kind === "development") args.push("--dev");
+  // A cache of its own: the bytecode export of the same sources may run beside it.
+  const cache = join(root, ".expo", `metro-cache-android-${kind}-js`);
+  const { code, output } = await expo(args, root, { EXPO_OFFLINE: "1", QUARN_METRO_CACHE: cache });
+  if (code !== 0)
+    throw new Error(`expo export (${kind}) failed with exit code ${code}:\n${output}`);
+  const folder = join(outputDir, "_expo/static/js/android");
+  const file = existsSync(folder) ? readdirSync(folder).find((name) => name.endsWith(".js")) : "";
+  if (file === undefined || file === "") throw new Error(`expo export (${kind}) wrote no bundle`);
+  return readFileSync(join(folder, file), "utf8");
+}
+
+function ofKind(events: readonly HostEvent[], kind: string): unknown[] {
+  return events.filter((event) => event.kind === kind).map((event) => event.data);
+}
+
+function screenTexts(events: readonly HostEvent[], name: string): string[] {
+  const screen = ofKind(events, "screen").find(
+    (data) => (data as { name: string }).name === name,
+  ) as { texts: string[] } | undefined;
+  return screen?.texts ?? [];
+}
+
+/** The first lines of the first error: enough to find it in the bundle. */
+function firstError(events: readonly HostEvent[]): string | undefined {
+  const fatal = ofKind(events, "fatal")[0] as { source: string; error: string } | undefined;
+  const soft = ofKind(events, "softError")[0] as string | undefined;
+  const text = fatal === undefined ? soft : `${fatal.source}: ${fatal.error}`;
+  return text?.split("\n").slice(0, 8).join("\n");
+}
+
+function judgeRun(checks: Checks, label: string, locale: Locale, run: EngineRun): void {
+  const error = firstError(run.events);
+  const ended = ofKind(run.events, "done").length === 1 && run.exitCode === 0;
+  checks.report(
+    error === undefined && ended,
+    `${label}: ${error === undefined ? (ended ? "no fatal or reported error" : `the engine did not end cleanly (exit ${run.exitCode})`) : "an error reached the native side"} (${run.ms} ms)`,
+  );
+  if (error !== undefined) checks.tail(error);
+  if (!ended && run.otherOutput !== "") checks.tail(run.otherOutput);
+
+  const keys = (ofKind(run.events, "appKeys")[0] as string[] | undefined) ?? [];
+  checks.report(
+    keys.includes("main"),
+    `${label}: "main" ${keys.includes("main") ? "is" : "is not"} registered`,
+  );
+
+  const expected = loginTexts[locale];
+  const first = screenTexts(run.events, "first");
+  const missing = expected.page.filter((text) => !first.includes(text));
+  checks.report(
+    missing.length === 0,
+    `${label}: the login page is drawn${missing.length ? `, but without ${missing.map((t) => `"${t}"`).join(", ")} (shown: ${JSON.stringify(first)})` : ` (${expected.page.map((t) => `"${t}"`).join(", ")})`}`,
+  );
+
+  const pressed = ofKind(run.events, "pressed")[0] === true;
+  const after = screenTexts(run.events, "afterPress");
+  const shownBefore = expected.validation.filter((text) => first.includes(text));
+  const notShown = expected.validation.filter((text) => !after.includes(text));
+  checks.report(
+    pressed && shownBefore.length === 0 && notShown.length === 0,
+    `${label}: a press on the sign-in button with empty fields ${!pressed ? "could not be sent (no login-button)" : notShown.length ? `does not show ${notShown.map((t) => `"${t}"`).join(", ")}` : "shows the validation texts"}`,
+  );
+}
+
+interface Asked {
+  readonly name: string;
+  readonly answered: boolean;
+}
+
+/** Every module the stand-in answered must be in the app; the others are listed for the record. */
+function judgeModules(checks: Checks, runs: readonly EngineRun[]): void {
+  const asked = new Map<string, Asked>();
+  for (const run of runs) {
+    for (const data of ofKind(run.events, "nativeModule") as Asked[]) {
+      const previous = asked.get(data.name);
+      asked.set(data.name, {
+        name: data.name,
+        answered: data.answered || previous?.answered === true,
+      });
+    }
+  }
+  const linked = linkedModules(root);
+  const answered: string[] = [];
+  const unanswered: string[] = [];
+  for (const { name, answered: wasAnswered } of [...asked.values()].sort((a, b) =>
+    a.name.localeCompare(b.name),
+  )) {
+    const [registry, moduleName] = name.includes(":") ? name.split(":", 2) : ["", name];
+    const by =
+      registry === "nitro"
+        ? linked.hybridObjectLinkedBy(moduleName!)
+        : linked.linkedBy(moduleName!);
+    const entry = `${name}${by === undefined ? " (not linked)" : ` (${by})`}`;
+    if (wasAnswered) {
+      answered.push(entry);
+      checks.report(
+        by !== undefined,
+        `Native module ${name}: asked for at start and ${by === undefined ? "not linked into the app" : `linked (${by})`}`,
+      );
+    } else unanswered.push(entry);
+  }
+  checks.note(`Asked for at start and answered: ${answered.join(", ")}`);
+  checks.note(`Asked for, optional, left unanswered: ${unanswered.join(", ")}`);
+}
+
+export async function checkAndroidStart(workDir: string): Promise<Checks> {
+  const checks = new Checks();
+  const started = Date.now();
+  const kinds: readonly BundleKind[] = ["production", "development"];
+  const locales: readonly Locale[] = ["tr-TR", "en-US"];
+  let bundles: string[];
+  let manifest: Record<string, unknown>;
+  try {
+    [manifest, ...bundles] = await Promise.all([
+      publicManifest(),
+      ...kinds.map((kind) => exportBundle(workDir, kind)),
+    ]);
+  } catch (error) {
+    checks.report(false, `Start: the bundles could not be made`);
+    checks.tail(String(error));
+    return checks;
+  }
+
+  const hermes = hermesVm();
+  const engines: EngineName[] = "path" in hermes ? ["Hermes", "V8"] : ["V8"];
+  if ("missing" in hermes) {
+    // A setting that names no file is a mistake; no setting at all is a machine without the VM.
+    const misnamed = process.env.HERMES_PATH !== undefined && process.env.HERMES_PATH !== "";
+    if (misnamed) checks.report(false, `Start on Hermes: ${hermes.missing}`);
+    else checks.note(`Start on Hermes skipped: ${hermes.missing} (README: the Hermes VM)`);
+  }
+
+  const runs = kinds.flatMap((kind, index) =>
+    locales.flatMap((locale) =>
+      engines.map(async (engine) => {
+        const script = startScript(bundles[index]!, hostConfig(kind, locale, manifest));
+        const file = join(workDir, `start-${kind}-${locale}-${engine}.js`);
+        const run =
+          "path" in hermes && engine === "Hermes"
+            ? await runOnHermes(hermes.path, script, file)
+            : await runOnV8(script, file);
+        return { label: `Start (${kind}, ${engine}, ${locale})`, locale, run };
+      }),
+    ),
+  );
+  const done = await Promise.all(runs);
+  for (const { label, locale, run } of done) judgeRun(checks, label, locale, run);
+  judgeModules(
+    checks,
+    done.map(({ run }) => run),
+  );
+  checks.note(`Start check: ${done.length} runs in ${seconds(started)}`);
+  return checks;
+}
