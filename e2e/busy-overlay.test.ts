@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { loginPageReady } from "./signin";
 import { resetMock, setFault, useBrowser } from "./support";
 
-interface InputEvent {
+interface RecordedInput {
   readonly type: string;
   /** The nearest element with a test id around the event's target, or the target's tag. */
   readonly target: string;
@@ -37,17 +37,17 @@ const recordInputScript = `(() => {
 })()`;
 
 /** Waits until `count` events of `type` were recorded, and returns every recorded event. */
-async function recordedInput(page: Page, type: string, count: number): Promise<InputEvent[]> {
+async function recordedInput(page: Page, type: string, count: number): Promise<RecordedInput[]> {
   await page.waitForFunction(
     `globalThis.__inputEvents.filter((event) => event.type === ${JSON.stringify(type)}).length >= ${count}`,
   );
-  return page.evaluate<InputEvent[]>("globalThis.__inputEvents");
+  return page.evaluate<RecordedInput[]>("globalThis.__inputEvents");
 }
 
 /** Not one recorded event reached the page's content: each landed on the overlay or on no control. */
-function assertNoneReachedTheContent(events: readonly InputEvent[]): void {
+function assertNoneReachedTheContent(events: readonly RecordedInput[]): void {
   const reached = events.filter(
-    (event) => !event.onOverlay && !["BODY", "HTML", "root"].includes(event.target),
+    (event) => !event.onOverlay && !["BODY", "HTML"].includes(event.target),
   );
   assert.deepEqual(reached, [], "an input event reached the page under the overlay");
 }
@@ -88,10 +88,10 @@ describe("busy overlay", () => {
     await page.mouse.click(x, y);
     // Both clicks landed on the overlay: the selector never received one to open its menu on.
     const clicks = await recordedInput(page, "click", 2);
-    console.log(`clicks under the overlay: ${JSON.stringify(clicks)}`);
-    assert.deepEqual(
-      clicks.map((click) => click.onOverlay),
-      [true, true],
+    assert.equal(clicks.length, 2);
+    assert.ok(
+      clicks.every((click) => click.onOverlay),
+      `the clicks landed on ${JSON.stringify(clicks)}`,
     );
     assert.equal(await page.getByTestId("language-EN").count(), 0);
     assert.equal(await page.getByTestId("language-selector").textContent(), "TR");
@@ -113,9 +113,11 @@ describe("busy overlay", () => {
     await page.getByTestId("identity-number").fill("42751936894");
     await page.getByTestId("password").fill("Quarn-9012");
     await page.getByTestId("login-button").focus();
+    // Waited for from before the press: the request may go out before the overlay is seen.
+    const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
     await page.keyboard.press("Enter");
     await page.getByTestId("busy-overlay").waitFor();
-    await page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
+    await held;
     await page.evaluate(recordInputScript);
 
     // A candidate with a keyboard: Enter again, Tab to the other controls, type into the fields.
@@ -131,7 +133,6 @@ describe("busy overlay", () => {
     await page.getByTestId("login-button").click({ force: true });
     // Fifteen key presses and the click, and not one of them reached a control under the overlay.
     const events = await recordedInput(page, "click", 1);
-    console.log(`input under the overlay: ${JSON.stringify(events)}`);
     assert.equal(events.filter((event) => event.type === "keydown").length, 15);
     assertNoneReachedTheContent(events);
     assert.equal(await page.getByTestId("identity-number").inputValue(), "42751936894");
@@ -139,7 +140,8 @@ describe("busy overlay", () => {
     await page.getByRole("progressbar", { name: "Lütfen bekleyin" }).waitFor();
     await app.shot("busy-overlay-held-sign-in-tr");
 
-    // The held sign-in gives up after its limit: one notice, and nothing else was ever sent.
+    // The held sign-in gives up after its limit, which ends its request: one notice, and
+    // nothing else was ever sent.
     const given = page.waitForEvent("requestfailed", (request) =>
       request.url().endsWith("/QuarnLogin"),
     );
