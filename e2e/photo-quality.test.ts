@@ -33,7 +33,7 @@ type Language = keyof typeof say;
  */
 const cameras = [
   { name: "dark-room", video: fakeCameraVideo("dark-room"), languages: ["tr", "en"], dark: true },
-  { name: "normal", video: fakeCameraVideo("lit-room", 1), languages: ["tr"], dark: false },
+  { name: "lit-room", video: fakeCameraVideo("lit-room", 1), languages: ["tr"], dark: false },
 ] as const satisfies readonly {
   name: string;
   video: string;
