@@ -43,8 +43,9 @@ export default {
   concurrency: 4,
   // Beyond a test's own time: a mutant that makes a test loop ends here.
   timeoutMS: 10_000,
-  // A mutant of a module-level value needs every test run again; those are left out.
-  ignoreStatic: true,
+  // A mutant of a module-level value needs every test run again; those are left out
+  // unless MUTATION_STATIC=1 asks for them (a constant table, say).
+  ignoreStatic: process.env.MUTATION_STATIC !== "1",
   mutate: [
     "src/service/**/*.ts",
     // The sign-in rules: request texts, reply handlers, the gateway's addresses and result page.

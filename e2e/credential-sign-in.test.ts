@@ -143,8 +143,10 @@ describe("credential sign-in", () => {
     await loginPageReady(page);
     await page.getByText("LOGIN", { exact: true }).waitFor();
     await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
+    // The call's time limit starts before its request goes out: jump only once it has.
+    const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
     await signIn(page, ...candidates.closed);
-    await page.waitForTimeout(1000);
+    await held;
     await page.clock.fastForward(61_000);
     await page.getByText("An unexpected error occurred, please try again after a while.").waitFor();
     await app.shot("sign-in-time-out-en");

@@ -27,16 +27,16 @@ const say = {
 type Language = keyof typeof say;
 
 /**
- * The dark room: the drawn document in a fifth of the light, the same
- * picture the dark test pictures are made of. The normal fake camera is
- * Chromium's own lit test pattern.
+ * The drawn document, the same picture the test pictures are made of: in a
+ * dark room (a fifth of the light), and in a lit one. A fixed picture, not
+ * Chromium's moving test pattern, whose hint would depend on the frame caught.
  */
 const cameras = [
   { name: "dark-room", video: fakeCameraVideo("dark-room"), languages: ["tr", "en"], dark: true },
-  { name: "normal", video: undefined, languages: ["tr"], dark: false },
+  { name: "lit-room", video: fakeCameraVideo("lit-room", 1), languages: ["tr"], dark: false },
 ] as const satisfies readonly {
   name: string;
-  video: string | undefined;
+  video: string;
   languages: readonly Language[];
   dark: boolean;
 }[];

@@ -329,7 +329,12 @@ export function CameraPage() {
                 ) : null}
               </View>
               <View style={[styles.guide, inset(settings.guideInset)]} pointerEvents="none">
-                <Image source={settings.guide} resizeMode="contain" style={styles.guidePicture} />
+                <Image
+                  source={settings.guide}
+                  resizeMode="contain"
+                  style={styles.guidePicture}
+                  testID="camera-guide"
+                />
               </View>
             </View>
             {ready ? (

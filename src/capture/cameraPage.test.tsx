@@ -36,16 +36,18 @@ beforeEach(() => {
 });
 
 test.each([
-  ["profilePhoto", "front", "PROFIL FOTOĞRAFI", /yuvarlak içerisine yüzünüzü/],
-  ["documentFront", "back", "KIMLIK FOTOĞRAFI", /ön yüzünün fotoğrafını çekin/],
-  ["documentBack", "back", "KIMLIK FOTOĞRAFI", /^$/],
+  ["profilePhoto", "front", "face_guide", "PROFIL FOTOĞRAFI", /yuvarlak içerisine yüzünüzü/],
+  ["documentFront", "back", "camera_guide", "KIMLIK FOTOĞRAFI", /ön yüzünün fotoğrafını çekin/],
+  ["documentBack", "back", "camera_guide", "KIMLIK FOTOĞRAFI", /^$/],
 ] as const)(
-  "%s uses the %s camera, reads %s and its instruction",
-  async (mode, lens, title, hint) => {
+  "%s uses the %s camera and the %s picture, reads %s and its instruction",
+  async (mode, lens, guide, title, hint) => {
     await openCamera(mode);
-    expect(
-      await screen.findByTestId(`camera-preview-${lens}`, { includeHiddenElements: true }),
-    ).toBeOnTheScreen();
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByTestId(`camera-preview-${lens}`, hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId("camera-guide", hidden).props.source).toEqual({
+      testUri: expect.stringMatching(new RegExp(`/${guide}\\.png$`)),
+    });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     // The instruction shows once the camera is ready, which may come after the title.
     expect(await screen.findByTestId("camera-instruction")).toHaveTextContent(hint);

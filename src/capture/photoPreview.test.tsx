@@ -7,7 +7,11 @@ import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey, pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, settings } from "@/shell/settings";
-import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
+import {
+  startLoopbackService,
+  type CannedReply,
+  type LoopbackService,
+} from "@/service/testing/loopbackService";
 import { openRequestAsService, protectReplyAsService } from "@/service/testing/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
 import { pairForTests } from "@/testing/pairedKeys";
@@ -231,6 +235,55 @@ test("the overlay is gone about a second after Save while the service is still s
   await advance(200);
   expect(service.requests).toHaveLength(1);
   expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
+});
+
+test("an upload's notice that comes after Back shows no dialog and keeps the pictures and the stack", async () => {
+  const camera = fakePorts().camera;
+  let answer: ((reply: CannedReply) => void) | undefined;
+  service.respondWith(
+    () =>
+      new Promise<CannedReply>((resolve) => {
+        answer = resolve;
+      }),
+  );
+  await openCamera("profilePhoto", "tr");
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  fireEvent.press(screen.getByText("KAYDET"));
+  await advance(1000);
+  for (let tries = 0; tries < 100 && answer === undefined; tries++) await advance(50);
+  expect(answer).toBeDefined();
+  expect(screen.queryByTestId("busy-overlay")).toBeNull();
+  fireEvent.press(screen.getByText("GERI"));
+  await screen.findByRole("button", { name: "Fotoğraf çek" });
+
+  answer!({
+    body: JSON.stringify(
+      protectReplyAsService(
+        JSON.stringify({
+          QuarnMobilFotografKaydetResult: {
+            Description: "İşlem Başarılı",
+            FaultCode: 0,
+            IsFaulted: false,
+            ResultCode: 1,
+          },
+        }),
+        keys,
+      ),
+    ),
+  });
+  const answered = () => capturedLog.some((line) => line.includes("Kaydet Response: "));
+  for (let tries = 0; tries < 100 && !answered(); tries++) await advance(50);
+  await advance(1000);
+
+  expect(answered()).toBe(true);
+  expect(screen.queryByTestId("message-dialog")).toBeNull();
+  expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+    "LoginPage",
+    "CameraPage",
+  ]);
+  expect(camera.deleted).toEqual([]);
+  expect(CaptureState.profilePhotoData).toBe(camera.base64Of(camera.captures[0]!.uri));
 });
 
 test("Save on the document's back sends the latest front and back, even after the front was taken again", async () => {

@@ -21,6 +21,20 @@ const information = {
 
 const echo = (reply: JsonObject) => reply;
 
+// Every byte value from 0x20 to 0xFF but the quote and the backslash, over and over.
+const latin1Codes = Array.from({ length: 224 }, (_, i) => i + 0x20).filter(
+  (code) => code !== 0x22 && code !== 0x5c,
+);
+const latin1Code = (i: number) => latin1Codes[i % latin1Codes.length]!;
+const latin1Text = (length: number) =>
+  Array.from({ length }, (_, i) => String.fromCharCode(latin1Code(i))).join("");
+const latin1Object = (length: number) =>
+  Uint8Array.from([
+    ...Buffer.from('{"a":"'),
+    ...Array.from({ length }, (_, i) => latin1Code(i)),
+    ...Buffer.from('"}'),
+  ]);
+
 type Situation = CannedReply | "refused" | "no reply";
 
 async function callIn<R>(situation: Situation, handler: (reply: JsonObject) => R): Promise<R> {
@@ -70,6 +84,27 @@ describe("callService failure table", () => {
       { contentType: "application/json; charset=us-ascii", body: Uint8Array.of(0x22, 0xe9, 0x22) },
       warning,
       true,
+    ],
+    [
+      "an object as US-ASCII",
+      { contentType: "application/json; charset=us-ascii", body: '{"a":"b~"}' },
+      { a: "b~" },
+      false,
+    ],
+    [
+      "an object holding a byte above 127 as US-ASCII",
+      {
+        contentType: "application/json; charset=us-ascii",
+        body: Uint8Array.of(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d),
+      },
+      warning,
+      true,
+    ],
+    [
+      "ISO-8859-1 longer than 8 KB, a byte above 127 in each part",
+      { contentType: "application/json", body: latin1Object(20_000) },
+      { a: latin1Text(20_000) },
+      false,
     ],
     [
       "ISO-8859-1 without a charset",

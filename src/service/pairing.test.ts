@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { capturedLog } from "@/testing/logCapture";
 
 import type { JsonObject } from "./json";
-import { pairWithService } from "./pairing";
+import { completePairing, pairWithService } from "./pairing";
 import { activePairingKeys, wrappedCombinedKey } from "./pairingState";
 import type { CannedReply, ReceivedRequest } from "./testing/loopbackService";
 import { encryptAsService, serviceSessionKeys, unwrapCombinedKey } from "./testing/serviceSide";
@@ -201,6 +201,12 @@ describe("pairWithService", () => {
 
     await expect(pairWithService()).resolves.toEqual({ kind: "ServiceNotice", ...notice });
     expect([...activePairingKeys()!.servicePart]).toEqual([5, 5]);
+  });
+
+  test("completing a pairing that was never begun fails at once", () => {
+    expect(wrappedCombinedKey()).toBeUndefined();
+
+    expect(() => completePairing()).toThrow(/no pairing to complete/);
   });
 
   test("the pairing writes no key material to the log", async () => {

@@ -104,6 +104,24 @@ describe("reply records", () => {
     }
   });
 
+  // The quick scan decides whether the exact reader runs; a number it misses is read by
+  // JSON.parse, which makes 9.0 the integer 9.
+  test.each([
+    ['{"UyeId":9.0}', "refused"],
+    ['{"UyeId":19e0}', "refused"],
+    ['{"UyeId":29E1}', "refused"],
+    ['{"t":"a\\"b","UyeId":1.0}', "refused"],
+    ['{"t":"a\\\\","UyeId":1.0}', "refused"],
+    ['{\r\n\t"UyeId": 7,\r\n\t"x": 0.5\r\n}', 7],
+  ])("%j: the member id is %s", (text, expected) => {
+    const read = () => readMemberSession(parseJsonObject(text)).UyeId;
+    if (expected === "refused") {
+      expect(read).toThrow(/expected an integer, found a number with a fraction or exponent/);
+    } else {
+      expect(read()).toBe(expected);
+    }
+  });
+
   test("an optional key of another type fails, missing or null gives undefined", () => {
     expect(optionalText({ a: null }, "a")).toBeUndefined();
     expect(optionalText({}, "a")).toBeUndefined();

@@ -152,6 +152,45 @@ describe("the QuarnLogin reply", () => {
     expect("Title" in result ? [result.Title, result.ReturnMessage] : []).toEqual(texts);
   });
 
+  // Each key once with its own type, which signs in, and once with another, which must not.
+  test.each<[string, string | number, string | number]>([
+    ["CihazId", "cihaz-1", 5],
+    ["CihazKayitId", 12, "12"],
+    ["EklenmeTarihi", "2026-01-02T03:04:05", 20260102],
+    ["IstemciUygulama", 2, "2"],
+    ["KurumId", 3, "3"],
+    ["SonlanmaTarihi", "2026-01-02T04:04:05", 20260102],
+  ])("the session key %s of another type is no sign-in", (key, own, other) => {
+    const session = (value: string | number) =>
+      loginReply(protectedReply({ UserSession: { Id: "t", UyeId: 7, [key]: value } }), true);
+
+    expect(session(own)).toEqual({ kind: "MemberSession", Id: "t", UyeId: 7 });
+    expect(session(other)).toEqual({
+      kind: "ServiceNotice",
+      Title: unexpected[0],
+      ReturnMessage: unexpected[1],
+    });
+  });
+
+  test("a Redirect of another type in a ResultMessage with code 1 is no success", () => {
+    const message = (Redirect: string | number) =>
+      loginReply(
+        protectedReply({
+          Description: JSON.stringify({
+            Title: "T",
+            ReturnMessage: "M",
+            MessageType: 1,
+            Redirect,
+            MobileResultCode: 1,
+          }),
+        }),
+        true,
+      );
+
+    expect(message(0)).toMatchObject({ kind: "ResultMessage", MobileResultCode: 1 });
+    expect(message("0")).toMatchObject({ kind: "ServiceNotice", ReturnMessage: unexpected[1] });
+  });
+
   test("code 21 in English", () => {
     expect(loginReply(plain(resultMessage(21)), false)).toMatchObject({
       Title: "Warning",

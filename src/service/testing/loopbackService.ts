@@ -20,8 +20,11 @@ export interface CannedReply {
   readonly body: string | Uint8Array;
 }
 
-/** A reply, or "never" for a service that keeps the client waiting. */
-export type Responder = (request: ReceivedRequest) => CannedReply | "never";
+/**
+ * A reply, a reply that comes when the test says (a promise), or "never" for a
+ * service that keeps the client waiting.
+ */
+export type Responder = (request: ReceivedRequest) => CannedReply | Promise<CannedReply> | "never";
 
 export interface LoopbackService {
   /** http://127.0.0.1:port/IMobil.svc/mobil/ */
@@ -62,15 +65,17 @@ export async function startLoopbackService(): Promise<LoopbackService> {
         body: new TextDecoder().decode(concatenate(chunks)),
       };
       requests.push(received);
-      const reply = responder(received);
-      if (reply === "never") return;
-      const contentType =
-        reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
-      response.writeHead(reply.status ?? 200, {
-        ...(contentType === null ? {} : { "Content-Type": contentType }),
-        ...reply.headers,
+      const pending = responder(received);
+      if (pending === "never") return;
+      void Promise.resolve(pending).then((reply) => {
+        const contentType =
+          reply.contentType === undefined ? "application/json; charset=utf-8" : reply.contentType;
+        response.writeHead(reply.status ?? 200, {
+          ...(contentType === null ? {} : { "Content-Type": contentType }),
+          ...reply.headers,
+        });
+        response.end(reply.body);
       });
-      response.end(reply.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
