@@ -31,6 +31,8 @@ interface HostConfig {
     readonly minor: number;
     readonly patch: number;
   };
+  /** A text whose first drawing is timed (the start-cost bench); none in the check. */
+  readonly drawnText?: string;
   /** React Native's native feature flags, as the native side of this release sets them. */
   readonly featureFlags: Readonly<Record<string, boolean | number>>;
 }
@@ -62,6 +64,10 @@ function describe(error: unknown): string {
 }
 
 const host = globalThis as unknown as Record<string, unknown>;
+/** Real time, not the virtual clock: what the engine itself costs. */
+const startedAt = Date.now();
+let evaluatedAt: number | undefined;
+let drawnAt: number | undefined;
 
 function fatal(source: string, error: unknown): void {
   emit("fatal", { source, error: describe(error) });
@@ -725,6 +731,10 @@ const uiManager: Record<string, unknown> = {
   },
   completeRoot: (rootTag: number, children: ShadowNode[]) => {
     roots.set(rootTag, children);
+    const { drawnText } = hostConfig;
+    if (drawnAt === undefined && drawnText !== undefined && texts(children).includes(drawnText)) {
+      drawnAt = Date.now();
+    }
     afterLayout(children);
   },
   registerEventHandler: (handler: Callback) => {
@@ -805,6 +815,14 @@ function appRegistry(): AppRegistry {
 }
 
 host.hostDriver = {
+  markEvaluated: () => {
+    evaluatedAt = Date.now();
+  },
+  /** Milliseconds from the first line of the stand-in to the end of the bundle and to the timed text. */
+  timing: () => ({
+    evaluatedMs: evaluatedAt === undefined ? null : evaluatedAt - startedAt,
+    drawnMs: drawnAt === undefined ? null : drawnAt - startedAt,
+  }),
   appKeys: () => (callableModules.has("AppRegistry") ? appRegistry().getAppKeys() : []),
   runApplication: (appKey: string) =>
     appRegistry().runApplication(appKey, { rootTag, initialProps: {}, fabric: true }),

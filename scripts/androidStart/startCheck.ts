@@ -27,7 +27,7 @@ import { linkedModules } from "./linkedModules";
 const root = resolve(__dirname, "../..");
 
 export type BundleKind = "production" | "development";
-type Locale = "tr-TR" | "en-US";
+export type Locale = "tr-TR" | "en-US";
 
 /** What the login page shows, and what a press with empty fields adds. */
 const loginTexts: Record<Locale, { readonly page: string[]; readonly validation: string[] }> = {
@@ -66,13 +66,13 @@ function nativeFeatureFlags(): Record<string, boolean | number> {
 }
 
 /** The public app config, which the phone's ExponentConstants gives as its manifest. */
-async function publicManifest(): Promise<Record<string, unknown>> {
+export async function publicManifest(): Promise<Record<string, unknown>> {
   const { code, output } = await expo(["config", "--type", "public", "--json"], root, {});
   if (code !== 0) throw new Error(`expo config failed:\n${output}`);
   return JSON.parse(output.slice(output.indexOf("{"))) as Record<string, unknown>;
 }
 
-function hostConfig(kind: BundleKind, locale: Locale, manifest: Record<string, unknown>) {
+export function hostConfig(kind: BundleKind, locale: Locale, manifest: Record<string, unknown>) {
   const [major = 0, minor = 0, patch = 0] = packageVersion("react-native").split(".").map(Number);
   return {
     locale,
@@ -91,13 +91,21 @@ function hostConfig(kind: BundleKind, locale: Locale, manifest: Record<string, u
   };
 }
 
-export async function exportBundle(workDir: string, kind: BundleKind): Promise<string> {
+/** The Android bundle as JavaScript, of this project or of another (`projectRoot`). */
+export async function exportBundle(
+  workDir: string,
+  kind: BundleKind,
+  projectRoot = root,
+): Promise<string> {
   const outputDir = join(workDir, `android-${kind}-js`);
   const args = ["export", "--platform", "android", "--no-bytecode", "--output-dir", outputDir];
   if (kind === "development") args.push("--dev");
   // A cache of its own: the bytecode export of the same sources may run beside it.
-  const cache = join(root, ".expo", `metro-cache-android-${kind}-js`);
-  const { code, output } = await expo(args, root, { EXPO_OFFLINE: "1", QUARN_METRO_CACHE: cache });
+  const cache = join(projectRoot, ".expo", `metro-cache-android-${kind}-js`);
+  const { code, output } = await expo(args, projectRoot, {
+    EXPO_OFFLINE: "1",
+    QUARN_METRO_CACHE: cache,
+  });
   if (code !== 0)
     throw new Error(`expo export (${kind}) failed with exit code ${code}:\n${output}`);
   const folder = join(outputDir, "_expo/static/js/android");

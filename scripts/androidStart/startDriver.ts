@@ -6,6 +6,8 @@
  */
 
 interface HostDriver {
+  markEvaluated(): void;
+  timing(): { evaluatedMs: number | null; drawnMs: number | null };
   appKeys(): string[];
   runApplication(appKey: string): void;
   settle(ms: number): Promise<void>;
@@ -19,11 +21,13 @@ interface HostDriver {
 declare const hostDriver: HostDriver;
 
 async function drive(driver: HostDriver): Promise<void> {
+  driver.markEvaluated();
   driver.emit("appKeys", driver.appKeys());
   driver.runApplication("main");
   // Long enough for the launch screen, the core, the opening overlay and its half second.
   await driver.settle(10_000);
   driver.emit("screen", { name: "first", texts: driver.texts() });
+  driver.emit("timing", driver.timing());
   driver.emit("pressed", driver.click("login-button"));
   await driver.settle(2_000);
   driver.emit("screen", { name: "afterPress", texts: driver.texts() });

@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useMemo, type ComponentType } from "react";
 import { PaperProvider, Portal } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ports } from "@/platform/ports";
 
@@ -41,7 +41,8 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
   );
 
   return (
-    <SafeAreaProvider>
+    // With the window's first metrics (none on the web) the first page draws without waiting for the insets.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LocalizationProvider value={variant}>
         <PaperProvider theme={appTheme}>
