@@ -6,6 +6,7 @@ const benches = [
   "protection.bench.ts",
   "upload.bench.ts",
   "decimalText.bench.ts",
+  "photoCopy.bench.ts",
   "webStart.bench.ts",
 ];
 
