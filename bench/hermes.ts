@@ -57,7 +57,9 @@ export async function runOnHermes(
         },
       ],
     });
-    const run = spawnSync(hermes, ["-O", "-w", bundle], {
+    // Block scoping on: without it the VM shares one binding of a loop's `let` among its
+    // iterations (esbuild's module glue relies on one each; the app's Babel output does too).
+    const run = spawnSync(hermes, ["-O", "-w", "-Xes6-block-scoping", bundle], {
       encoding: "utf8",
       maxBuffer: 64 * 1024 * 1024,
     });
