@@ -21,6 +21,10 @@ module.exports = function (api) {
   const env = api.cache.using(() => process.env.NODE_ENV);
   return {
     presets: ["babel-preset-expo"],
-    plugins: env === "test" || env === "development" ? [importAsRequire] : [],
+    // Paper's components are imported one by one, so that only those the app uses are bundled.
+    plugins: [
+      "react-native-paper/babel",
+      ...(env === "test" || env === "development" ? [importAsRequire] : []),
+    ],
   };
 };

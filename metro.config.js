@@ -12,3 +12,28 @@ const cacheRoot = process.env.QUARN_METRO_CACHE ?? path.join(__dirname, ".expo",
 config.cacheStores = [new FileStore({ root: cacheRoot })];
 
 module.exports = config;
+
+// Modules that libraries reach for but the app never runs: Paper's default icon
+// set (Paper draws the app's own icons) and expo-camera's barcode polyfill
+// (scanning is off). Left out, they weigh nothing in the bundle or its assets.
+const leftOut = [
+  {
+    from: "/node_modules/react-native-paper/",
+    module: "@expo/vector-icons/MaterialCommunityIcons",
+  },
+  {
+    from: "/node_modules/react-native-paper/",
+    module: "react-native-vector-icons/MaterialCommunityIcons",
+  },
+  {
+    from: "/node_modules/react-native-paper/",
+    module: "@react-native-vector-icons/material-design-icons",
+  },
+  { from: "/node_modules/expo-camera/", module: "barcode-detector" },
+];
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  leftOut.some(
+    ({ from, module }) => moduleName === module && context.originModulePath.includes(from),
+  )
+    ? { type: "empty" }
+    : context.resolveRequest(context, moduleName, platform);

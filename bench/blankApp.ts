@@ -1,18 +1,22 @@
 /**
- * A blank app of the same stack as ours, for the web start-up bench to hold
- * the app against: Expo's entry, React Native for the web, Paper's provider
- * and text, and a native stack with one screen. It is written into a folder
- * outside the repository and builds with this project's node_modules.
+ * Two blank apps for the web start-up bench to hold the app against, each
+ * written into a folder outside the repository and built with this project's
+ * node_modules: the minimal app of the same SDK (Expo's entry with one View,
+ * Text and TextInput), and the Paper blank (Expo's entry, React Native for the
+ * web, Paper's provider and text, and a native stack with one screen).
  */
 import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 const root = resolve(__dirname, "..");
 
-/** What the blank app's one screen shows. */
+/** What the Paper blank's one screen shows. */
 export const blankAppText = "A blank app";
+/** What the minimal app shows, and the test id of its field. */
+export const minimalAppText = "A minimal app";
+export const minimalAppField = "minimal-field";
 
-const files: Readonly<Record<string, string>> = {
+const common: Readonly<Record<string, string>> = {
   "package.json": JSON.stringify({ name: "blank-app", private: true, main: "index.js" }, null, 2),
   "app.json": JSON.stringify(
     {
@@ -38,7 +42,9 @@ config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(
   )}];
 module.exports = config;
 `,
-  "index.js": `import { registerRootComponent } from "expo";
+};
+
+const paperBlankEntry = `import { registerRootComponent } from "expo";
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { PaperProvider, Text } from "react-native-paper";
@@ -65,13 +71,32 @@ function App() {
 }
 
 registerRootComponent(App);
-`,
-};
+`;
 
-/** Writes the blank app's project into `dir` (which must exist) and returns it. */
-export function writeBlankApp(dir: string): string {
+const minimalEntry = `import { registerRootComponent } from "expo";
+import { Text, TextInput, View } from "react-native";
+
+function App() {
+  return (
+    <View>
+      <Text>${minimalAppText}</Text>
+      <TextInput testID="${minimalAppField}" accessibilityLabel="Field" />
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+export type BlankKind = "minimal" | "paper";
+
+/** Writes a blank app's project into `dir` and returns it. */
+export function writeBlankApp(dir: string, kind: BlankKind): string {
   mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  const entry = kind === "minimal" ? minimalEntry : paperBlankEntry;
+  for (const [name, text] of Object.entries({ ...common, "index.js": entry })) {
+    writeFileSync(join(dir, name), text);
+  }
   symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
   return dir;
 }

@@ -14,7 +14,7 @@ import { join } from "node:path";
 
 import { hermesVm, startScript, type HostEvent } from "../scripts/androidStart/engines";
 import { exportBundle, hostConfig, publicManifest } from "../scripts/androidStart/startCheck";
-import { minimalAppText, writeMinimalApp } from "./minimalApp";
+import { minimalAppText, writeBlankApp } from "./blankApp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   }
   const workDir = mkdtempSync(join(tmpdir(), "velk-hermes-start-"));
   try {
-    const minimalRoot = writeMinimalApp(join(workDir, "minimal-app"));
+    const minimalRoot = writeBlankApp(join(workDir, "minimal-app"), "minimal");
     const [manifest, appBundle, minimalBundle] = await Promise.all([
       publicManifest(),
       exportBundle(join(workDir, "app"), "production"),

@@ -1,6 +1,7 @@
 /**
  * Times the photo-quality check in Chromium, with the web build's own
- * sampler, over the drawn test pictures; compares its hints with the ones
+ * sampler, over the drawn test pictures, at 1x and at 4x CPU throttling (the
+ * DevTools protocol's Emulation.setCPUThrottlingRate); compares its hints with the ones
  * Node gives; and checks the fake camera: Chromium's own test pattern, and
  * the dark and the normally lit videos of scripts/make-fake-camera-video.ts.
  * Writes test-output/photo-quality/browser.md.
@@ -29,6 +30,7 @@ import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
 
 const root = resolve(__dirname, "..");
 const runsPerPicture = 7;
+const throttlingRates = [1, 4] as const;
 
 interface Analysis {
   readonly figures: PhotoFigures;
@@ -126,42 +128,50 @@ async function main(): Promise<void> {
     try {
       const browser = await launch(executablePath);
       const page = await (await browser.newContext({ permissions: ["camera"] })).newPage();
+      const devTools = await page.context().newCDPSession(page);
       await page.goto(origin);
-      lines.push(
-        `Chromium ${browser.version()}; median of ${runsPerPicture} runs after one warm-up, in ms.`,
-        "",
-        "| picture | sample (manipulator + jpeg-js) | figures | total | detail ratio | hint in Chromium | hint in Node |",
-        "|---|---:|---:|---:|---:|---|---|",
-      );
-      const totals: number[] = [];
-      let disagreements = 0;
       const pictures = readdirSync(qualityFixtureDir)
         .filter((file) => file.endsWith(".jpg"))
         .sort();
-      for (const file of pictures) {
-        const uri = `/fixtures/${file}`;
-        await page.evaluate((u) => photoQuality.analyse(u), uri);
-        const runs: Analysis[] = [];
-        for (let i = 0; i < runsPerPicture; i++) {
-          runs.push(await page.evaluate((u) => photoQuality.analyse(u), uri));
-        }
-        const last = runs[runs.length - 1] as Analysis;
-        const inNode = nodeHint(file.slice(0, -".jpg".length));
-        if (inNode !== last.hint) disagreements++;
-        const total = median(runs.map((run) => run.totalMs));
-        totals.push(total);
+      for (const rate of throttlingRates) {
+        await devTools.send("Emulation.setCPUThrottlingRate", { rate });
         lines.push(
-          `| ${file} | ${median(runs.map((run) => run.sampleMs)).toFixed(1)} | ` +
-            `${median(runs.map((run) => run.figuresMs)).toFixed(1)} | ${total.toFixed(1)} | ` +
-            `${last.figures.detailRatio.toFixed(3)} | ${last.hint ?? "none"} | ${inNode ?? "none"} |`,
+          `Chromium ${browser.version()}, ${rate}x CPU throttling; median of ${runsPerPicture} runs after one warm-up, in ms.`,
+          "",
+          "| picture | small copy | figures | total | detail ratio | hint in Chromium | hint in Node |",
+          "|---|---:|---:|---:|---:|---|---|",
+        );
+        const totals: number[] = [];
+        const copies: number[] = [];
+        let disagreements = 0;
+        for (const file of pictures) {
+          const uri = `/fixtures/${file}`;
+          await page.evaluate((u) => photoQuality.analyse(u), uri);
+          const runs: Analysis[] = [];
+          for (let i = 0; i < runsPerPicture; i++) {
+            runs.push(await page.evaluate((u) => photoQuality.analyse(u), uri));
+          }
+          const last = runs[runs.length - 1] as Analysis;
+          const inNode = nodeHint(file.slice(0, -".jpg".length));
+          if (inNode !== last.hint) disagreements++;
+          const total = median(runs.map((run) => run.totalMs));
+          const copy = median(runs.map((run) => run.sampleMs));
+          totals.push(total);
+          copies.push(copy);
+          lines.push(
+            `| ${file} | ${copy.toFixed(1)} | ` +
+              `${median(runs.map((run) => run.figuresMs)).toFixed(1)} | ${total.toFixed(1)} | ` +
+              `${last.figures.detailRatio.toFixed(3)} | ${last.hint ?? "none"} | ${inNode ?? "none"} |`,
+          );
+        }
+        lines.push(
+          "",
+          `${rate}x: small copy ${Math.min(...copies).toFixed(1)} to ${Math.max(...copies).toFixed(1)} ms; ` +
+            `median total over all pictures ${median(totals).toFixed(1)} ms, slowest ${Math.max(...totals).toFixed(1)} ms.`,
+          `Pictures whose hint differs between Chromium and Node: ${disagreements}.`,
+          "",
         );
       }
-      lines.push(
-        "",
-        `Median total over all pictures: ${median(totals).toFixed(1)} ms; slowest ${Math.max(...totals).toFixed(1)} ms.`,
-        `Pictures whose hint differs between Chromium and Node: ${disagreements}.`,
-        "",
-      );
       await browser.close();
 
       const dark = writeFakeCameraVideo(join(work, "dark-room.y4m"));

@@ -1,7 +1,8 @@
 /**
  * The photo-quality check as the web build runs it (the real web sampler:
- * expo-image-manipulator on a canvas, then jpeg-js), bundled on its own so a
- * browser can time it without the app around it.
+ * the picture drawn on a canvas at the copy's size, its pixels read from
+ * there), bundled on its own so a browser can time it without the app
+ * around it.
  */
 import { analysisLongSide, greyCopy, measurePicture, pictureHint } from "@/capture/photoQuality";
 import { installCrypto } from "@/platform/crypto/activeCrypto";
@@ -13,7 +14,7 @@ const sampler = createPictureSamplerPort();
 
 async function analyse(pictureUri: string) {
   const started = performance.now();
-  const copy = await sampler.sample(pictureUri, analysisLongSide * 2);
+  const copy = await sampler.sample(pictureUri, analysisLongSide);
   const sampled = performance.now();
   const figures = measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
   const done = performance.now();

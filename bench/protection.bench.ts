@@ -1,15 +1,17 @@
 /**
- * Speed and peak memory of the protected envelope, beside a straightforward
- * reference on Node's crypto in the same run. The app's code runs on its
+ * Speed and peak memory of the protected envelope, beside two references on
+ * Node's crypto in the same run: the literal one, written the plain way, and
+ * a tight one (OpenSSL, one table loop into a Buffer, one conversion). The app's code runs on its
  * Android adapter: Node's crypto API and a native Base64 codec
  * (react-native-quick-crypto and react-native-quick-base64 on the phone,
  * Node's crypto and Buffer here).
  *
  *   npm run bench
  *
- * Targets: protectRequest at 1 MiB at least 4x faster than the reference; at
- * 4 MiB a peak of at most 8x the request text; openProtectedReply at 1 MiB
- * within 2x of the reference.
+ * Targets: protectRequest with its body text at 1 MiB at least 4x faster than
+ * the literal reference and within 2x of the tight one; at 4 MiB a peak of at
+ * most 8x the request text; openProtectedReply at 1 MiB within 2x of the
+ * reference. A missed target ends the run with status 1.
  */
 import { spawnSync } from "node:child_process";
 import * as nodeCrypto from "node:crypto";
@@ -25,7 +27,8 @@ import { activePairingKeys, replacePairing } from "@/service/pairingState";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import { testRawSettings } from "@/testing/testSettings";
 
-import { referenceProtect } from "./reference";
+import { referenceProtect, tightProtect } from "./reference";
+import { alternatingMedians, reportTargets, verdict } from "./timing";
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -81,6 +84,7 @@ const subjects = {
   protectRequest: (text: string) => protectRequest(text),
   "protectRequest + body text": (text: string) => requestBodyText(protectRequest(text)),
   "reference protect": (text: string, keys: Keys) => referenceProtect(text, keys),
+  "tight protect": (text: string, keys: Keys) => tightProtect(text, keys),
   openProtectedReply: (reply: { response: string }) => openProtectedReply(reply),
   "reference open": (reply: { response: string }, keys: Keys) => referenceOpen(reply, keys),
 } as const;
@@ -97,25 +101,13 @@ function run(subject: Subject, value: string | { response: string }, keys: Keys)
   return call(value, keys);
 }
 
-/**
- * Median milliseconds of each subject over `rounds` runs, after two warm-up
- * runs. The subjects take turns, so that both meet the same load of the
- * machine.
- */
+/** Median milliseconds of each subject over `rounds` runs, taking turns in alternating order. */
 function time(subjects: readonly Subject[], length: number, rounds: number, keys: Keys): number[] {
   const values = subjects.map((subject) => input(subject, length, keys));
-  const samples = subjects.map((): number[] => []);
-  for (let round = -2; round < rounds; round++) {
-    subjects.forEach((subject, index) => {
-      const start = performance.now();
-      run(subject, values[index]!, keys);
-      if (round >= 0) samples[index]!.push(performance.now() - start);
-    });
-  }
-  return samples.map((list) => {
-    list.sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)]!;
-  });
+  return alternatingMedians(
+    subjects.map((subject, index) => () => run(subject, values[index]!, keys)),
+    rounds,
+  );
 }
 
 function statusKiB(field: "VmRSS" | "VmHWM"): number {
@@ -159,8 +151,9 @@ function peak(subject: Subject, length: number): number {
 
 function checkSameOutput(keys: Keys): void {
   const text = uploadText(100 * KiB);
-  if (requestBodyText(protectRequest(text)) !== referenceProtect(text, keys)) {
-    throw new Error("protectRequest and the reference disagree.");
+  const body = requestBodyText(protectRequest(text));
+  if (body !== referenceProtect(text, keys) || body !== tightProtect(text, keys)) {
+    throw new Error("protectRequest and the references disagree.");
   }
   const reply = protectedReply(photoReplyText(100 * KiB), keys);
   if (JSON.stringify(openProtectedReply(reply)) !== JSON.stringify(referenceOpen(reply, keys))) {
@@ -188,12 +181,12 @@ function main(): void {
   ];
   const verdicts: string[] = [];
   for (const [label, length, rounds] of sizes) {
-    const [ours, oursWithBody, reference] = time(
-      ["protectRequest", "protectRequest + body text", "reference protect"],
+    const [ours, oursWithBody, reference, tight] = time(
+      ["protectRequest", "protectRequest + body text", "reference protect", "tight protect"],
       length,
       rounds,
       keys,
-    ) as [number, number, number];
+    ) as [number, number, number, number];
     const oursPeak = peak("protectRequest", length);
     const peakOf = (subject: Subject) => peakText(peak(subject, length), length);
     rows.push([
@@ -202,13 +195,23 @@ function main(): void {
       ms(oursWithBody),
       ms(reference),
       times(reference / oursWithBody),
+      ms(tight),
+      times(oursWithBody / tight),
       peakText(oursPeak, length),
       peakOf("protectRequest + body text"),
       peakOf("reference protect"),
     ]);
-    if (length === MiB)
-      verdicts.push(`protect 1 MiB >= 4x faster: ${reference / oursWithBody >= 4}`);
-    if (length === 4 * MiB) verdicts.push(`protect 4 MiB peak <= 8x: ${oursPeak <= 8}`);
+    if (length === MiB) {
+      const faster = reference / oursWithBody;
+      const slower = oursWithBody / tight;
+      verdicts.push(
+        verdict("protect 1 MiB, literal / ours", times(faster), ">= 4x", faster >= 4),
+        verdict("protect 1 MiB, ours / tight", times(slower), "<= 2x", slower <= 2),
+      );
+    }
+    if (length === 4 * MiB) {
+      verdicts.push(verdict("protect 4 MiB peak", times(oursPeak), "<= 8x", oursPeak <= 8));
+    }
   }
   const [opened, openedReference] = time(
     ["openProtectedReply", "reference open"],
@@ -222,17 +225,28 @@ function main(): void {
     "",
     ms(openedReference),
     times(opened / openedReference),
+    "",
+    "",
     peakText(peak("openProtectedReply", MiB), MiB),
     "",
     peakText(peak("reference open", MiB), MiB),
   ]);
-  verdicts.push(`open 1 MiB within 2x: ${opened / openedReference <= 2}`);
+  verdicts.push(
+    verdict(
+      "open 1 MiB, ours / reference",
+      times(opened / openedReference),
+      "<= 2x",
+      opened / openedReference <= 2,
+    ),
+  );
 
   const header = [
     "",
     "ours",
     "ours + body",
-    "reference",
+    "literal",
+    "ratio",
+    "tight",
     "ratio",
     "ours peak",
     "+ body",
@@ -245,11 +259,13 @@ function main(): void {
     console.log(row.map((cell, column) => pad(cell, widths[column]!)).join("  "));
   }
   console.log(
-    "\nratio: reference time / ours + body text (protect), ours / reference (open)." +
+    "\nratio after literal: literal time / ours + body text (protect), ours / reference (open)." +
+      "\nratio after tight: ours + body text / tight time." +
       "\npeak: how far the resident memory rose during one run in a fresh process, per byte of input" +
       "\n(good to about 0.25 MiB; 'ours peak' is protectRequest alone, '+ body' adds the body text).",
   );
   console.log(verdicts.join("\n"));
+  reportTargets();
 }
 
 const [flag, subject, length] = process.argv.slice(2);

@@ -1,16 +1,17 @@
 /**
  * The whole way of a picture into an upload: the JPEG's bytes to Base64, the
  * profile upload's request text, the protected envelope and the body text
- * that is posted, beside the literal reference on Node's crypto. The app's
+ * that is posted, beside two references on Node's crypto: the literal one and
+ * a tight one (OpenSSL, one table loop into a Buffer, one conversion). The app's
  * code runs twice: on its Android adapter (Node's crypto and a native Base64
  * codec stand in for react-native-quick-crypto and react-native-quick-base64)
  * and on the web's pure-JavaScript primitives.
  *
  *   npm run bench
  *
- * Target: a 250 KB picture within 2x of the reference on the Android adapter,
- * and under 100 ms on the web's primitives, so the overlay's indicator keeps
- * turning.
+ * Targets: a 250 KB picture within 2x of the tight reference on the Android
+ * adapter, and under 100 ms on the web's primitives, so the overlay's
+ * indicator keeps turning. A missed target ends the run with status 1.
  */
 import * as nodeCrypto from "node:crypto";
 
@@ -30,7 +31,8 @@ import * as nodeBase64 from "@/service/testing/quickBase64InNode";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { referenceProtect, type ReferenceKeys } from "./reference";
+import { referenceProtect, tightProtect, type ReferenceKeys } from "./reference";
+import { alternatingMedians, reportTargets, verdict } from "./timing";
 
 const androidCrypto = nodeStyleCrypto(nodeCrypto, nodeBase64);
 
@@ -62,31 +64,21 @@ function ours(picture: Uint8Array, crypto: CryptoPort): string {
   return requestBodyText(protectRequest(text));
 }
 
-function reference(picture: Uint8Array, keys: ReferenceKeys): string {
+function reference(
+  picture: Uint8Array,
+  keys: ReferenceKeys,
+  protect: typeof referenceProtect = referenceProtect,
+): string {
   const base64 = Buffer.from(picture).toString("base64");
   const text = `{"request":{"UyeId":41001, "FotografData":"${base64}", "LanguageCode": "tr", "Os":"android"}}`;
-  return referenceProtect(text, keys);
-}
-
-/** Median milliseconds of each run over `rounds` turns, after two warm-up turns. */
-function time(runs: readonly (() => unknown)[], rounds: number): number[] {
-  const samples = runs.map((): number[] => []);
-  for (let round = -2; round < rounds; round++) {
-    runs.forEach((run, index) => {
-      const start = performance.now();
-      run();
-      if (round >= 0) samples[index]!.push(performance.now() - start);
-    });
-  }
-  return samples.map((list) => {
-    list.sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)]!;
-  });
+  return protect(text, keys);
 }
 
 function main(): void {
   const keys = setUp();
-  const rows: string[][] = [["", "JPEG", "body", "android", "web", "reference", "ratio"]];
+  const rows: string[][] = [
+    ["", "JPEG", "body", "android", "web", "literal", "ratio", "tight", "ratio"],
+  ];
   const verdicts: string[] = [];
   for (const [label, size, rounds] of [
     ["250 KB", 250 * 1024, 21],
@@ -94,17 +86,22 @@ function main(): void {
   ] as const) {
     const picture = jpegOfAbout(size);
     const body = ours(picture, androidCrypto);
-    if (body !== reference(picture, keys) || ours(picture, webCrypto) !== body) {
+    if (
+      body !== reference(picture, keys) ||
+      body !== reference(picture, keys, tightProtect) ||
+      ours(picture, webCrypto) !== body
+    ) {
       throw new Error(`The upload body of the ${label} picture differs from the reference.`);
     }
-    const [android, web, literal] = time(
+    const [android, web, literal, tight] = alternatingMedians(
       [
         () => ours(picture, androidCrypto),
         () => ours(picture, webCrypto),
         () => reference(picture, keys),
+        () => reference(picture, keys, tightProtect),
       ],
       rounds,
-    ) as [number, number, number];
+    ) as [number, number, number, number];
     rows.push([
       `upload ${label}`,
       `${(picture.length / 1024).toFixed(0)} KiB`,
@@ -112,13 +109,20 @@ function main(): void {
       `${android.toFixed(1)} ms`,
       `${web.toFixed(1)} ms`,
       `${literal.toFixed(1)} ms`,
-      `${(android / literal).toFixed(2)}x`,
+      `${(literal / android).toFixed(2)}x`,
+      `${tight.toFixed(1)} ms`,
+      `${(android / tight).toFixed(2)}x`,
     ]);
     if (size === 250 * 1024) {
       verdicts.push(
-        `250 KB on the Android adapter within 2x of the reference: ${android / literal <= 2}`,
+        verdict(
+          "250 KB, Android adapter / tight reference",
+          `${(android / tight).toFixed(2)}x`,
+          "<= 2x",
+          android / tight <= 2,
+        ),
+        verdict("250 KB on the web's primitives", `${web.toFixed(1)} ms`, "< 100 ms", web < 100),
       );
-      verdicts.push(`250 KB on the web's primitives under 100 ms: ${web < 100}`);
     }
   }
   const widths = rows[0]!.map((_, column) =>
@@ -128,11 +132,13 @@ function main(): void {
     console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join("  "));
   }
   console.log(
-    "\nFrom the JPEG's bytes to the posted body text. ratio: android / reference." +
+    "\nFrom the JPEG's bytes to the posted body text. ratio after literal: literal / android;" +
+      "\nratio after tight: android / tight." +
       "\nandroid: Node's crypto and Base64 in place of the phone's native modules;" +
       "\nweb: the pure-JavaScript primitives of the web build, on this machine's V8.",
   );
   console.log(verdicts.join("\n"));
+  reportTargets();
 }
 
 main();

@@ -1,18 +1,23 @@
 /**
- * How fast the web build starts, held against a blank app of the same stack
- * (bench/blankApp.ts), both built for production in this run and served
- * from loopback to the same Chromium: the time from navigation to the login
- * page's texts, and to its identity field taking keys, against the blank
- * app's text; and the gzip size of the JavaScript loaded before the first
- * screen. Runs alternate between the two, each in a fresh browser context
- * (nothing cached).
+ * How fast the web build starts, held against two blank apps built for
+ * production in the same run (bench/blankApp.ts): the minimal app of the same
+ * SDK (one View, Text and TextInput) and the Paper blank (Paper and a native
+ * stack with one text). All three are served from loopback to the same
+ * Chromium, at 1x and at 4x CPU throttling (the DevTools protocol's
+ * Emulation.setCPUThrottlingRate): first contentful paint, the time to the
+ * texts of the first screen and to its field taking keys, and the gzip size
+ * of the JavaScript loaded before the first screen. Runs take turns in an
+ * order that turns round every run, each in a fresh browser context (nothing
+ * cached).
  *
  *   npm run bench            (BENCH_RUNS=15 for more runs; 7 by default)
  *
- * Target: at most 1.1x the blank app in time to the first screen and in size.
- * The login page is under the busy overlay for half a second after the
- * device information is read, by design; the time to the field taking keys
- * includes it.
+ * Targets: the login page's texts at most 2x the minimal app's at 4x
+ * throttling, and its first screen's scripts at most 2.5x the minimal app's
+ * gzip; against the Paper blank, at most 1.1x in time to the texts at 1x and
+ * in size. A missed target ends the run with status 1. The login page is under
+ * the busy overlay for half a second after the device information is read,
+ * by design; the time to the field taking keys includes it.
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -28,10 +33,17 @@ import { staticReply } from "../mock-service/staticFiles";
 import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
 import { exportWebBuild } from "../scripts/webBuild";
 
-import { blankAppText, writeBlankApp } from "./blankApp";
+import {
+  blankAppText,
+  minimalAppField,
+  minimalAppText,
+  writeBlankApp,
+  type BlankKind,
+} from "./blankApp";
+import { median, reportTargets, verdict } from "./timing";
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
-const target = 1.1;
+const throttlingRates = [1, 4] as const;
 
 /** What tells that a page is up, watched from the document's first moment. */
 interface Awaited {
@@ -50,9 +62,14 @@ const loginPage: Awaited = {
   passing: '[data-testid="busy-overlay"]',
 };
 const blankPage: Awaited = { texts: [blankAppText] };
+const minimalPage: Awaited = {
+  texts: [minimalAppText],
+  field: `[data-testid="${minimalAppField}"]`,
+};
 
 interface Marks {
   /** ms after navigation start. */
+  readonly paint: number;
   readonly texts: number;
   readonly field?: number;
   /** Paths of the scripts that had loaded by the time the texts showed. */
@@ -97,7 +114,12 @@ function watchForPage(awaited: Awaited): string {
   })();`;
 }
 
-async function measure(browser: Browser, origin: string, awaited: Awaited): Promise<Marks> {
+async function measure(
+  browser: Browser,
+  origin: string,
+  awaited: Awaited,
+  throttlingRate: number,
+): Promise<Marks> {
   const context = await browser.newContext({
     locale: "en-US",
     viewport: { width: 412, height: 915 },
@@ -105,17 +127,26 @@ async function measure(browser: Browser, origin: string, awaited: Awaited): Prom
   });
   try {
     const page = await context.newPage();
+    const devTools = await context.newCDPSession(page);
+    await devTools.send("Emulation.setCPUThrottlingRate", { rate: throttlingRate });
     await page.addInitScript(watchForPage(awaited));
     await page.goto(origin);
     const done = awaited.field === undefined ? "marks.texts" : "marks.field";
     await page.waitForFunction(
       `(() => { const marks = window.__startMarks; return marks && ${done} !== undefined; })()`,
       undefined,
-      { timeout: 60_000 },
+      { timeout: 120_000 },
+    );
+    // The first paint with content is no later than the texts, but its entry may come a moment after.
+    await page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint").length > 0,
+      undefined,
+      { timeout: 30_000 },
     );
     const marks = await page.evaluate(() => {
       const found = (window as unknown as { __startMarks: { texts: number; field?: number } })
         .__startMarks;
+      const paint = performance.getEntriesByName("first-contentful-paint")[0]!.startTime;
       const scripts = performance
         .getEntriesByType("resource")
         .filter(
@@ -124,10 +155,11 @@ async function measure(browser: Browser, origin: string, awaited: Awaited): Prom
             (entry as PerformanceResourceTiming).responseEnd <= found.texts,
         )
         .map((entry) => new URL(entry.name).pathname);
-      return { ...found, scripts };
+      return { ...found, paint, scripts };
     });
     if (awaited.field !== undefined) {
       // The focus is where the marks say: the keys must land in the field.
+      await devTools.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       await page.keyboard.type("42");
       const value = await page.locator(awaited.field).inputValue();
       if (value !== "42") throw new Error(`The identity field took "${value}", not "42".`);
@@ -136,12 +168,6 @@ async function measure(browser: Browser, origin: string, awaited: Awaited): Prom
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** The gzip size of the scripts, read from the build they came from. */
@@ -170,35 +196,89 @@ function serveStatic(dir: string): Promise<{ origin: string; server: Server }> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const ratio = (ours: number, blank: number) => {
-  const value = ours / blank;
-  return `${value.toFixed(2)}x ${value <= target ? "(within" : "(above"} ${target}x)`;
-};
+const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(0)} ms`);
+const times = (value: number) => `${value.toFixed(2)}x`;
+
+interface Subject {
+  readonly name: string;
+  readonly origin: string;
+  readonly awaited: Awaited;
+  readonly buildDir: string;
+}
+
+interface Medians {
+  readonly paint: number;
+  readonly texts: number;
+  readonly field: number;
+}
+
+const mediansOf = (marks: readonly Marks[]): Medians => ({
+  paint: median(marks.map((mark) => mark.paint)),
+  texts: median(marks.map((mark) => mark.texts)),
+  field: median(marks.map((mark) => mark.field ?? Number.NaN)),
+});
+
+interface Target {
+  readonly what: string;
+  readonly ratio: number;
+  readonly limit: number;
+}
+
+function table(rows: readonly string[][]): string {
+  const widths = rows[0]!.map((_, column) =>
+    Math.max(...rows.map((row) => (row[column] ?? "").length)),
+  );
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) =>
+          column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!),
+        )
+        .join("  "),
+    )
+    .join("\n");
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(chromiumMissingMessage);
   const work = mkdtempSync(join(tmpdir(), "quarn-web-start-"));
   const appDir = join(work, "app-build");
-  const blankDir = join(work, "blank-build");
+  const blankDirs: Record<BlankKind, string> = {
+    minimal: join(work, "minimal-build"),
+    paper: join(work, "paper-build"),
+  };
   const mock = await startMockService({
     port: 0,
     keys: generateServiceKeys(),
     staticDir: appDir,
     logLine: () => undefined,
   });
-  let blank: { origin: string; server: Server } | undefined;
+  const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    console.log("Building the app and the blank app for the web…");
+    console.log("Building the app, the minimal app and the Paper blank for the web…");
     await Promise.all([
       exportWebBuild(appDir, mock.settingsEnv),
-      exportWebBuild(blankDir, {}, undefined, {
-        projectRoot: writeBlankApp(join(work, "blank-app")),
-      }),
+      ...(["minimal", "paper"] as const).map((kind) =>
+        exportWebBuild(blankDirs[kind], {}, undefined, {
+          projectRoot: writeBlankApp(join(work, `${kind}-app`), kind),
+        }),
+      ),
     ]);
-    blank = await serveStatic(blankDir);
+    const minimal = await serveStatic(blankDirs.minimal);
+    const paper = await serveStatic(blankDirs.paper);
+    servers.push(minimal.server, paper.server);
+    const subjects: Subject[] = [
+      {
+        name: "minimal app",
+        origin: minimal.origin,
+        awaited: minimalPage,
+        buildDir: blankDirs.minimal,
+      },
+      { name: "Paper blank", origin: paper.origin, awaited: blankPage, buildDir: blankDirs.paper },
+      { name: "login page", origin: mock.origin, awaited: loginPage, buildDir: appDir },
+    ];
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -210,43 +290,98 @@ async function main(): Promise<void> {
         "--no-first-run",
       ],
     });
-    // One of each first, unmeasured: Chromium's own start-up is no part of either.
-    await measure(browser, mock.origin, loginPage);
-    await measure(browser, blank.origin, blankPage);
-    const app: Marks[] = [];
-    const blanks: Marks[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      // Alternating which goes first, so neither always has the warmer machine.
-      if (run % 2 === 0) {
-        app.push(await measure(browser, mock.origin, loginPage));
-        blanks.push(await measure(browser, blank.origin, blankPage));
-      } else {
-        blanks.push(await measure(browser, blank.origin, blankPage));
-        app.push(await measure(browser, mock.origin, loginPage));
+    // One of each first, unmeasured: Chromium's own start-up is no part of any.
+    for (const subject of subjects) await measure(browser, subject.origin, subject.awaited, 1);
+
+    const targets: Target[] = [];
+    const sizes: number[] = [];
+    const files: number[] = [];
+    console.log(`\nWeb start-up, median of ${runs} runs each, taking turns, in ${executablePath}:`);
+    for (const rate of throttlingRates) {
+      const marks = subjects.map((): Marks[] => []);
+      for (let run = 0; run < runs; run += 1) {
+        // The order turns round every run, so that none always has the warmer machine.
+        const order = subjects.map((_, index) => (index + run) % subjects.length);
+        for (const index of order) {
+          const { origin, awaited } = subjects[index]!;
+          marks[index]!.push(await measure(browser, origin, awaited, rate));
+        }
+      }
+      if (sizes.length === 0) {
+        subjects.forEach((subject, index) => {
+          const scripts = marks[index]![0]!.scripts;
+          sizes.push(gzipSize(subject.buildDir, scripts));
+          files.push(new Set(scripts).size);
+        });
+      }
+      const medians = marks.map(mediansOf);
+      const [minimalTimes, paperTimes, login] = medians as [Medians, Medians, Medians];
+      const rows = [
+        ["", "first paint", "texts", "field takes keys", "texts / minimal", "texts / Paper blank"],
+        ...subjects.map((subject, index) => {
+          const own = medians[index]!;
+          return [
+            subject.name,
+            ms(own.paint),
+            ms(own.texts),
+            ms(own.field),
+            times(own.texts / minimalTimes.texts),
+            times(own.texts / paperTimes.texts),
+          ];
+        }),
+      ];
+      console.log(`\n${rate}x CPU throttling:\n${table(rows)}`);
+      console.log(
+        `  all runs, texts (ms): ${subjects
+          .map(
+            (subject, index) =>
+              `${subject.name} ${marks[index]!.map((mark) => mark.texts.toFixed(0)).join(" ")}`,
+          )
+          .join("; ")}`,
+      );
+      console.log(
+        `  login field takes keys: ${times(login.field / minimalTimes.field)} the minimal app's (includes the busy overlay's half second)`,
+      );
+      if (rate === 4) {
+        targets.push({
+          what: "login texts / minimal app's, 4x throttling",
+          ratio: login.texts / minimalTimes.texts,
+          limit: 2,
+        });
+      }
+      if (rate === 1) {
+        targets.push({
+          what: "login texts / Paper blank's, 1x",
+          ratio: login.texts / paperTimes.texts,
+          limit: 1.1,
+        });
       }
     }
-    const appTexts = median(app.map((marks) => marks.texts));
-    const appField = median(app.map((marks) => marks.field ?? Number.NaN));
-    const blankTexts = median(blanks.map((marks) => marks.texts));
-    const appSize = gzipSize(appDir, app[0]!.scripts);
-    const blankSize = gzipSize(blankDir, blanks[0]!.scripts);
-    console.log(`\nWeb start-up, median of ${runs} runs each, alternating, in ${executablePath}:`);
-    console.log(`  blank app, its text visible:           ${ms(blankTexts)}`);
+    const [minimalSize, paperSize, appSize] = sizes as [number, number, number];
     console.log(
-      `  login page, its texts visible:         ${ms(appTexts)}   ${ratio(appTexts, blankTexts)}`,
+      `\nScripts before the first screen, gzip: ${subjects
+        .map((subject, index) => `${subject.name} ${kb(sizes[index]!)} in ${files[index]} file(s)`)
+        .join(", ")}`,
     );
-    console.log(
-      `  login page, identity field takes keys: ${ms(appField)}   (${(appField / blankTexts).toFixed(2)}x; includes the busy overlay's half second)`,
+    targets.push(
+      { what: "first-screen scripts / minimal app's", ratio: appSize / minimalSize, limit: 2.5 },
+      { what: "first-screen scripts / Paper blank's", ratio: appSize / paperSize, limit: 1.1 },
     );
-    console.log(
-      `  scripts before the first screen, gzip: app ${kb(appSize)} in ${new Set(app[0]!.scripts).size} file(s), blank ${kb(blankSize)} in ${new Set(blanks[0]!.scripts).size}   ${ratio(appSize, blankSize)}`,
-    );
-    console.log(
-      `  all runs (ms): login texts ${app.map((marks) => marks.texts.toFixed(0)).join(" ")}; blank ${blanks.map((marks) => marks.texts.toFixed(0)).join(" ")}`,
-    );
+    console.log("");
+    for (const target of targets) {
+      console.log(
+        verdict(
+          target.what,
+          times(target.ratio),
+          `<= ${target.limit}x`,
+          target.ratio <= target.limit,
+        ),
+      );
+    }
+    reportTargets();
   } finally {
     await browser?.close();
-    blank?.server.close();
+    for (const server of servers) server.close();
     await mock.close();
     rmSync(work, { recursive: true, force: true });
   }

@@ -38,8 +38,7 @@ export async function analysePhoto(
 ): Promise<PhotoHint | null> {
   try {
     const started = Date.now();
-    // Twice the size, so that the last step is our own box filter on every platform.
-    const copy = await ports().pictureSampler.sample(pictureUri, analysisLongSide * 2);
+    const copy = await ports().pictureSampler.sample(pictureUri, analysisLongSide);
     if (!stillWanted()) return null;
     const figures = measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
     log(`Photo quality (${mode}): ${figuresLine(figures)} (${Date.now() - started} ms)`);

@@ -55,13 +55,17 @@ interface Row {
   readonly expected: PictureHint | null;
 }
 
-/** As the preview does it: the port's copy at twice the size, then the analysis' own box filter. */
-function figuresOf(picture: string): PhotoFigures {
-  const copy = sampleFixture(picture, analysisLongSide * 2);
+/** As the preview does it: the port's copy at `copyScale` times the analysis size, then the box filter. */
+function figuresOf(picture: string, copyScale: number): PhotoFigures {
+  const copy = sampleFixture(picture, analysisLongSide * copyScale);
   return measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
 }
 
-function writeTable(rows: readonly Row[], rooms: Readonly<Record<string, number>>): void {
+function writeTable(
+  name: string,
+  rows: readonly Row[],
+  rooms: Readonly<Record<string, number>>,
+): void {
   const dir = join(__dirname, "../../test-output/photo-quality");
   mkdirSync(dir, { recursive: true });
   const lines = [
@@ -81,53 +85,59 @@ function writeTable(rows: readonly Row[], rooms: Readonly<Record<string, number>
     ),
     "",
   ];
-  writeFileSync(join(dir, "figures.md"), lines.join("\n"));
+  writeFileSync(join(dir, name), lines.join("\n"));
 }
 
-test("every drawn picture gets its expected hint, and each threshold has room on both sides", () => {
-  const pictures = readdirSync(qualityFixtureDir)
-    .filter((file) => file.endsWith(".jpg"))
-    .map((file) => file.slice(0, -".jpg".length))
-    .sort();
-  expect(pictures).toEqual(Object.keys(expected).sort());
-  const rows: Row[] = pictures.map((picture) => {
-    const figures = figuresOf(picture);
-    return {
-      picture,
-      figures,
-      hint: pictureHint(figures),
-      expected: expected[picture] ?? null,
+test.each([
+  ["the web's copy, drawn at twice the size", 2, "figures.md"],
+  ["Android's copy, written at the analysis size", 1, "figures-android.md"],
+])(
+  "%s: every drawn picture gets its expected hint, and each threshold has room on both sides",
+  (_copy, copyScale, table) => {
+    const pictures = readdirSync(qualityFixtureDir)
+      .filter((file) => file.endsWith(".jpg"))
+      .map((file) => file.slice(0, -".jpg".length))
+      .sort();
+    expect(pictures).toEqual(Object.keys(expected).sort());
+    const rows: Row[] = pictures.map((picture) => {
+      const figures = figuresOf(picture, copyScale);
+      return {
+        picture,
+        figures,
+        hint: pictureHint(figures),
+        expected: expected[picture] ?? null,
+      };
+    });
+    // Each limit keeps at least 5 % of room to every picture it decides on.
+    const room = (limit: number, values: number[]) =>
+      Math.min(...values.map((value) => Math.abs(value - limit) / limit));
+    const notDark = rows.filter((row) => row.expected !== "dark");
+    const exposed = notDark.filter((row) => row.expected !== "bright");
+    const rooms = {
+      darkMean: room(
+        qualityThresholds.darkMean,
+        rows.map((row) => row.figures.meanBrightness),
+      ),
+      brightMean: room(
+        qualityThresholds.brightMean,
+        notDark.map((row) => row.figures.meanBrightness),
+      ),
+      brightShare: room(
+        qualityThresholds.brightShare,
+        notDark.map((row) => row.figures.brightShare),
+      ),
+      detailRatio: room(
+        qualityThresholds.detailRatio,
+        exposed.map((row) => row.figures.detailRatio),
+      ),
     };
-  });
-  // Each limit keeps at least 5 % of room to every picture it decides on.
-  const room = (limit: number, values: number[]) =>
-    Math.min(...values.map((value) => Math.abs(value - limit) / limit));
-  const notDark = rows.filter((row) => row.expected !== "dark");
-  const exposed = notDark.filter((row) => row.expected !== "bright");
-  const rooms = {
-    darkMean: room(
-      qualityThresholds.darkMean,
-      rows.map((row) => row.figures.meanBrightness),
-    ),
-    brightMean: room(
-      qualityThresholds.brightMean,
-      notDark.map((row) => row.figures.meanBrightness),
-    ),
-    brightShare: room(
-      qualityThresholds.brightShare,
-      notDark.map((row) => row.figures.brightShare),
-    ),
-    detailRatio: room(
-      qualityThresholds.detailRatio,
-      exposed.map((row) => row.figures.detailRatio),
-    ),
-  };
-  writeTable(rows, rooms);
-  expect(rows.map((row) => [row.picture, row.hint])).toEqual(
-    rows.map((row) => [row.picture, row.expected]),
-  );
-  for (const value of Object.values(rooms)) expect(value).toBeGreaterThan(0.05);
-});
+    writeTable(table, rows, rooms);
+    expect(rows.map((row) => [row.picture, row.hint])).toEqual(
+      rows.map((row) => [row.picture, row.expected]),
+    );
+    for (const value of Object.values(rooms)) expect(value).toBeGreaterThan(0.05);
+  },
+);
 
 test("the grey copy averages whole blocks of luma", () => {
   // 4 × 2 pixels: white, black, then pure red, green, blue and mid grey.
@@ -190,8 +200,8 @@ test.each<[string, FaceAnswer, ReturnType<typeof faceHint>]>([
 });
 
 test("the face hint is for the profile photo only, and the picture's own problem comes first", () => {
-  const good = figuresOf("face-sharp");
-  const dark = figuresOf("face-dark");
+  const good = figuresOf("face-sharp", 2);
+  const dark = figuresOf("face-dark", 2);
   const noFace: FaceAnswer = { kind: "faces", faces: [] };
   expect(photoHint(good, noFace, "profilePhoto")).toBe("noFace");
   expect(photoHint(good, noFace, "documentFront")).toBeNull();

@@ -1,3 +1,3 @@
-// One chunk for both: they share the image manipulator, which would otherwise load with the first page.
+// One chunk for both: the camera's road needs them together, and neither belongs to the first page.
 export { createCameraPort } from "./camera/index.web";
 export { createPictureSamplerPort } from "./pictureSampler/index.web";

@@ -6,15 +6,18 @@
  */
 import { asciiText } from "./textCodecs";
 
-// Entry v holds the digits of v followed by "," in four bytes (the unused
-// tail bytes are overwritten by the next entry); decimalLength[v] counts the
-// digits and the comma.
-const entryBytes = new Uint8Array(256 * 4);
+// Entry v holds the digits of v followed by "," as the bytes of a
+// little-endian 32-bit word (the unused tail bytes are overwritten by the
+// next entry); decimalLength[v] counts the digits and the comma. One word
+// store per byte is the cheapest write on an engine without a JIT.
+const entryWords = new Uint32Array(256);
 const decimalLength = new Uint8Array(256);
 for (let value = 0; value < 256; value++) {
   const text = `${value},`;
   decimalLength[value] = text.length;
-  for (let i = 0; i < text.length; i++) entryBytes[value * 4 + i] = text.charCodeAt(i);
+  let word = 0;
+  for (let i = 0; i < text.length; i++) word |= text.charCodeAt(i) << (8 * i);
+  entryWords[value] = word;
 }
 
 /** The most bytes that writeDecimalList may touch for `count` bytes. */
@@ -28,14 +31,12 @@ export function decimalListCapacity(count: number): number {
  * decimalListCapacity(bytes.length) bytes from `offset`.
  */
 export function writeDecimalList(bytes: Uint8Array, target: Uint8Array, offset: number): number {
+  const view = new DataView(target.buffer, target.byteOffset, target.byteLength);
+  const count = bytes.length;
   let out = offset;
-  for (let i = 0; i < bytes.length; i++) {
+  for (let i = 0; i < count; i++) {
     const value = bytes[i]!;
-    const entry = value * 4;
-    target[out] = entryBytes[entry]!;
-    target[out + 1] = entryBytes[entry + 1]!;
-    target[out + 2] = entryBytes[entry + 2]!;
-    target[out + 3] = entryBytes[entry + 3]!;
+    view.setUint32(out, entryWords[value]!, true);
     out += decimalLength[value]!;
   }
   return out;

@@ -4,6 +4,8 @@
  * TextDecoder does the work where there is one; the portable decoder below
  * stands in on an engine without it.
  */
+import { engineDecoderIsNative } from "./engineDecoder";
+
 export class TextDecodingError extends Error {
   constructor(message: string) {
     super(message);
@@ -43,18 +45,25 @@ function isAscii(bytes: Uint8Array): boolean {
   return true;
 }
 
+// Hermes takes up to a few thousand arguments to a call.
+const charactersPerCall = 4096;
+
 /** Every byte is one character of the same code (0 to 255). */
-function charactersOfBytes(bytes: Uint8Array): string {
-  const pieces: string[] = [];
-  for (let i = 0; i < bytes.length; i += 8192) {
-    pieces.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+export function charactersOfBytes(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += charactersPerCall) {
+    // A typed array as the argument list: no array and no iterator per character.
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(i, i + charactersPerCall) as unknown as number[],
+    );
   }
-  return pieces.join("");
+  return text;
 }
 
 /** For bytes this app wrote itself and knows to be ASCII. */
 export function asciiText(bytes: Uint8Array): string {
-  return engineUtf8Decoder === undefined
+  return engineUtf8Decoder === undefined || !engineDecoderIsNative
     ? charactersOfBytes(bytes)
     : engineUtf8Decoder.decode(bytes);
 }

@@ -14,6 +14,7 @@ import { DialogErrorBoundary, withErrorPage } from "./ErrorPage";
 import { useLocaleState } from "./LocaleState";
 import { LocalizationProvider, loadAppLocalizations, resolveLanguage } from "./localization";
 import { pageStackKey, settleRemovedPages, type PageName } from "./navigation";
+import { paperSettings } from "./paperIcons";
 import { appTheme } from "./theme";
 
 export const appTitle = "VELK QUARN";
@@ -45,7 +46,7 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LocalizationProvider value={variant}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <UnderDialogs>
             <NavigationContainer
               ref={pageStackKey}

@@ -14,6 +14,12 @@ const glyphs = {
   save: 0xe161,
 } as const;
 
+export type GlyphName = keyof typeof glyphs;
+
+export function isGlyphName(name: string): name is GlyphName {
+  return Object.hasOwn(glyphs, name);
+}
+
 export const MaterialIcons = createIconSet(
   glyphs,
   "material",

@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from "react-native-paper";
+import type { MD3Theme } from "react-native-paper";
+// From its own module: Paper's per-component imports do not map it, and its index would bring all of Paper.
+import { MD3LightTheme } from "react-native-paper/lib/module/styles/themes/v3/LightTheme";
 
 import { pageColor } from "./styles";
 import { themeColors } from "./themeColors";

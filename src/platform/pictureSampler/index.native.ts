@@ -6,7 +6,7 @@ import type { PictureSamplerPort } from "./types";
 
 /** Nothing stays on the device: the small copy's cache file goes as soon as it is read. */
 export function createPictureSamplerPort(): PictureSamplerPort {
-  return createManipulatorSampler(({ savedUri }) => {
+  return createManipulatorSampler((savedUri) => {
     if (savedUri === undefined) return;
     try {
       new File(savedUri).delete();

@@ -1,9 +1,10 @@
 /**
- * The small copy through expo-image-manipulator, the same code on Android
- * and on the web: load the picture (upright), scale it to the long side,
- * save it as JPEG with its bytes, and decode those with jpeg-js. What the
- * platform keeps of the copy (a cache file, blob addresses) is handed to
- * `discard` afterwards, success or not.
+ * The small copy through expo-image-manipulator, on Android: load the
+ * picture (upright), scale it to the long side, save it as JPEG with its
+ * bytes, and decode those with jpeg-js. The manipulator writes the copy at
+ * the asked size itself, so jpeg-js decodes no more pixels than the analysis
+ * uses. The copy's cache file is handed to `discard` afterwards, success or
+ * not.
  */
 import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
 import { decode } from "jpeg-js";
@@ -11,18 +12,12 @@ import { decode } from "jpeg-js";
 import { activeCrypto } from "../crypto/activeCrypto";
 import type { PictureSamplerPort } from "./types";
 
-export interface CopyLeftovers {
-  /** The saved small copy, when it came that far. */
-  readonly savedUri: string | undefined;
-  /** The rendered images (on the web each holds a blob address). */
-  readonly images: readonly ImageRef[];
-}
-
-/** A copy of 320 × 240 needs 0.08 MP; anything far larger is not our copy. */
+/** A copy of 160 × 120 needs 0.02 MP; anything far larger is not our copy. */
 const largestCopyMegapixels = 4;
 
 export function createManipulatorSampler(
-  discard: (leftovers: CopyLeftovers) => void,
+  /** Given the saved small copy's address, when it came that far. */
+  discard: (savedUri: string | undefined) => void,
 ): PictureSamplerPort {
   return {
     async sample(pictureUri, longSide) {
@@ -59,7 +54,7 @@ export function createManipulatorSampler(
           sourceHeight,
         };
       } finally {
-        discard({ savedUri, images });
+        discard(savedUri);
         for (const image of images) image.release();
         context.release();
       }

@@ -10,6 +10,10 @@ export interface SampledPicture {
 }
 
 export interface PictureSamplerPort {
-  /** Decodes the picture file and scales it to `longSide` pixels on its long side. */
+  /**
+   * Decodes the picture file and scales it to `longSide` pixels on its long
+   * side, or to a whole multiple of that, which the caller's box filter
+   * brings down.
+   */
   sample(pictureUri: string, longSide: number): Promise<SampledPicture>;
 }

@@ -1,0 +1,43 @@
+/** Timing and verdicts shared by the benches. */
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * Median milliseconds of each run over `rounds` turns, after two warm-up
+ * turns. The runs take turns, and the order turns round every round, so
+ * that none always runs first or right after the same neighbour.
+ */
+export function alternatingMedians(runs: readonly (() => unknown)[], rounds: number): number[] {
+  const samples = runs.map((): number[] => []);
+  const order = runs.map((_, index) => index);
+  for (let round = -2; round < rounds; round++) {
+    for (const index of round % 2 === 0 ? order : [...order].reverse()) {
+      const start = performance.now();
+      runs[index]!();
+      if (round >= 0) samples[index]!.push(performance.now() - start);
+    }
+  }
+  return samples.map(median);
+}
+
+const missed: string[] = [];
+
+/** One line: the figure, its target, and whether it is met; a miss is kept for the end. */
+export function verdict(what: string, figure: string, target: string, met: boolean): string {
+  if (!met) missed.push(what);
+  return `${what}: ${figure}   target ${target}   ${met ? "met" : "MISSED"}`;
+}
+
+/** Says which targets were missed and makes the process end with status 1 if any was. */
+export function reportTargets(): void {
+  if (missed.length === 0) {
+    console.log("\nEvery target met.");
+    return;
+  }
+  console.log(`\nTargets MISSED (${missed.length}): ${missed.join("; ")}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,2 @@
+// Hermes has no TextDecoder: Expo's stand-in reads every byte in JavaScript.
+export const engineDecoderIsNative = false;

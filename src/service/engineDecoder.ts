@@ -1,0 +1,2 @@
+/** Browsers and Node decode text in native code. */
+export const engineDecoderIsNative = true;
