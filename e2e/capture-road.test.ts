@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
+import { checkAccessible, checkAtDoubleSize, checkControlLabels } from "./pageAccessibility";
 import { confirmDialog, signIn } from "./signin";
 import {
   launchBrowser,
@@ -162,6 +162,7 @@ describe("the capture road", () => {
       await page.getByText("Fotoğraf kaydedildi.").waitFor();
       await page.getByTestId("message-dialog").getByText("İşlem Başarılı").waitFor();
       await app.shot(`profile-saved-${language}`);
+      await checkControlLabels(page, "profile saved notice");
       await confirmDialog(page, texts.ok);
 
       // The check runs again and opens the document's front.
@@ -169,23 +170,29 @@ describe("the capture road", () => {
       await page.getByText(language === "tr" ? "KIMLIK FOTOĞRAFI" : "IDENTITY PHOTO").waitFor();
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await app.shot(`camera-document-front-${language}`);
+      await checkControlLabels(page, "camera, document front");
       const front = await capture(page, language);
       console.log(
         `document front from the fake camera: ${front.width}x${front.height} px, ${front.bytes} bytes`,
       );
       await app.shot(`preview-document-front-${language}`);
+      await checkControlLabels(page, "preview, document front");
       await page.getByText(texts.proceed, { exact: true }).click();
       await page.getByText(texts.flip).waitFor();
       await app.shot(`flip-notice-${language}`);
+      await checkControlLabels(page, "flip notice");
       await confirmDialog(page, texts.ok);
 
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await app.shot(`camera-document-back-${language}`);
+      await checkControlLabels(page, "camera, document back");
       await capture(page, language);
       await app.shot(`preview-document-back-${language}`);
+      await checkControlLabels(page, "preview, document back");
       await page.getByText(texts.save, { exact: true }).click();
       await page.getByText(texts.documentSaved).waitFor();
       await app.shot(`document-saved-${language}`);
+      await checkControlLabels(page, "document saved notice");
       await confirmDialog(page, texts.ok);
 
       // Nothing is missing now: the photo on file is the one the fake camera took.
@@ -275,6 +282,7 @@ describe("the camera without permission", () => {
       await page.screenshot({
         path: `${process.env.E2E_OUTPUT}/screenshots/camera-permission-denied-${language}.png`,
       });
+      await checkControlLabels(page, "camera blocked");
       await page.getByText(say[language].back, { exact: true }).click();
       await page.getByTestId("photo-guide-page").waitFor();
       await context.close();

@@ -345,7 +345,7 @@ export function CameraPage() {
                 ]}
                 testID="capture-button"
               >
-                <MaterialIcons name="camera" size={36} color="#FFFFFF" />
+                <MaterialIcons name="camera" size={36} color={onBrandColor} />
               </Pressable>
             ) : null}
             {ready ? null : (

@@ -28,6 +28,8 @@ export interface GuideSliderProps {
   readonly slides: readonly GuideSlide[];
   /** The colour of the titles, the header button, the dots and the floating button. */
   readonly accent: string;
+  /** The colour of the header button's label: the accent darkened to read on white. */
+  readonly accentText: string;
   /** The colour of the floating button's arrow and label, on the accent. */
   readonly onAccent: string;
   readonly skipLabel: string;
@@ -131,7 +133,7 @@ export function GuideSlider(props: GuideSliderProps) {
       <View style={styles.header}>
         <Button
           mode="text"
-          textColor={accent}
+          textColor={props.accentText}
           onPress={onLast ? props.onExit : skip}
           accessibilityLabel={onLast ? props.exitName : props.skipLabel}
           contentStyle={styles.touchTarget}
