@@ -24,6 +24,7 @@ const say = {
     ok: "Tamam",
     next: "İleri",
     dots: "Sayfa 1 / 3",
+    dots2: "Sayfa 2 / 3",
     exit: "Çıkış",
     takePhoto: "Fotoğraf Çek",
     capture: "Fotoğraf çek",
@@ -39,6 +40,7 @@ const say = {
     ok: "OK",
     next: "Next",
     dots: "Page 1 of 3",
+    dots2: "Page 2 of 3",
     exit: "Exit",
     takePhoto: "Take Photo",
     capture: "Take photo",
@@ -84,6 +86,20 @@ async function previewReady(page: Page) {
   return picture;
 }
 
+/** Drags the guide's pager with the mouse by dx pixels (negative: towards the next slide). */
+async function dragPager(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId("guide-pager").boundingBox();
+  assert.ok(box, "the pager is shown");
+  const y = box.y + box.height * 0.6;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
+  // The release settles the pager on a whole slide.
+  await page.waitForTimeout(500);
+}
+
 async function capture(page: Page, language: Language) {
   const button = page.getByRole("button", { name: say[language].capture, exact: true });
   await button.waitFor();
@@ -115,6 +131,11 @@ describe("the capture road", () => {
       await app.shot(`guide-1-${language}`);
       await checkAccessible(page, "guide, slide 1");
       await checkAtDoubleSize(page, `guide-1-${language}`);
+      // A mouse drags the slides as a finger does: on to slide 2 and back to slide 1.
+      await dragPager(page, -160);
+      await page.getByRole("img", { name: texts.dots2, exact: true }).waitFor();
+      await dragPager(page, 160);
+      await page.getByRole("img", { name: texts.dots, exact: true }).waitFor();
       await page.getByTestId("guide-floating-button").click();
       await page
         .getByText(
@@ -125,9 +146,15 @@ describe("the capture road", () => {
         .waitFor();
       await page.waitForTimeout(700);
       await app.shot(`guide-2-${language}`);
-      await page.getByTestId("guide-header-button").click();
+      // The keyboard on Next: the press that reaches slide 3 and the next one open no camera.
+      await page.getByRole("button", { name: texts.next, exact: true }).focus();
+      await page.keyboard.press("Enter");
       const takePhoto = page.getByRole("button", { name: texts.takePhoto, exact: true });
       await takePhoto.waitFor();
+      await page.keyboard.press("Enter");
+      await page.keyboard.press("Enter");
+      await page.waitForTimeout(700);
+      assert.equal(await page.getByTestId("camera-page").count(), 0, "no camera from Next");
       await page.getByRole("button", { name: texts.exit, exact: true }).waitFor();
       await page.waitForTimeout(300);
       await app.shot(`guide-3-${language}`);
@@ -141,6 +168,10 @@ describe("the capture road", () => {
       await app.shot(`camera-profile-${language}`);
       await checkAccessible(page, "camera");
       await checkAtDoubleSize(page, `camera-profile-${language}`);
+      // Back to the guide, on the slide it showed.
+      await page.getByRole("button", { name: texts.backName, exact: true }).click();
+      await takePhoto.click();
+
       const first = await capture(page, language);
       console.log(
         `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,

@@ -204,7 +204,7 @@ export function CameraPage() {
     if (!captureAllowed.current) return;
     captureAllowed.current = false;
     setCanCapture(false);
-    void runBusyAction("capture", isTurkish, async () => {
+    const capturing = runBusyAction("capture", isTurkish, async () => {
       const handle = preview.current;
       let uri: string;
       try {
@@ -229,6 +229,10 @@ export function CameraPage() {
       keepPicture(mode, uri);
       enableCapture();
       void pushPage("PhotoPreviewPage", { mode, pictureUri: uri });
+    });
+    // Refused while a capture of a page already closed still runs: this page's button stays usable.
+    void capturing.then((started) => {
+      if (!started && isMounted()) enableCapture();
     });
   };
 

@@ -117,6 +117,26 @@ test("the capture button cannot start a second capture; the picture is kept and 
   await waitFor(() => expect(CaptureState.profilePhotoData).toBe(camera.base64Of(uri)));
 });
 
+test("a capture refused while one of a closed camera page still runs leaves the new page's button enabled", async () => {
+  const camera = fakePorts().camera;
+  await openCamera("profilePhoto", "en");
+  camera.hold("capture");
+  fireEvent.press(await screen.findByRole("button", { name: "Take photo" }));
+  act(() => pageStackKey.goBack());
+  await screen.findByText("page below");
+  act(() => void pushPage("CameraPage", { mode: "profilePhoto" }));
+  const button = await screen.findByRole("button", { name: "Take photo" });
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.getByRole("button", { name: "Take photo" })).toBeEnabled());
+  expect(capturedLog.join("\n")).toContain("Action capture is running already");
+  // The closed page's picture goes; the new page takes its own.
+  await act(async () => camera.release("capture"));
+  await waitFor(() => expect(camera.deleted).toEqual([camera.captures[0]!.uri]));
+  fireEvent.press(screen.getByRole("button", { name: "Take photo" }));
+  expect(await screen.findByText("preview page")).toBeOnTheScreen();
+  expect(camera.captures).toHaveLength(2);
+});
+
 test("back from the preview: the button is enabled again, and a new capture replaces the text and deletes the old file", async () => {
   const camera = fakePorts().camera;
   await openCamera("documentFront");
