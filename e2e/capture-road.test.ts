@@ -35,6 +35,10 @@ const say = {
     saveName: "Kaydet",
     flip: "Kimliğinizin arka yüzünü çevirin.",
     documentSaved: "Kimlik belgeniz kaydedildi.",
+    frontStep: "Ön yüz (1/2)",
+    backStep: "Arka yüz (2/2)",
+    frontInstruction: "Kimlik belgenizin ön yüzünün fotoğrafını çekin.",
+    backInstruction: "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
   },
   en: {
     ok: "OK",
@@ -51,6 +55,10 @@ const say = {
     saveName: "Save",
     flip: "Flip the back of your ID document",
     documentSaved: "Your identity document has been saved.",
+    frontStep: "Front (1 of 2)",
+    backStep: "Back (2 of 2)",
+    frontInstruction: "Take a photo of the front of your ID document.",
+    backInstruction: "Take a photo of the back of your ID document.",
   },
 } as const;
 
@@ -84,6 +92,36 @@ async function previewReady(page: Page) {
   }
   assert.ok(picture, "the preview shows the JPEG the camera took");
   return picture;
+}
+
+/** The shown camera page: whether its live view is mirrored, and the step under its title. */
+function cameraView(page: Page) {
+  return page
+    .getByTestId("camera-page")
+    .last()
+    .evaluate((root) => {
+      const video = root.querySelector("video");
+      const transform = video === null ? "" : getComputedStyle(video).transform;
+      const step = root.querySelector('[data-testid="camera-title-step"]');
+      return {
+        mirrored: transform.startsWith("matrix(-1"),
+        step: step === null ? null : step.textContent,
+      };
+    });
+}
+
+/** How the shown preview fits its picture into the box (react-native-web draws it as a background). */
+function previewFit(page: Page) {
+  return page
+    .getByTestId("photo-preview-page")
+    .last()
+    .getByTestId("preview-picture")
+    .evaluate((image) => {
+      const drawn = [image, ...image.querySelectorAll<HTMLElement>("*")].find(
+        (element) => getComputedStyle(element).backgroundImage !== "none",
+      );
+      return drawn === undefined ? "none" : getComputedStyle(drawn).backgroundSize;
+    });
 }
 
 /** Drags the guide's pager with the mouse by dx pixels (negative: towards the next slide). */
@@ -166,6 +204,7 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await page.getByRole("button", { name: texts.backName, exact: true }).waitFor();
       await app.shot(`camera-profile-${language}`);
+      assert.deepEqual(await cameraView(page), { mirrored: true, step: null }, "profile camera");
       await checkAccessible(page, "camera");
       await checkAtDoubleSize(page, `camera-profile-${language}`);
       // Back to the guide, on the slide it showed.
@@ -179,6 +218,7 @@ describe("the capture road", () => {
       assert.ok(Math.max(first.width, first.height) <= 1024);
       assert.ok(Math.max(first.width, first.height) >= 640);
       await app.shot(`preview-profile-${language}`);
+      assert.equal(await previewFit(page), "contain", "the preview shows the whole picture");
       await checkAccessible(page, "preview");
       await checkAtDoubleSize(page, `preview-profile-${language}`);
 
@@ -200,7 +240,9 @@ describe("the capture road", () => {
       await page.getByTestId("camera-page").waitFor();
       await page.getByText(language === "tr" ? "KIMLIK FOTOĞRAFI" : "IDENTITY PHOTO").waitFor();
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await page.getByText(texts.frontInstruction, { exact: true }).waitFor();
       await app.shot(`camera-document-front-${language}`);
+      assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.frontStep });
       await checkControlLabels(page, "camera, document front");
       const front = await capture(page, language);
       console.log(
@@ -215,10 +257,13 @@ describe("the capture road", () => {
       await confirmDialog(page, texts.ok);
 
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await page.getByText(texts.backInstruction, { exact: true }).waitFor();
       await app.shot(`camera-document-back-${language}`);
-      await checkControlLabels(page, "camera, document back");
+      assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.backStep });
+      await checkAccessible(page, "camera, document back");
       await capture(page, language);
       await app.shot(`preview-document-back-${language}`);
+      assert.equal(await previewFit(page), "contain");
       await checkControlLabels(page, "preview, document back");
       await page.getByText(texts.save, { exact: true }).click();
       await page.getByText(texts.documentSaved).waitFor();

@@ -254,6 +254,7 @@ export function CameraPage() {
           title={titleName.toUpperCase()}
           name={titleName}
           titleStyle={pageTitleText}
+          subtitle={settings.side === undefined ? undefined : pick(settings.side, isTurkish)}
           back={
             pageStackKey.canGoBack() ? (
               <BackButton

@@ -15,6 +15,8 @@ export function CaptureAppBar(props: {
   /** What a screen reader reads when the title is shown in capitals. */
   name?: string;
   titleStyle?: StyleProp<TextStyle>;
+  /** A line under the title: where the candidate stands on the road. */
+  subtitle?: string;
   back?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -22,14 +24,21 @@ export function CaptureAppBar(props: {
   return (
     <View style={[styles.bar, props.style]}>
       <View style={styles.side}>{props.back}</View>
-      <Text
-        style={[styles.title, props.titleStyle]}
-        accessibilityRole="header"
-        accessibilityLabel={props.name}
-        testID={props.testID}
-      >
-        {props.title}
-      </Text>
+      <View style={styles.middle}>
+        <Text
+          style={[styles.title, props.titleStyle]}
+          accessibilityRole="header"
+          accessibilityLabel={props.name}
+          testID={props.testID}
+        >
+          {props.title}
+        </Text>
+        {props.subtitle === undefined ? null : (
+          <Text style={styles.subtitle} testID={props.testID && `${props.testID}-step`}>
+            {props.subtitle}
+          </Text>
+        )}
+      </View>
       <View style={styles.side} />
     </View>
   );
@@ -38,5 +47,8 @@ export function CaptureAppBar(props: {
 const styles = StyleSheet.create({
   bar: { minHeight: 64, flexDirection: "row", alignItems: "center", paddingVertical: 8 },
   side: { width: sideWidth, alignItems: "flex-start" },
-  title: { flex: 1, textAlign: "center", fontSize: 22 },
+  middle: { flex: 1 },
+  title: { textAlign: "center", fontSize: 22 },
+  // Black at 70 %: 8.3 : 1 on the page colour.
+  subtitle: { textAlign: "center", fontSize: 16, fontWeight: "600", color: "rgba(0, 0, 0, 0.7)" },
 });

@@ -180,7 +180,8 @@ export function PhotoPreviewPage() {
             <Image
               source={{ uri: pictureUri }}
               style={styles.picture}
-              resizeMode="cover"
+              // The whole picture, as it is sent.
+              resizeMode="contain"
               accessibilityIgnoresInvertColors
               accessible
               accessibilityRole="image"

@@ -36,20 +36,26 @@ beforeEach(() => {
 });
 
 test.each([
-  ["profilePhoto", "front", "PROFIL FOTOĞRAFI", /yuvarlak içerisine yüzünüzü/],
-  ["documentFront", "back", "KIMLIK FOTOĞRAFI", /ön yüzünün fotoğrafını çekin/],
-  ["documentBack", "back", "KIMLIK FOTOĞRAFI", /^$/],
+  ["profilePhoto", "tr", "front", "PROFIL FOTOĞRAFI", undefined, /yuvarlak içerisine yüzünüzü/],
+  ["documentFront", "tr", "back", "KIMLIK FOTOĞRAFI", "Ön yüz (1/2)", /ön yüzünün fotoğrafını/],
+  ["documentBack", "tr", "back", "KIMLIK FOTOĞRAFI", "Arka yüz (2/2)", /arka yüzünün fotoğrafını/],
+  ["documentFront", "en", "back", "IDENTITY PHOTO", "Front (1 of 2)", /the front of your ID/],
+  ["documentBack", "en", "back", "IDENTITY PHOTO", "Back (2 of 2)", /the back of your ID/],
 ] as const)(
-  "%s uses the %s camera, reads %s and its instruction",
-  async (mode, lens, title, hint) => {
-    await openCamera(mode);
+  "%s [%s] uses the %s camera, reads %s, its side and its instruction",
+  async (mode, language, lens, title, side, hint) => {
+    await openCamera(mode, language);
     expect(
       await screen.findByTestId(`camera-preview-${lens}`, { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     expect(await screen.findByText(title)).toBeOnTheScreen();
     // The instruction shows once the camera is ready, which may come after the title.
+    if (side === undefined) expect(screen.queryByTestId("camera-title-step")).toBeNull();
+    else expect(screen.getByTestId("camera-title-step")).toHaveTextContent(side);
     expect(await screen.findByTestId("camera-instruction")).toHaveTextContent(hint);
-    expect(screen.getByRole("button", { name: "Fotoğraf çek" })).toBeEnabled();
+    expect(
+      screen.getByRole("button", { name: language === "tr" ? "Fotoğraf çek" : "Take photo" }),
+    ).toBeEnabled();
     expect(fakePorts().camera.startedLenses).toEqual([lens]);
   },
 );
