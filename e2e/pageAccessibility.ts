@@ -199,7 +199,7 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
   await checkControlLabels(page, where);
 }
 
-interface TextContrast {
+export interface TextContrast {
   readonly text: string;
   readonly pair: string;
   readonly ratio: number;
@@ -216,7 +216,7 @@ interface TextContrast {
  * centre, down to the first opaque background, translucent layers laid over
  * it (the watermark's faint emblem is left out).
  */
-async function measureTexts(page: Page): Promise<TextContrast[]> {
+export async function measureTexts(page: Page): Promise<TextContrast[]> {
   await givePageTheNameHelper(page);
   // The pointer off the controls: a hovered button shows a tint the page does not have.
   await page.mouse.move(0, 0);
