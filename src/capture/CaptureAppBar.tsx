@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
+import { FittingText } from "@/shell/FittingText";
+
 /** As wide as the back button, so that the title stays centred on the page. */
 const sideWidth = 56;
 
@@ -25,14 +27,15 @@ export function CaptureAppBar(props: {
     <View style={[styles.bar, props.style]}>
       <View style={styles.side}>{props.back}</View>
       <View style={styles.middle}>
-        <Text
+        <FittingText
+          words={props.title}
           style={[styles.title, props.titleStyle]}
           accessibilityRole="header"
           accessibilityLabel={props.name}
           testID={props.testID}
         >
           {props.title}
-        </Text>
+        </FittingText>
         {props.subtitle === undefined ? null : (
           <Text style={styles.subtitle} testID={props.testID && `${props.testID}-step`}>
             {props.subtitle}
