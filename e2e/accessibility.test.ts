@@ -183,6 +183,13 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       await page.getByRole("menu").waitFor({ state: "detached" });
       assert.equal(await focusRingShown(page), false, "no ring after a choice in the list");
 
+      // The exit question, which Escape opens on the login page and Escape cancels.
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor();
+      await check(app, "exit question", language);
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
       // A refused sign-in: the dialog holds the focus, and Tab does not leave it.
       await signIn(page, ...candidates.refused);
       const dialog = page.getByRole("alertdialog");

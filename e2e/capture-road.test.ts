@@ -35,6 +35,9 @@ const say = {
     saveName: "Kaydet",
     flip: "Kimliğinizin arka yüzünü çevirin.",
     documentSaved: "Kimlik belgeniz kaydedildi.",
+    warning: "Uyarı",
+    exitQuestion: "Uygulamadan çıkmak istiyor musunuz?",
+    cancel: "Vazgeç",
     frontStep: "Ön yüz (1/2)",
     backStep: "Arka yüz (2/2)",
     frontInstruction: "Kimlik belgenizin ön yüzünün fotoğrafını çekin.",
@@ -55,6 +58,9 @@ const say = {
     saveName: "Save",
     flip: "Flip the back of your ID document",
     documentSaved: "Your identity document has been saved.",
+    warning: "Warning",
+    exitQuestion: "Do you want to close the app?",
+    cancel: "Cancel",
     frontStep: "Front (1 of 2)",
     backStep: "Back (2 of 2)",
     frontInstruction: "Take a photo of the front of your ID document.",
@@ -169,6 +175,12 @@ describe("the capture road", () => {
       await app.shot(`guide-1-${language}`);
       await checkAccessible(page, "guide, slide 1");
       await checkAtDoubleSize(page, `guide-1-${language}`);
+      // The guide is the only page: the browser's Back asks the exit question, Escape cancels it.
+      await page.evaluate(() => history.back());
+      const question = page.getByRole("dialog", { name: texts.warning });
+      await question.getByText(texts.exitQuestion).waitFor();
+      await page.keyboard.press("Escape");
+      await question.waitFor({ state: "detached" });
       // A mouse drags the slides as a finger does: on to slide 2 and back to slide 1.
       await dragPager(page, -160);
       await page.getByRole("img", { name: texts.dots2, exact: true }).waitFor();
@@ -207,8 +219,14 @@ describe("the capture road", () => {
       assert.deepEqual(await cameraView(page), { mirrored: true, step: null }, "profile camera");
       await checkAccessible(page, "camera");
       await checkAtDoubleSize(page, `camera-profile-${language}`);
-      // Back to the guide, on the slide it showed.
-      await page.getByRole("button", { name: texts.backName, exact: true }).click();
+      // The browser's Back is the camera's back: to the guide, on the slide it showed; Forward
+      // does not bring the camera back.
+      await page.evaluate(() => history.back());
+      await page.getByTestId("camera-page").waitFor({ state: "detached" });
+      await takePhoto.waitFor();
+      await page.evaluate(() => history.forward());
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId("camera-page").count(), 0, "Forward opens no camera");
       await takePhoto.click();
 
       const first = await capture(page, language);
@@ -232,6 +250,11 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.saveName, exact: true }).click();
       await page.getByText("Fotoğraf kaydedildi.").waitFor();
       await page.getByTestId("message-dialog").getByText("İşlem Başarılı").waitFor();
+      // A notice stays until its button: Escape and Back leave it.
+      await page.keyboard.press("Escape");
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(300);
+      await page.getByTestId("message-dialog").getByText("Fotoğraf kaydedildi.").waitFor();
       await app.shot(`profile-saved-${language}`);
       await checkControlLabels(page, "profile saved notice");
       await confirmDialog(page, texts.ok);
@@ -262,6 +285,10 @@ describe("the capture road", () => {
       assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.backStep });
       await checkAccessible(page, "camera, document back");
       await capture(page, language);
+      // Escape is the preview's back: to the camera, for the back side again.
+      await page.keyboard.press("Escape");
+      await page.getByText(texts.backInstruction, { exact: true }).waitFor();
+      await capture(page, language);
       await app.shot(`preview-document-back-${language}`);
       assert.equal(await previewFit(page), "contain");
       await checkControlLabels(page, "preview, document back");
@@ -281,6 +308,9 @@ describe("the capture road", () => {
         photo.base64,
       );
       await app.shot(`valid-photo-after-upload-${language}`);
+      await page.keyboard.press("Escape");
+      await question.getByRole("button", { name: texts.cancel, exact: true }).click();
+      await question.waitFor({ state: "detached" });
       await checkAccessible(page, "valid photo");
       await checkAtDoubleSize(page, `valid-photo-${language}`);
       await app.context.close();
