@@ -3,7 +3,13 @@ import { after, beforeEach, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { designedColourPairs, focusRingShown, focusedName, inspectPage } from "./pageAccessibility";
+import {
+  controlLabels,
+  designedColourPairs,
+  focusRingShown,
+  focusedName,
+  inspectPage,
+} from "./pageAccessibility";
 import { loginPageReady, signIn } from "./signin";
 import { resetMock, setFault, useBrowser, type AppPage } from "./support";
 
@@ -51,6 +57,8 @@ interface Row {
   readonly violations: readonly string[];
   readonly smallTargets: readonly string[];
   readonly designedPairs: readonly string[];
+  /** Control labels under 4.5 : 1 (icons under 3 : 1). */
+  readonly faintLabels: readonly string[];
 }
 
 const rows: Row[] = [];
@@ -59,10 +67,14 @@ const failures: string[] = [];
 async function check(app: AppPage, name: string, language: Language): Promise<void> {
   const found = await inspectPage(app.page);
   await app.shot(`accessibility-${name.replace(/\W+/g, "-")}-${language}`);
-  rows.push({ page: name, language, ...found });
-  if (found.violations.length > 0 || found.smallTargets.length > 0) {
+  const labels = await controlLabels(app.page);
+  const faint = labels
+    .filter((label) => label.under)
+    .map((label) => `label ${label.control}: ${label.pair} ${label.ratio}:1`);
+  rows.push({ page: name, language, ...found, faintLabels: faint });
+  if (found.violations.length > 0 || found.smallTargets.length > 0 || faint.length > 0) {
     failures.push(
-      `${name} [${language}]: ${[...found.details, ...found.smallTargets.map((t) => `target ${t}`)].join("; ")}`,
+      `${name} [${language}]: ${[...found.details, ...found.smallTargets.map((t) => `target ${t}`), ...faint].join("; ")}`,
     );
   }
 }
@@ -72,7 +84,9 @@ function printTable(): void {
   const cell = (row: Row | undefined) =>
     row === undefined
       ? "not reached"
-      : [...row.violations, ...row.smallTargets.map((t) => `target ${t}`)].join(", ") || "none";
+      : [...row.violations, ...row.smallTargets.map((t) => `target ${t}`), ...row.faintLabels].join(
+          ", ",
+        ) || "none";
   const width = Math.max(...pages.map((page) => page.length));
   const lines = [
     `${"page".padEnd(width)} | tr | en`,
@@ -82,7 +96,9 @@ function printTable(): void {
     ),
   ];
   const pairs = [...new Set(rows.flatMap((row) => row.designedPairs))];
-  console.log(`serious and critical violations by page:\n${lines.join("\n")}`);
+  console.log(
+    `serious and critical violations and faint control labels by page:\n${lines.join("\n")}`,
+  );
   if (pairs.length > 0) {
     console.log(
       `designed colour pairs under 4.5:1, kept:\n${pairs.map((pair) => `  ${pair}: ${designedColourPairs[pair]}`).join("\n")}`,
@@ -166,6 +182,13 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
         .click();
       await page.getByRole("menu").waitFor({ state: "detached" });
       assert.equal(await focusRingShown(page), false, "no ring after a choice in the list");
+
+      // The exit question, which Escape opens on the login page and Escape cancels.
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor();
+      await check(app, "exit question", language);
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
 
       // A refused sign-in: the dialog holds the focus, and Tab does not leave it.
       await signIn(page, ...candidates.refused);

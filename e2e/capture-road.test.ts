@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
+import { checkAccessible, checkAtDoubleSize, checkControlLabels } from "./pageAccessibility";
 import { confirmDialog, signIn } from "./signin";
 import {
   launchBrowser,
@@ -24,6 +24,7 @@ const say = {
     ok: "Tamam",
     next: "İleri",
     dots: "Sayfa 1 / 3",
+    dots2: "Sayfa 2 / 3",
     exit: "Çıkış",
     takePhoto: "Fotoğraf Çek",
     capture: "Fotoğraf çek",
@@ -34,11 +35,19 @@ const say = {
     saveName: "Kaydet",
     flip: "Kimliğinizin arka yüzünü çevirin.",
     documentSaved: "Kimlik belgeniz kaydedildi.",
+    warning: "Uyarı",
+    exitQuestion: "Uygulamadan çıkmak istiyor musunuz?",
+    cancel: "Vazgeç",
+    frontStep: "Ön yüz (1/2)",
+    backStep: "Arka yüz (2/2)",
+    frontInstruction: "Kimlik belgenizin ön yüzünün fotoğrafını çekin.",
+    backInstruction: "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
   },
   en: {
     ok: "OK",
     next: "Next",
     dots: "Page 1 of 3",
+    dots2: "Page 2 of 3",
     exit: "Exit",
     takePhoto: "Take Photo",
     capture: "Take photo",
@@ -49,6 +58,13 @@ const say = {
     saveName: "Save",
     flip: "Flip the back of your ID document",
     documentSaved: "Your identity document has been saved.",
+    warning: "Warning",
+    exitQuestion: "Do you want to close the app?",
+    cancel: "Cancel",
+    frontStep: "Front (1 of 2)",
+    backStep: "Back (2 of 2)",
+    frontInstruction: "Take a photo of the front of your ID document.",
+    backInstruction: "Take a photo of the back of your ID document.",
   },
 } as const;
 
@@ -84,6 +100,50 @@ async function previewReady(page: Page) {
   return picture;
 }
 
+/** The shown camera page: whether its live view is mirrored, and the step under its title. */
+function cameraView(page: Page) {
+  return page
+    .getByTestId("camera-page")
+    .last()
+    .evaluate((root) => {
+      const video = root.querySelector("video");
+      const transform = video === null ? "" : getComputedStyle(video).transform;
+      const step = root.querySelector('[data-testid="camera-title-step"]');
+      return {
+        mirrored: transform.startsWith("matrix(-1"),
+        step: step === null ? null : step.textContent,
+      };
+    });
+}
+
+/** How the shown preview fits its picture into the box (react-native-web draws it as a background). */
+function previewFit(page: Page) {
+  return page
+    .getByTestId("photo-preview-page")
+    .last()
+    .getByTestId("preview-picture")
+    .evaluate((image) => {
+      const drawn = [image, ...image.querySelectorAll<HTMLElement>("*")].find(
+        (element) => getComputedStyle(element).backgroundImage !== "none",
+      );
+      return drawn === undefined ? "none" : getComputedStyle(drawn).backgroundSize;
+    });
+}
+
+/** Drags the guide's pager with the mouse by dx pixels (negative: towards the next slide). */
+async function dragPager(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId("guide-pager").boundingBox();
+  assert.ok(box, "the pager is shown");
+  const y = box.y + box.height * 0.6;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
+  // The release settles the pager on a whole slide.
+  await page.waitForTimeout(500);
+}
+
 async function capture(page: Page, language: Language) {
   const button = page.getByRole("button", { name: say[language].capture, exact: true });
   await button.waitFor();
@@ -115,6 +175,17 @@ describe("the capture road", () => {
       await app.shot(`guide-1-${language}`);
       await checkAccessible(page, "guide, slide 1");
       await checkAtDoubleSize(page, `guide-1-${language}`);
+      // The guide is the only page: the browser's Back asks the exit question, Escape cancels it.
+      await page.evaluate(() => history.back());
+      const question = page.getByRole("dialog", { name: texts.warning });
+      await question.getByText(texts.exitQuestion).waitFor();
+      await page.keyboard.press("Escape");
+      await question.waitFor({ state: "detached" });
+      // A mouse drags the slides as a finger does: on to slide 2 and back to slide 1.
+      await dragPager(page, -160);
+      await page.getByRole("img", { name: texts.dots2, exact: true }).waitFor();
+      await dragPager(page, 160);
+      await page.getByRole("img", { name: texts.dots, exact: true }).waitFor();
       await page.getByTestId("guide-floating-button").click();
       await page
         .getByText(
@@ -125,9 +196,15 @@ describe("the capture road", () => {
         .waitFor();
       await page.waitForTimeout(700);
       await app.shot(`guide-2-${language}`);
-      await page.getByTestId("guide-header-button").click();
+      // The keyboard on Next: the press that reaches slide 3 and the next one open no camera.
+      await page.getByRole("button", { name: texts.next, exact: true }).focus();
+      await page.keyboard.press("Enter");
       const takePhoto = page.getByRole("button", { name: texts.takePhoto, exact: true });
       await takePhoto.waitFor();
+      await page.keyboard.press("Enter");
+      await page.keyboard.press("Enter");
+      await page.waitForTimeout(700);
+      assert.equal(await page.getByTestId("camera-page").count(), 0, "no camera from Next");
       await page.getByRole("button", { name: texts.exit, exact: true }).waitFor();
       await page.waitForTimeout(300);
       await app.shot(`guide-3-${language}`);
@@ -139,8 +216,19 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await page.getByRole("button", { name: texts.backName, exact: true }).waitFor();
       await app.shot(`camera-profile-${language}`);
+      assert.deepEqual(await cameraView(page), { mirrored: true, step: null }, "profile camera");
       await checkAccessible(page, "camera");
       await checkAtDoubleSize(page, `camera-profile-${language}`);
+      // The browser's Back is the camera's back: to the guide, on the slide it showed; Forward
+      // does not bring the camera back.
+      await page.evaluate(() => history.back());
+      await page.getByTestId("camera-page").waitFor({ state: "detached" });
+      await takePhoto.waitFor();
+      await page.evaluate(() => history.forward());
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId("camera-page").count(), 0, "Forward opens no camera");
+      await takePhoto.click();
+
       const first = await capture(page, language);
       console.log(
         `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,
@@ -148,6 +236,7 @@ describe("the capture road", () => {
       assert.ok(Math.max(first.width, first.height) <= 1024);
       assert.ok(Math.max(first.width, first.height) >= 640);
       await app.shot(`preview-profile-${language}`);
+      assert.equal(await previewFit(page), "contain", "the preview shows the whole picture");
       await checkAccessible(page, "preview");
       await checkAtDoubleSize(page, `preview-profile-${language}`);
 
@@ -161,31 +250,52 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.saveName, exact: true }).click();
       await page.getByText("Fotoğraf kaydedildi.").waitFor();
       await page.getByTestId("message-dialog").getByText("İşlem Başarılı").waitFor();
+      // A notice stays until its button: Escape and Back leave it.
+      await page.keyboard.press("Escape");
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(300);
+      await page.getByTestId("message-dialog").getByText("Fotoğraf kaydedildi.").waitFor();
       await app.shot(`profile-saved-${language}`);
+      await checkControlLabels(page, "profile saved notice");
       await confirmDialog(page, texts.ok);
 
       // The check runs again and opens the document's front.
       await page.getByTestId("camera-page").waitFor();
       await page.getByText(language === "tr" ? "KIMLIK FOTOĞRAFI" : "IDENTITY PHOTO").waitFor();
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await page.getByText(texts.frontInstruction, { exact: true }).waitFor();
       await app.shot(`camera-document-front-${language}`);
+      assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.frontStep });
+      await checkControlLabels(page, "camera, document front");
       const front = await capture(page, language);
       console.log(
         `document front from the fake camera: ${front.width}x${front.height} px, ${front.bytes} bytes`,
       );
       await app.shot(`preview-document-front-${language}`);
+      await checkControlLabels(page, "preview, document front");
       await page.getByText(texts.proceed, { exact: true }).click();
       await page.getByText(texts.flip).waitFor();
       await app.shot(`flip-notice-${language}`);
+      await checkControlLabels(page, "flip notice");
       await confirmDialog(page, texts.ok);
 
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
+      await page.getByText(texts.backInstruction, { exact: true }).waitFor();
       await app.shot(`camera-document-back-${language}`);
+      assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.backStep });
+      await checkAccessible(page, "camera, document back");
+      await capture(page, language);
+      // Escape is the preview's back: to the camera, for the back side again.
+      await page.keyboard.press("Escape");
+      await page.getByText(texts.backInstruction, { exact: true }).waitFor();
       await capture(page, language);
       await app.shot(`preview-document-back-${language}`);
+      assert.equal(await previewFit(page), "contain");
+      await checkControlLabels(page, "preview, document back");
       await page.getByText(texts.save, { exact: true }).click();
       await page.getByText(texts.documentSaved).waitFor();
       await app.shot(`document-saved-${language}`);
+      await checkControlLabels(page, "document saved notice");
       await confirmDialog(page, texts.ok);
 
       // Nothing is missing now: the photo on file is the one the fake camera took.
@@ -198,6 +308,9 @@ describe("the capture road", () => {
         photo.base64,
       );
       await app.shot(`valid-photo-after-upload-${language}`);
+      await page.keyboard.press("Escape");
+      await question.getByRole("button", { name: texts.cancel, exact: true }).click();
+      await question.waitFor({ state: "detached" });
       await checkAccessible(page, "valid photo");
       await checkAtDoubleSize(page, `valid-photo-${language}`);
       await app.context.close();
@@ -275,6 +388,7 @@ describe("the camera without permission", () => {
       await page.screenshot({
         path: `${process.env.E2E_OUTPUT}/screenshots/camera-permission-denied-${language}.png`,
       });
+      await checkControlLabels(page, "camera blocked");
       await page.getByText(say[language].back, { exact: true }).click();
       await page.getByTestId("photo-guide-page").waitFor();
       await context.close();

@@ -13,6 +13,22 @@ const candidates = {
   nothingPending: ["99123456740", "Quarn-3456"],
 } as const;
 
+/** The exit question, in each language. */
+const say = {
+  tr: {
+    warning: "Uyarı",
+    exitQuestion: "Uygulamadan çıkmak istiyor musunuz?",
+    cancel: "Vazgeç",
+    ok: "Tamam",
+  },
+  en: {
+    warning: "Warning",
+    exitQuestion: "Do you want to close the app?",
+    cancel: "Cancel",
+    ok: "OK",
+  },
+} as const;
+
 describe("credential sign-in", () => {
   const browser = useBrowser();
   beforeEach(async () => {
@@ -22,7 +38,8 @@ describe("credential sign-in", () => {
   for (const language of ["tr", "en"] as const) {
     const locale = language === "tr" ? "tr-TR" : "en-US";
 
-    test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page`, async () => {
+    test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page; Back and Escape act as the phone's back`, async () => {
+      const texts = say[language];
       const app = await browser.openApp(locale);
       const { page } = app;
       const appAddress = page.url();
@@ -47,14 +64,33 @@ describe("credential sign-in", () => {
       // The app's pages are not browser history: Exit added no entry for Back to step into.
       assert.equal(await page.evaluate(() => history.length), entries);
       assert.equal(page.url(), appAddress);
-      // Escape, the keyboard's back, leaves the login page where it is.
+      // Escape, the keyboard's back, asks the exit question; Escape again is its Cancel.
+      const question = page.getByRole("dialog", { name: texts.warning });
       await page.keyboard.press("Escape");
+      await question.getByText(texts.exitQuestion).waitFor();
+      await page.keyboard.press("Escape");
+      await question.waitFor({ state: "detached" });
       assert.equal(await page.getByTestId("process-closed-page").count(), 0);
-      await page.getByTestId("login-page").waitFor();
-      // Back leaves the app; Forward brings it back to the login page, not to the status page.
+      // The browser's Back asks the same; Cancel stays, OK leaves the app.
+      await page.evaluate(() => history.back());
+      await question.getByRole("button", { name: texts.cancel, exact: true }).click();
+      await question.waitFor({ state: "detached" });
+      assert.equal(page.url(), appAddress);
+      await page.evaluate(() => history.back());
       await Promise.all([
         page.waitForURL((url) => url.href !== appAddress),
-        // Later than the evaluation's own answer, which the leaving page could not give.
+        question.getByRole("button", { name: texts.ok, exact: true }).click(),
+      ]);
+      // Forward finds the app started afresh, not a page that was left.
+      await page.goForward();
+      await loginPageReady(page);
+      assert.equal(await page.getByTestId("process-closed-page").count(), 0);
+
+      // The status page has no exit question: Back leaves the app at once.
+      await signIn(page, ...candidates.closed);
+      await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+      await Promise.all([
+        page.waitForURL((url) => url.href !== appAddress),
         page.evaluate(() => void setTimeout(() => history.back(), 0)),
       ]);
       await page.goForward();

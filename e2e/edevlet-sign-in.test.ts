@@ -41,6 +41,47 @@ describe("e-Devlet sign-in", () => {
     await app.context.close();
   });
 
+  for (const language of ["tr", "en"] as const) {
+    test(`[${language}] the wait after the gateway: each step timed, and a line of text under the spinner`, async () => {
+      const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
+      const { page } = app;
+      const gateway = await openGateway(
+        page,
+        language === "tr" ? "e-DEVLET İLE GİRİŞ" : "LOGIN WITH e-DEVLET",
+      );
+      const at: Record<string, number> = {};
+      const mark = (name: string) => (at[name] ??= Date.now());
+      page.on("request", (request) => {
+        const operation = new URL(request.url()).pathname.split("/").pop() ?? "";
+        if (["GetServisAnahtar", "QuarnMobilLogin", "QuarnFotografHazirlik"].includes(operation)) {
+          mark(`${operation} sent`);
+        }
+      });
+      page.on("response", (response) => {
+        if (response.url().endsWith("/QuarnMobilLogin")) mark("QuarnMobilLogin answered");
+      });
+      const chosen = mark("chosen");
+      await gateway.getByTestId("edevlet-42751936894").click();
+      await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
+      mark("back on the login page");
+      const waiting = page.getByTestId("busy-overlay-text");
+      assert.equal(
+        await waiting.textContent(),
+        language === "tr" ? "Giriş yapılıyor…" : "Signing in…",
+        "a line of text while the sign-in runs",
+      );
+      await page.getByTestId("photo-check-page").waitFor({ timeout: 20_000 });
+      mark("photo check shown");
+      await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+      mark("next page shown");
+      const steps = Object.entries(at)
+        .sort(([, a], [, b]) => a - b)
+        .map(([name, time]) => `${name} +${time - chosen} ms`);
+      console.log(`[${language}] after choosing a person at the gateway: ${steps.join(", ")}`);
+      await app.context.close();
+    });
+  }
+
   test("a message the gateway posts to Toaster shows as a snack bar, in a live region", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;

@@ -14,10 +14,7 @@ import { phoneViewport } from "./support";
  */
 export const designedColourPairs: Readonly<Record<string, string>> = {
   "#f08221 on #ffffff": "page titles: brand orange on white",
-  "#f08221 on #f5f8ff":
-    "dialog's secondary button, guide's header button: brand orange on the page colour",
-  "#f08221 on #ecceb6": "dialog's primary button: brand orange on peach",
-  "#ffffff on #f08221": "camera's white icon on the brand orange",
+  "#f08221 on #f5f8ff": "page titles: brand orange on the page colour",
   "#9e9e9e on #ffffff": "hint text: black at 38 % on white",
   "#989a9e on #f5f8ff": "hint text: black at 38 % on the page colour",
 };
@@ -199,6 +196,17 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
   assert.deepEqual(outOfOrder, [], `${where}: focus order against the visual order`);
 
   await checkContrast(page, where);
+  await checkControlLabels(page, where);
+}
+
+export interface TextContrast {
+  readonly text: string;
+  readonly pair: string;
+  readonly ratio: number;
+  readonly needed: number;
+  /** The control whose label (or icon) the text is, by its name; null outside controls. */
+  readonly control: string | null;
+  readonly icon: boolean;
 }
 
 /**
@@ -208,9 +216,11 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
  * centre, down to the first opaque background, translucent layers laid over
  * it (the watermark's faint emblem is left out).
  */
-async function checkContrast(page: Page, where: string): Promise<void> {
+export async function measureTexts(page: Page): Promise<TextContrast[]> {
   await givePageTheNameHelper(page);
-  const rows = await page.evaluate(() => {
+  // The pointer off the controls: a hovered button shows a tint the page does not have.
+  await page.mouse.move(0, 0);
+  return page.evaluate(() => {
     const parse = (text: string) => {
       const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
       return { r, g, b, a: text.startsWith("rgba") ? a : 1 };
@@ -270,22 +280,80 @@ async function checkContrast(page: Page, where: string): Promise<void> {
       const needed = icon || large ? 3 : 4.5;
       const hex = (c: { r: number; g: number; b: number }) =>
         `#${[c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
+      const control = element.closest<HTMLElement>(
+        '[role="button"], button, [role="link"], a[href], [role="menuitem"], [role="combobox"]',
+      );
       found.push({
         text: icon ? "(icon)" : (element.textContent ?? "").trim().slice(0, 30),
         pair: `${hex(shown)} on ${hex(back)}`,
         ratio: Math.round(ratio * 100) / 100,
         needed,
+        control:
+          control === null
+            ? null
+            : (control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 40),
+        icon,
       });
     }
     everyLayer.remove();
     return found;
   });
+}
+
+async function checkContrast(page: Page, where: string): Promise<void> {
+  const rows = await measureTexts(page);
   const under = rows.filter((row) => row.ratio < row.needed);
   for (const row of under) {
     console.log(`contrast ${where} | ${row.text} | ${row.pair} | ${row.ratio} < ${row.needed}`);
   }
   const unexpected = under.filter((row) => designedColourPairs[row.pair] === undefined);
   assert.deepEqual(unexpected, [], `${where}: text under its contrast ratio`);
+}
+
+/** A control's label (text at 4.5 : 1) or icon (3 : 1) as measured. */
+export interface ControlLabel {
+  readonly control: string;
+  readonly text: string;
+  readonly pair: string;
+  readonly ratio: number;
+  /** Under 4.5 : 1 for a text, under 3 : 1 for an icon; no designed pair excuses it. */
+  readonly under: boolean;
+}
+
+/**
+ * Fails when a shown control's label reads under 4.5 : 1 (its icon under
+ * 3 : 1); the designed colour pairs excuse no control. Prints the lowest.
+ */
+export async function checkControlLabels(page: Page, where: string): Promise<void> {
+  const labels = await controlLabels(page);
+  const lowest = [...labels].sort((a, b) => a.ratio - b.ratio)[0];
+  if (lowest !== undefined) {
+    console.log(
+      `control labels ${where}: ${labels.length}, lowest ${lowest.ratio}:1 (${lowest.control}: ${lowest.pair})`,
+    );
+  }
+  assert.deepEqual(
+    labels.filter((label) => label.under),
+    [],
+    `${where}: control labels under their contrast ratio`,
+  );
+}
+
+/** The label of every shown control with its measured contrast. */
+export async function controlLabels(page: Page): Promise<ControlLabel[]> {
+  return (await measureTexts(page)).flatMap((row) =>
+    row.control === null
+      ? []
+      : [
+          {
+            control: row.control,
+            text: row.text,
+            pair: row.pair,
+            ratio: row.ratio,
+            under: row.ratio < (row.icon ? 3 : 4.5),
+          },
+        ],
+  );
 }
 
 export interface CutText {

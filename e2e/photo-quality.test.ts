@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import type { Page } from "playwright-core";
+
+import { measureTexts } from "./pageAccessibility";
 import { confirmDialog, signIn } from "./signin";
 import { fakeCameraVideo, resetMock, useBrowser } from "./support";
 
@@ -14,6 +17,7 @@ const say = {
     capture: "Fotoğraf çek",
     save: "KAYDET",
     dark: "Fotoğraf karanlık görünüyor. Daha aydınlık bir yerde yeniden çekin.",
+    retake: "Geri'ye basıp yeniden çekin.",
   },
   en: {
     ok: "OK",
@@ -21,10 +25,34 @@ const say = {
     capture: "Take photo",
     save: "SAVE",
     dark: "The photo looks dark. Take it again in a brighter place.",
+    retake: "Press Back to take it again.",
   },
 } as const;
 
 type Language = keyof typeof say;
+
+/** The hint is a warning: its icon, its sentence of what to do, each at 4.5 : 1 or more. */
+async function checkWarning(page: Page, retake: string): Promise<void> {
+  const box = page.getByTestId("photo-preview-page").last().getByTestId("photo-quality-hint-box");
+  assert.equal(await box.getByTestId("photo-quality-hint-action").textContent(), retake);
+  const icons = await box.evaluate(
+    (element) =>
+      [...element.querySelectorAll("*")].filter((inner) =>
+        /material/i.test(getComputedStyle(inner).fontFamily),
+      ).length,
+  );
+  assert.ok(icons > 0, "the hint shows a warning icon");
+  const hintTexts = await box.evaluate((element) => element.textContent ?? "");
+  const rows = (await measureTexts(page)).filter(
+    (row) => row.text !== "" && hintTexts.includes(row.text),
+  );
+  console.log(
+    `quality hint: ${rows.map((row) => `${row.text} ${row.pair} ${row.ratio}:1`).join("; ")}`,
+  );
+  assert.equal(rows.length, 2, "both sentences measured");
+  const faint = rows.filter((row) => row.ratio < 4.5);
+  assert.deepEqual(faint, [], "the hint's texts at 4.5 : 1 or more");
+}
 
 /**
  * The drawn document, the same picture the test pictures are made of: in a
@@ -80,6 +108,7 @@ for (const camera of cameras) {
         const hint = preview.getByTestId("photo-quality-hint");
         if (camera.dark) {
           assert.equal(await hint.textContent(), texts.dark);
+          await checkWarning(page, texts.retake);
         } else {
           assert.equal(await hint.count(), 0, "a lit picture has no hint");
         }

@@ -204,7 +204,7 @@ export function CameraPage() {
     if (!captureAllowed.current) return;
     captureAllowed.current = false;
     setCanCapture(false);
-    void runBusyAction("capture", isTurkish, async () => {
+    const capturing = runBusyAction("capture", isTurkish, async () => {
       const handle = preview.current;
       let uri: string;
       try {
@@ -230,6 +230,10 @@ export function CameraPage() {
       enableCapture();
       void pushPage("PhotoPreviewPage", { mode, pictureUri: uri });
     });
+    // Refused while a capture of a page already closed still runs: this page's button stays usable.
+    void capturing.then((started) => {
+      if (!started && isMounted()) enableCapture();
+    });
   };
 
   const wayBack = {
@@ -250,6 +254,7 @@ export function CameraPage() {
           title={titleName.toUpperCase()}
           name={titleName}
           titleStyle={pageTitleText}
+          subtitle={settings.side === undefined ? undefined : pick(settings.side, isTurkish)}
           back={
             pageStackKey.canGoBack() ? (
               <BackButton
@@ -350,7 +355,7 @@ export function CameraPage() {
                 ]}
                 testID="capture-button"
               >
-                <MaterialIcons name="camera" size={36} color="#FFFFFF" />
+                <MaterialIcons name="camera" size={36} color={onBrandColor} />
               </Pressable>
             ) : null}
             {ready ? null : (

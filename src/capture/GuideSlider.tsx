@@ -1,10 +1,12 @@
 import { MaterialIcons } from "@/shell/materialIcons";
+import { useIsFocused } from "@react-navigation/native";
 import { useEffect, useRef, useState } from "react";
 import {
   Animated,
   Easing,
   I18nManager,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,10 +15,18 @@ import {
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PointerEvent,
 } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import { nextSlideOffset, pictureLeft, pictureSpeed, slideIndexAt } from "./guideSlider";
+import {
+  dragOffset,
+  nextSlideOffset,
+  pictureLeft,
+  pictureSpeed,
+  releasedSlideOffset,
+  slideIndexAt,
+} from "./guideSlider";
 
 export interface GuideSlide {
   readonly picture: ImageSourcePropType;
@@ -28,6 +38,8 @@ export interface GuideSliderProps {
   readonly slides: readonly GuideSlide[];
   /** The colour of the titles, the header button, the dots and the floating button. */
   readonly accent: string;
+  /** The colour of the header button's label: the accent darkened to read on white. */
+  readonly accentText: string;
   /** The colour of the floating button's arrow and label, on the accent. */
   readonly onAccent: string;
   readonly skipLabel: string;
@@ -47,6 +59,7 @@ const nextDurationMs = 500;
 const dotDurationMs = 150;
 const buttonDurationMs = 100;
 const arrowButtonWidth = 60;
+const dragSettleMs = 250;
 
 function Dot({ active, accent }: { active: boolean; accent: string }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
@@ -87,31 +100,39 @@ export function GuideSlider(props: GuideSliderProps) {
     }).start();
   }, [onLast, buttonForm]);
 
+  // The offset for effects, which must not depend on every change of it.
+  const offsetNow = useRef(0);
   const follow = (x: number) => {
+    offsetNow.current = x;
     setOffset(x);
     setIndex(slideIndexAt(x, width, count));
   };
 
+  // A hidden pager reads as scrolled to its start on the web: the slide is kept while the
+  // page is covered, and the pager put back on it when the page shows again.
+  const shown = useIsFocused();
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!animating) follow(event.nativeEvent.contentOffset.x);
+    if (!animating && shown) follow(event.nativeEvent.contentOffset.x);
   };
+  useEffect(() => {
+    if (shown) pager.current?.scrollTo({ x: offsetNow.current, animated: false });
+  }, [shown]);
 
   const skip = () => {
     pager.current?.scrollTo({ x: last * width, animated: false });
     follow(last * width);
   };
 
-  const next = () => {
-    if (animating) return;
-    const position = new Animated.Value(offset);
+  const animateTo = (from: number, to: number, duration: number) => {
+    const position = new Animated.Value(from);
     const listener = position.addListener(({ value }) => {
       pager.current?.scrollTo({ x: value, animated: false });
       follow(value);
     });
     setAnimating(true);
     Animated.timing(position, {
-      toValue: nextSlideOffset(offset, width, count),
-      duration: nextDurationMs,
+      toValue: to,
+      duration,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start(() => {
@@ -119,6 +140,51 @@ export function GuideSlider(props: GuideSliderProps) {
       setAnimating(false);
     });
   };
+
+  const next = () => {
+    if (animating) return;
+    animateTo(offset, nextSlideOffset(offset, width, count), nextDurationMs);
+  };
+
+  // A browser scrolls the pager under a finger but not under a dragged mouse.
+  const drag = useRef<{ readonly pointer: number; readonly x: number; readonly from: number }>(
+    undefined,
+  );
+  const settle = (event: PointerEvent) => {
+    const start = drag.current;
+    if (start?.pointer !== event.nativeEvent.pointerId) return;
+    drag.current = undefined;
+    const moved = start.x - event.nativeEvent.clientX;
+    const at = dragOffset(start.from, moved, width, count);
+    animateTo(at, releasedSlideOffset(start.from, moved, width, count), dragSettleMs);
+  };
+  const mouseDrag =
+    Platform.OS === "web"
+      ? {
+          onPointerDown: (event: PointerEvent) => {
+            if (event.nativeEvent.pointerType !== "mouse" || animating) return;
+            drag.current = {
+              pointer: event.nativeEvent.pointerId,
+              x: event.nativeEvent.clientX,
+              from: offset,
+            };
+            // The release reaches the pager even when it comes outside it.
+            (event.currentTarget as unknown as Element).setPointerCapture(
+              event.nativeEvent.pointerId,
+            );
+            setAnimating(true);
+          },
+          onPointerMove: (event: PointerEvent) => {
+            const start = drag.current;
+            if (start?.pointer !== event.nativeEvent.pointerId) return;
+            const x = dragOffset(start.from, start.x - event.nativeEvent.clientX, width, count);
+            pager.current?.scrollTo({ x, animated: false });
+            follow(x);
+          },
+          onPointerUp: settle,
+          onPointerCancel: settle,
+        }
+      : {};
 
   const pictureHeight = height * 0.4;
   const buttonWidth = buttonForm.interpolate({
@@ -131,7 +197,7 @@ export function GuideSlider(props: GuideSliderProps) {
       <View style={styles.header}>
         <Button
           mode="text"
-          textColor={accent}
+          textColor={props.accentText}
           onPress={onLast ? props.onExit : skip}
           accessibilityLabel={onLast ? props.exitName : props.skipLabel}
           contentStyle={styles.touchTarget}
@@ -167,6 +233,7 @@ export function GuideSlider(props: GuideSliderProps) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           style={styles.pager}
+          {...mouseDrag}
           // Reachable by keyboard too: the arrow keys then move between the slides.
           focusable
           testID="guide-pager"
@@ -205,6 +272,8 @@ export function GuideSlider(props: GuideSliderProps) {
       </View>
       <Animated.View style={[styles.floating, { width: buttonWidth, backgroundColor: accent }]}>
         <Pressable
+          // A new button for each form: a press that began on Next ends with the arrow.
+          key={onLast ? "finish" : "next"}
           onPress={onLast ? props.onFinish : next}
           accessibilityRole="button"
           accessibilityLabel={onLast ? props.finishName : props.nextLabel}
@@ -243,9 +312,23 @@ const styles = StyleSheet.create({
   picture: { position: "absolute", top: 0 },
   pager: { flex: 1 },
   body: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 24 },
-  title: { fontSize: 26, fontWeight: "700", textAlign: "center", marginTop: 24 },
+  // A mouse drag over the texts turns the slides instead of selecting them.
+  title: {
+    fontSize: 26,
+    fontWeight: "700",
+    textAlign: "center",
+    marginTop: 24,
+    userSelect: "none",
+  },
   // The lightest grey that still reads at 4.5 : 1 on white.
-  text: { fontSize: 17, color: "#767676", textAlign: "center", marginTop: 16, lineHeight: 24 },
+  text: {
+    fontSize: 17,
+    color: "#767676",
+    textAlign: "center",
+    marginTop: 16,
+    lineHeight: 24,
+    userSelect: "none",
+  },
   dotsRow: { height: 32, alignItems: "center", justifyContent: "center", marginBottom: 88 },
   dots: { flexDirection: "row", gap: 6, padding: 8 },
   dot: { height: 8, borderRadius: 4 },

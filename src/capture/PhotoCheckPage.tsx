@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator } from "react-native-paper";
+import { ActivityIndicator, Text } from "react-native-paper";
 
 import { runBusyAction } from "@/shell/busyAction";
 import { clearBusy } from "@/shell/BusyState";
@@ -148,10 +148,22 @@ export function PhotoCheckPage() {
         size="large"
         accessibilityLabel={t("Başvurunuz kontrol ediliyor", "Checking your application")}
       />
+      <Text style={styles.line} aria-hidden testID="photo-check-text">
+        {t("Başvurunuz kontrol ediliyor", "Checking your application")}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColor, alignItems: "center", justifyContent: "center" },
+  // Black on the brand orange: 7.9 : 1.
+  line: {
+    color: onBrandColor,
+    fontSize: 17,
+    fontWeight: "600",
+    textAlign: "center",
+    marginTop: 16,
+    paddingHorizontal: 24,
+  },
 });

@@ -8,7 +8,7 @@ import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
 import { pushPage, resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
-import { brandColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
+import { brandColor, brandTextColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 
 import { discardAllPictures } from "./capturedPictures";
@@ -70,6 +70,7 @@ export function PhotoGuidePage() {
         <GuideSlider
           slides={slides}
           accent={brandColor}
+          accentText={brandTextColor}
           onAccent={onBrandColor}
           skipLabel={t("Atla", "Skip")}
           exitLabel={sharedText("exit", isTurkish).toUpperCase()}

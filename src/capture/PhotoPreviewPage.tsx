@@ -158,7 +158,7 @@ export function PhotoPreviewPage() {
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
   const stacked = width / fontScale < rowRoom;
-  const buttonStyle = [styles.button, stacked && styles.stackedButton];
+  const buttonStyle = [styles.button, !stacked && styles.rowButton];
   const backLabel = t("Geri", "Back");
 
   return (
@@ -180,7 +180,8 @@ export function PhotoPreviewPage() {
             <Image
               source={{ uri: pictureUri }}
               style={styles.picture}
-              resizeMode="cover"
+              // The whole picture, as it is sent.
+              resizeMode="contain"
               accessibilityIgnoresInvertColors
               accessible
               accessibilityRole="image"
@@ -241,8 +242,9 @@ const styles = StyleSheet.create({
   picture: { width: "100%", height: "100%" },
   buttons: { flexDirection: "row", gap: 12, justifyContent: "center" },
   stacked: { flexDirection: "column" },
-  button: { flex: 1, borderRadius: 24 },
-  stackedButton: { flex: 0 },
+  button: { borderRadius: 24 },
+  // Equally wide side by side; one under the other, each as high as its content.
+  rowButton: { flex: 1 },
   touchTarget: { minHeight: 48 },
   label: { fontWeight: "700" },
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -144,6 +144,9 @@ test.each<[string, CaptureMode, string, FaceAnswer, string, string]>([
       expect(screen.queryByTestId("photo-quality-hint")).toBeNull();
       await waitForAnalysis();
       expect(screen.getByTestId("photo-quality-hint")).toHaveTextContent(text);
+      expect(screen.getByTestId("photo-quality-hint-action")).toHaveTextContent(
+        language === "tr" ? "Geri'ye basıp yeniden çekin." : "Press Back to take it again.",
+      );
       fireEvent.press(screen.getByText("Save"));
       expect(saves).toBe(1);
       screen.unmount();

@@ -2,13 +2,14 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { BusyState } from "@/shell/BusyState";
+import { MaterialIcons } from "@/shell/materialIcons";
 import { useLocalization } from "@/shell/localization";
 import type { CaptureMode } from "@/shell/navigation";
 import { delay } from "@/shell/time";
 
 import { analysePhoto } from "./analysePhoto";
 import type { PhotoHint } from "./photoQuality";
-import { photoHintTexts } from "./photoQualityTexts";
+import { photoHintTexts, retakeText } from "./photoQualityTexts";
 
 /** The preview is on screen (and its page transition over) before the check takes the JS thread. */
 export const hintStartDelayMs = 400;
@@ -67,10 +68,10 @@ export function usePhotoQualityHint(
 }
 
 /**
- * One short line above the preview's buttons. The live region is there from
- * the start and the line appears inside it, so screen readers (TalkBack, and
- * the browser's) announce it as it comes; it is marked busy until the check
- * has settled.
+ * A warning above the preview's buttons: what looks wrong, and what to do.
+ * The live region is there from the start and the warning appears inside it,
+ * so screen readers (TalkBack, and the browser's) announce it as it comes; it
+ * is marked busy until the check has settled.
  */
 export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) {
   const { t } = useLocalization();
@@ -83,22 +84,37 @@ export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) 
       testID="photo-quality-hint-region"
     >
       {texts !== null && (
-        <Text testID="photo-quality-hint" style={styles.hint}>
-          {t(texts[0], texts[1])}
-        </Text>
+        <View style={styles.box} testID="photo-quality-hint-box">
+          <MaterialIcons name="warning" size={24} color={warningColor} aria-hidden />
+          <View style={styles.texts}>
+            <Text testID="photo-quality-hint" style={styles.hint}>
+              {t(texts[0], texts[1])}
+            </Text>
+            <Text testID="photo-quality-hint-action" style={styles.hint}>
+              {t(retakeText[0], retakeText[1])}
+            </Text>
+          </View>
+        </View>
       )}
     </View>
   );
 }
 
+/** Dark amber: 6.5 : 1 on the hint's light amber, 6.7 : 1 on the page colour. */
+const warningColor = "#8A4500";
+
 const styles = StyleSheet.create({
-  // Dark amber on the page colour: a warning that still reads at 4.5 : 1.
-  hint: {
-    color: "#8A4500",
-    fontSize: 15,
-    fontWeight: "600",
-    textAlign: "center",
-    marginHorizontal: 16,
-    marginVertical: 8,
+  box: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: warningColor,
+    backgroundColor: "#FFF3E0",
   },
+  texts: { flex: 1, gap: 4 },
+  hint: { color: warningColor, fontSize: 15, fontWeight: "600" },
 });

@@ -12,6 +12,7 @@ import { resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
 import { brandButtonFill, brandColor, onBrandColor } from "@/shell/styles";
+import { FittingText } from "@/shell/FittingText";
 import { sharedText } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
 
@@ -71,6 +72,7 @@ export function ValidPhotoPage() {
   useExitConfirmationOnBack();
 
   const heading = sharedText("photoInfoHeading", isTurkish);
+  const message = validPhotoMessage(isTurkish, settings().productWebAddress);
   // A direct test of the chosen locale, as on the login page.
   const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
 
@@ -97,9 +99,9 @@ export function ValidPhotoPage() {
           <StoredPhoto height={height * 0.25} isTurkish={isTurkish} />
           <View style={styles.cardArea}>
             <View style={styles.card}>
-              <Text style={styles.message}>
-                {validPhotoMessage(isTurkish, settings().productWebAddress)}
-              </Text>
+              <FittingText words={message} style={styles.message}>
+                {message}
+              </FittingText>
             </View>
             <Image
               source={images.success}

@@ -10,6 +10,8 @@ export interface CameraModeSettings {
   readonly guideInset: number;
   readonly instruction: readonly [string, string];
   readonly title: readonly [string, string];
+  /** For the document: which side, and which step of two, under the title. */
+  readonly side?: readonly [string, string];
 }
 
 const identityTitle = ["Kimlik Fotoğrafı", "Identity Photo"] as const;
@@ -34,12 +36,17 @@ export const cameraModes: Readonly<Record<CaptureMode, CameraModeSettings>> = {
       "Take a photo of the front of your ID document.",
     ],
     title: identityTitle,
+    side: ["Ön yüz (1/2)", "Front (1 of 2)"],
   },
   documentBack: {
     lens: "back",
     guide: images.cameraGuide,
     guideInset: 50,
-    instruction: ["", ""],
+    instruction: [
+      "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
+      "Take a photo of the back of your ID document.",
+    ],
     title: identityTitle,
+    side: ["Arka yüz (2/2)", "Back (2 of 2)"],
   },
 };

@@ -36,13 +36,55 @@ beforeEach(() => {
 });
 
 test.each([
-  ["profilePhoto", "front", "face_guide", "PROFIL FOTOĞRAFI", /yuvarlak içerisine yüzünüzü/],
-  ["documentFront", "back", "camera_guide", "KIMLIK FOTOĞRAFI", /ön yüzünün fotoğrafını çekin/],
-  ["documentBack", "back", "camera_guide", "KIMLIK FOTOĞRAFI", /^$/],
+  [
+    "profilePhoto",
+    "tr",
+    "front",
+    "face_guide",
+    "PROFIL FOTOĞRAFI",
+    undefined,
+    /yuvarlak içerisine yüzünüzü/,
+  ],
+  [
+    "documentFront",
+    "tr",
+    "back",
+    "camera_guide",
+    "KIMLIK FOTOĞRAFI",
+    "Ön yüz (1/2)",
+    /ön yüzünün fotoğrafını/,
+  ],
+  [
+    "documentBack",
+    "tr",
+    "back",
+    "camera_guide",
+    "KIMLIK FOTOĞRAFI",
+    "Arka yüz (2/2)",
+    /arka yüzünün fotoğrafını/,
+  ],
+  [
+    "documentFront",
+    "en",
+    "back",
+    "camera_guide",
+    "IDENTITY PHOTO",
+    "Front (1 of 2)",
+    /the front of your ID/,
+  ],
+  [
+    "documentBack",
+    "en",
+    "back",
+    "camera_guide",
+    "IDENTITY PHOTO",
+    "Back (2 of 2)",
+    /the back of your ID/,
+  ],
 ] as const)(
-  "%s uses the %s camera and the %s picture, reads %s and its instruction",
-  async (mode, lens, guide, title, hint) => {
-    await openCamera(mode);
+  "%s [%s] uses the %s camera and the %s picture, reads %s, its side and its instruction",
+  async (mode, language, lens, guide, title, side, hint) => {
+    await openCamera(mode, language);
     const hidden = { includeHiddenElements: true };
     expect(await screen.findByTestId(`camera-preview-${lens}`, hidden)).toBeOnTheScreen();
     expect(screen.getByTestId("camera-guide", hidden).props.source).toEqual({
@@ -50,8 +92,12 @@ test.each([
     });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     // The instruction shows once the camera is ready, which may come after the title.
+    if (side === undefined) expect(screen.queryByTestId("camera-title-step")).toBeNull();
+    else expect(screen.getByTestId("camera-title-step")).toHaveTextContent(side);
     expect(await screen.findByTestId("camera-instruction")).toHaveTextContent(hint);
-    expect(screen.getByRole("button", { name: "Fotoğraf çek" })).toBeEnabled();
+    expect(
+      screen.getByRole("button", { name: language === "tr" ? "Fotoğraf çek" : "Take photo" }),
+    ).toBeEnabled();
     expect(fakePorts().camera.startedLenses).toEqual([lens]);
   },
 );
@@ -117,6 +163,26 @@ test("the capture button cannot start a second capture; the picture is kept and 
     pictureUri: uri,
   });
   await waitFor(() => expect(CaptureState.profilePhotoData).toBe(camera.base64Of(uri)));
+});
+
+test("a capture refused while one of a closed camera page still runs leaves the new page's button enabled", async () => {
+  const camera = fakePorts().camera;
+  await openCamera("profilePhoto", "en");
+  camera.hold("capture");
+  fireEvent.press(await screen.findByRole("button", { name: "Take photo" }));
+  act(() => pageStackKey.goBack());
+  await screen.findByText("page below");
+  act(() => void pushPage("CameraPage", { mode: "profilePhoto" }));
+  const button = await screen.findByRole("button", { name: "Take photo" });
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.getByRole("button", { name: "Take photo" })).toBeEnabled());
+  expect(capturedLog.join("\n")).toContain("Action capture is running already");
+  // The closed page's picture goes; the new page takes its own.
+  await act(async () => camera.release("capture"));
+  await waitFor(() => expect(camera.deleted).toEqual([camera.captures[0]!.uri]));
+  fireEvent.press(screen.getByRole("button", { name: "Take photo" }));
+  expect(await screen.findByText("preview page")).toBeOnTheScreen();
+  expect(camera.captures).toHaveLength(2);
 });
 
 test("back from the preview: the button is enabled again, and a new capture replaces the text and deletes the old file", async () => {

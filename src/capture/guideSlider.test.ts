@@ -1,4 +1,10 @@
-import { nextSlideOffset, pictureLeft, slideIndexAt } from "./guideSlider";
+import {
+  dragOffset,
+  nextSlideOffset,
+  pictureLeft,
+  releasedSlideOffset,
+  slideIndexAt,
+} from "./guideSlider";
 
 const width = 400;
 
@@ -26,3 +32,21 @@ test.each([
   expect(slideIndexAt(offset, width, 3)).toBe(index);
   expect(nextSlideOffset(offset, width, 3)).toBe(next);
 });
+
+test.each([
+  // from, moved leftwards, offset while dragged, where the release settles
+  [0, 50, 50, 0],
+  [0, 79, 79, 0],
+  [0, 80, 80, width],
+  [0, -120, 0, 0],
+  [width, -80, 320, 0],
+  [width, 300, 700, 2 * width],
+  [2 * width, 500, 2 * width, 2 * width],
+  [2 * width, -79, 721, 2 * width],
+])(
+  "a mouse dragged from %d px by %d px holds the pager at %d px and settles at %d px",
+  (from, moved, held, settled) => {
+    expect(dragOffset(from, moved, width, 3)).toBe(held);
+    expect(releasedSlideOffset(from, moved, width, 3)).toBe(settled);
+  },
+);

@@ -26,3 +26,23 @@ export function slideIndexAt(offset: number, width: number, count: number): numb
 export function nextSlideOffset(offset: number, width: number, count: number): number {
   return Math.min(count - 1, slideIndexAt(offset, width, count) + 1) * width;
 }
+
+/** The pager's offset while a mouse drags it `moved` pixels leftwards from `from`. */
+export function dragOffset(from: number, moved: number, width: number, count: number): number {
+  return Math.min((count - 1) * width, Math.max(0, from + moved));
+}
+
+/** A drag of this share of a slide's width turns to the next slide on release. */
+const turnShare = 0.2;
+
+/** Where a released drag settles: the neighbour it was dragged towards, or back. */
+export function releasedSlideOffset(
+  from: number,
+  moved: number,
+  width: number,
+  count: number,
+): number {
+  const start = slideIndexAt(from, width, count);
+  const step = Math.abs(moved) < width * turnShare ? 0 : Math.sign(moved);
+  return Math.min(count - 1, Math.max(0, start + step)) * width;
+}

@@ -27,3 +27,6 @@ export const photoHintTexts: Readonly<Record<PhotoHint, readonly [string, string
     "Your face is outside the circle. Take it again with your face inside the circle.",
   ],
 };
+
+/** What to do about any of them; Save stays, the hint only advises. */
+export const retakeText = ["Geri'ye basıp yeniden çekin.", "Press Back to take it again."] as const;

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
-import { Animated, Easing, StyleSheet, View } from "react-native";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 
 import { focusTargetProps, useFocusHold } from "./focusHold";
 import { useLocalization } from "./localization";
+import { Observable } from "./Observable";
 import { amber } from "./styles";
 
 /** A turning amber arc on a white track, stroke 4. */
@@ -38,12 +39,32 @@ function BusySpinner({ label }: { label: string }) {
   );
 }
 
+/** A line under the spinner for a wait long enough to want words, Turkish first. */
+class BusyLine extends Observable {
+  text: readonly [string, string] | null = null;
+
+  set(text: readonly [string, string] | null): void {
+    this.text = text;
+    this.notify();
+  }
+
+  readonly snapshot = (): readonly [string, string] | null => this.text;
+}
+
+const busyLine = new BusyLine();
+
+/** Shows the line under the spinner until it is set to null. */
+export function setBusyLine(text: readonly [string, string] | null): void {
+  busyLine.set(text);
+}
+
 /**
  * Covers the whole page and absorbs every touch while an operation runs.
  * Pages show it through BusyPage, which also puts the content out of reach.
  */
 export function BusyOverlay() {
   const { t } = useLocalization();
+  const line = useSyncExternalStore(busyLine.subscribe, busyLine.snapshot, busyLine.snapshot);
   return (
     <View
       style={styles.barrier}
@@ -52,7 +73,13 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onResponderGrant={() => undefined}
     >
-      <BusySpinner label={t("Lütfen bekleyin", "Please wait")} />
+      <BusySpinner label={line === null ? t("Lütfen bekleyin", "Please wait") : t(...line)} />
+      {line === null ? null : (
+        // White on the barrier: 5.7 : 1 where it lies over white, more over anything darker.
+        <Text style={styles.line} aria-hidden testID="busy-overlay-text">
+          {t(...line)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -66,6 +93,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     zIndex: 1000,
     elevation: 1000,
+  },
+  line: {
+    color: "#FFFFFF",
+    fontSize: 17,
+    fontWeight: "600",
+    textAlign: "center",
+    marginTop: 16,
+    paddingHorizontal: 24,
   },
   track: {
     width: size,

@@ -1,9 +1,9 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback } from "react";
-import { BackHandler } from "react-native";
 
 import { confirmExit } from "./dialogs";
 import { useLocalization } from "./localization";
+import { addSystemBackListener, leaveApp } from "./systemBack";
 
 /**
  * For a page that is the only one of the stack: the system back action asks
@@ -13,9 +13,9 @@ export function useExitConfirmationOnBack(): void {
   const { isTurkish } = useLocalization();
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      const subscription = addSystemBackListener(() => {
         void confirmExit(isTurkish).then((leave) => {
-          if (leave) BackHandler.exitApp();
+          if (leave) leaveApp();
         });
         return true;
       });

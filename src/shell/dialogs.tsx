@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
 
 import { AppButton } from "./AppButton";
@@ -10,6 +10,7 @@ import { focusTargetProps, useFocusHold } from "./focusHold";
 import { Observable } from "./Observable";
 import { outOfReachProps } from "./outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "./styles";
+import { addSystemBackListener } from "./systemBack";
 import { sharedText } from "./texts";
 import { dialogStyle } from "./theme";
 
@@ -132,7 +133,7 @@ function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
   useFocusHold(self);
   // The system back action belongs to the dialog while it is open: it closes a dismissable one.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+    const subscription = addSystemBackListener(() => {
       if (onTop && dialog.dismissable) dialog.close(undefined);
       return true;
     });

@@ -12,6 +12,7 @@ const glyphs = {
   lock: 0xe897,
   person: 0xe7fd,
   save: 0xe161,
+  warning: 0xe002,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;

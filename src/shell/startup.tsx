@@ -7,7 +7,7 @@ import { ports } from "@/platform/ports";
 import { AppRoot, type PageComponents } from "./AppRoot";
 import { log } from "@/platform/log";
 import { loadSettings, SettingsError, type RawSettings } from "./settings";
-import { brandColor } from "./styles";
+import { brandTextColor } from "./styles";
 
 type Phase =
   | { readonly kind: "starting" }
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: "#FFFFFF",
   },
   message: { fontSize: 17, textAlign: "center", marginBottom: 16, color: "#202020" },
-  retry: { fontSize: 17, fontWeight: "600", color: brandColor, padding: 12 },
+  retry: { fontSize: 17, fontWeight: "600", color: brandTextColor, padding: 12 },
 });

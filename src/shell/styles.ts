@@ -10,8 +10,12 @@ export const peach = "#ECCEB6";
 export const amber = "#FFC107";
 /** Labels, icons and spinners on brandColor: black reads at 7.9:1 there, white only at 2.6:1. */
 export const onBrandColor = "#000000";
-/** The brand's orange darkened for text on white or pageColor (5.8:1). */
-export const brandTextColor = "#A84A00";
+/**
+ * The brand's orange darkened for the labels of controls drawn on light
+ * ground: 4.9:1 on peach, 7.3:1 on white, 6.9:1 on pageColor. brandColor
+ * itself reads at 1.8:1 on peach and looks like a disabled button.
+ */
+export const brandTextColor = "#8F3F00";
 
 export interface ButtonStyle {
   readonly textColor: string;
@@ -19,12 +23,12 @@ export interface ButtonStyle {
 }
 
 export const primaryButtonStyle: ButtonStyle = {
-  textColor: brandColor,
+  textColor: brandTextColor,
   container: { backgroundColor: peach, borderWidth: 0, elevation: 0, shadowOpacity: 0 },
 };
 
 export const secondaryButtonStyle: ButtonStyle = {
-  textColor: brandColor,
+  textColor: brandTextColor,
   container: {
     backgroundColor: "transparent",
     borderWidth: 1,

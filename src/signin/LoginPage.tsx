@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useEffect, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, HelperText, Menu, Text, TextInput } from "react-native-paper";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -9,6 +9,7 @@ import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { BusyPage } from "@/shell/BusyPage";
 import { setBusy } from "@/shell/BusyState";
 import { readDeviceInformation } from "@/shell/deviceIdentity";
+import { FittingText } from "@/shell/FittingText";
 import { images } from "@/shell/images";
 import { chooseLanguage, alignLocaleWithShownLanguage } from "@/shell/languageChoice";
 import { localeStateIsTurkish } from "@/shell/LocaleState";
@@ -60,13 +61,13 @@ function StateHeader() {
     ? ["T", "ÜRKİYE ", "C", "UMHURİYETİ"]
     : ["R", "EPUBLIC OF ", "T", "ÜRKİYE"];
   return (
-    <Text style={styles.header} testID="state-header">
+    <FittingText words={runs.join("")} style={styles.header} testID="state-header">
       {runs.map((run, index) => (
         <Text key={index} style={index % 2 === 0 ? styles.headerLarge : styles.headerSmall}>
           {run}
         </Text>
       ))}
-    </Text>
+    </FittingText>
   );
 }
 
@@ -173,8 +174,11 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     onEDevletLogin(handle, isTurkish);
   };
 
+  const { width, fontScale } = useWindowDimensions();
   const loginLabel = t("Giriş", "Login");
   const identityLabel = t("T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number");
+  // The toolkit draws a floating label on one line: one that cannot fit goes above its field.
+  const identityLabelFits = floatingLabelFits(identityLabel, width, fontScale);
   const passwordLabel = t("Şifre", "Password");
 
   return (
@@ -203,11 +207,18 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
           />
           <StateHeader />
           <Text style={styles.authority}>{t("Velk Kurumu Başkanlığı", "Velk Authority")}</Text>
-          <Text style={styles.product}>QUARN</Text>
+          <FittingText words="QUARN" style={styles.product}>
+            QUARN
+          </FittingText>
           <Text style={styles.formTitle}>{loginLabel}</Text>
+          {identityLabelFits ? null : (
+            <Text style={styles.labelAbove} aria-hidden testID="identity-label-above">
+              {identityLabel}
+            </Text>
+          )}
           <TextInput
             mode="outlined"
-            label={identityLabel}
+            label={identityLabelFits ? identityLabel : undefined}
             accessibilityLabel={identityLabel}
             value={identityNumber}
             onChangeText={setIdentityNumber}
@@ -286,6 +297,18 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   );
 }
 
+/** The column's sides and, inside the field, the icon before the label and the room after it. */
+const labelInset = 2 * 24 + 72;
+
+/**
+ * Whether a field's floating label fits on its one line: a generous half an
+ * em a character, at the field's size of 16 and the toolkit's cap of 1.5 on
+ * the font scale.
+ */
+function floatingLabelFits(label: string, width: number, fontScale: number): boolean {
+  return label.length * 16 * 0.5 * Math.min(fontScale, 1.5) <= width - labelInset;
+}
+
 /** Pictures that say nothing the texts beside them do not. */
 const decorative = { accessible: false, "aria-hidden": true } as const;
 
@@ -341,6 +364,7 @@ const styles = StyleSheet.create({
   product: { fontSize: 46, fontWeight: "600", textAlign: "center", marginVertical: 12 },
   formTitle: { fontSize: 26, fontWeight: "600", marginBottom: 8 },
   field: { backgroundColor: "#FFFFFF" },
+  labelAbove: { fontSize: 16, color: "#49454F", marginBottom: 4 },
   button: { marginTop: 4 },
   loginLabel: { fontSize: 16, fontWeight: "600" },
   version: { alignItems: "center", marginTop: 16, minHeight: 20 },

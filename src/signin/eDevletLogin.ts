@@ -1,5 +1,6 @@
 import { log } from "@/platform/log";
 import { runBusyAction } from "@/shell/busyAction";
+import { setBusyLine } from "@/shell/BusyOverlay";
 import { clearBusy, setBusy } from "@/shell/BusyState";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
@@ -12,6 +13,8 @@ import type { LoginPageHandle } from "./LoginPage";
 
 export const busyAgainDelayMs = 100;
 export const codeLoginDelayMs = 3000;
+
+const signingIn = ["Giriş yapılıyor…", "Signing in…"] as const;
 
 const notCompleted = [
   "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
@@ -45,8 +48,15 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     });
     return;
   }
-  await delay(codeLoginDelayMs);
-  const result = await loginWithEDevletCode(code, isTurkish);
+  // The wait and the sign-in take seconds: the spinner says what it waits for.
+  setBusyLine(signingIn);
+  let result: Awaited<ReturnType<typeof loginWithEDevletCode>>;
+  try {
+    await delay(codeLoginDelayMs);
+    result = await loginWithEDevletCode(code, isTurkish);
+  } finally {
+    setBusyLine(null);
+  }
   if (!page.isMounted()) return;
   switch (result.kind) {
     case "MemberSession":

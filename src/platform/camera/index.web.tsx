@@ -13,6 +13,20 @@ function isNotReady(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === "ERR_CAMERA_NOT_READY";
 }
 
+/**
+ * expo-camera mirrors its video whenever the camera reports no facing, as a
+ * computer's camera does: only the front lens is mirrored, as on a phone.
+ * The pictures themselves are never mirrored.
+ */
+const mirrorRule =
+  '[data-camera-lens="front"] video { transform: scaleX(-1) !important; }' +
+  '[data-camera-lens="back"] video { transform: none !important; }';
+if (typeof document !== "undefined") {
+  const style = document.createElement("style");
+  style.textContent = mirrorRule;
+  document.head.append(style);
+}
+
 /** getUserMedia behind expo-camera; a picture is a JPEG data address, never a file. */
 function WebPreview({ lens, style, onReady, onFailure, ref }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
@@ -35,18 +49,22 @@ function WebPreview({ lens, style, onReady, onFailure, ref }: CameraPreviewProps
     },
   }));
   return (
-    <CameraView
-      ref={camera}
-      style={style}
-      facing={lens}
-      mode="picture"
-      mute
-      autofocus="on"
-      onCameraReady={onReady}
-      onMountError={(event) => onFailure(event.message)}
-    />
+    <div data-camera-lens={lens} style={lensBox}>
+      <CameraView
+        ref={camera}
+        style={style}
+        facing={lens}
+        mode="picture"
+        mute
+        autofocus="on"
+        onCameraReady={onReady}
+        onMountError={(event) => onFailure(event.message)}
+      />
+    </div>
   );
 }
+
+const lensBox = { display: "flex", flexDirection: "column", flex: 1 } as const;
 
 function facingOf(device: MediaDeviceInfo): readonly LensDirection[] {
   const capabilities =

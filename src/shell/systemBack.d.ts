@@ -1,0 +1,10 @@
+// The bundler picks systemBack.native.ts or systemBack.web.ts; both have this shape.
+/**
+ * Listens for the system back action (Android's back; in the browser, its
+ * Back and the Escape key). The newest listener is asked first; one that
+ * returns true has handled it, and no older one is asked.
+ */
+export declare function addSystemBackListener(handler: () => boolean): { remove(): void };
+
+/** Leaves the app: Android closes it, the browser goes back past it. */
+export declare function leaveApp(): void;
