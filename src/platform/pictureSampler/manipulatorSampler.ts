@@ -6,9 +6,9 @@
  * `discard` afterwards, success or not.
  */
 import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
-import { decode } from "jpeg-js";
 
 import { activeCrypto } from "../crypto/activeCrypto";
+import { decodeSmallCopy } from "./smallCopy";
 import type { PictureSamplerPort } from "./types";
 
 export interface CopyLeftovers {
@@ -17,9 +17,6 @@ export interface CopyLeftovers {
   /** The rendered images (on the web each holds a blob address). */
   readonly images: readonly ImageRef[];
 }
-
-/** A copy of 320 × 240 needs 0.08 MP; anything far larger is not our copy. */
-const largestCopyMegapixels = 4;
 
 export function createManipulatorSampler(
   discard: (leftovers: CopyLeftovers) => void,
@@ -46,11 +43,7 @@ export function createManipulatorSampler(
         });
         savedUri = saved.uri;
         if (saved.base64 === undefined) throw new Error("The small copy came without its bytes.");
-        const copy = decode(activeCrypto().base64ToBytes(saved.base64), {
-          useTArray: true,
-          formatAsRGBA: true,
-          maxResolutionInMP: largestCopyMegapixels,
-        });
+        const copy = decodeSmallCopy(activeCrypto().base64ToBytes(saved.base64));
         return {
           width: copy.width,
           height: copy.height,
