@@ -78,7 +78,7 @@ export function runOnHermes(
   vmPath: string,
   script: string,
   file: string,
-  // A timing wants the release's compile instead ("-O").
+  // The pure cores take the release's full compile ("-O"): their loops run two to three times faster.
   compile: readonly string[] = ["-lazy"],
 ): Promise<EngineRun> {
   writeFileSync(file, `var hostOutput = print;\n${script}`);

@@ -77,8 +77,11 @@ export async function checkPureCores(workDir: string): Promise<Checks> {
     if (misnamed) checks.report(false, `Cores on Hermes: ${hermes.missing}`);
     else checks.note(`Cores on Hermes skipped: ${hermes.missing} (README: the Hermes VM)`);
   }
+  // Compiled as a release is: the photo decodes take half the time of a lazy compile.
   const [onHermes, onV8] = await Promise.all([
-    "path" in hermes ? runOnHermes(hermes.path, script, join(workDir, "cores.js")) : undefined,
+    "path" in hermes
+      ? runOnHermes(hermes.path, script, join(workDir, "cores.js"), ["-O"])
+      : undefined,
     runOnV8(script, "cores.js"),
   ]);
   if (onHermes !== undefined) judge(checks, "Hermes", onHermes);
