@@ -21,7 +21,12 @@ const ruleTests = {
   node: undefined,
 };
 
-const testFiles = ["!src/**/*.test.ts", "!src/**/*.test.tsx", "!src/**/testing/**"];
+const testFiles = [
+  "!src/**/*.test.ts",
+  "!src/**/*.test.tsx",
+  "!src/**/*.vectors.ts",
+  "!src/**/testing/**",
+];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {

@@ -7,6 +7,7 @@ const benches = [
   "upload.bench.ts",
   "decimalText.bench.ts",
   "photoCopy.bench.ts",
+  "cores.bench.ts",
   "hermesStart.bench.ts",
   "webStart.bench.ts",
 ];

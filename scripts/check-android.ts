@@ -2,7 +2,8 @@
  * What can be checked of the Android app without Gradle or an SDK:
  * the JavaScript bundle builds (every .native.ts file and native-module
  * import resolves, compiled to Hermes bytecode), the app starts on the
- * phone's engine and draws its login page, and what prebuild writes,
+ * phone's engine and draws its login page, the pure cores pass their test
+ * tables on that engine, and what prebuild writes,
  * with a loopback development build's settings and with a release's: the
  * manifest asks for exactly the permissions a stills-only camera app needs
  * and removes what the libraries would add, no cleartext leaves the phone but
@@ -38,6 +39,7 @@ import {
 import { checkAndroidStart } from "./androidStart/startCheck";
 import { Checks, seconds } from "./checks";
 import { expo, settingsEnv } from "./expoCli";
+import { checkPureCores } from "./pureCores/coresCheck";
 
 const root = resolve(__dirname, "..");
 const template = "expo-template-bare-minimum@56.0.37";
@@ -349,13 +351,14 @@ async function main(): Promise<void> {
     const all = await Promise.all([
       checkBundle(workDir),
       checkAndroidStart(workDir),
+      checkPureCores(workDir),
       (async () => {
         const done: Checks[] = [];
         for (const build of builds) done.push(await checkPrebuild(workDir, build));
         return done;
       })(),
     ]);
-    const checks = [all[0], all[1], ...all[2]];
+    const checks = [all[0], all[1], all[2], ...all[3]];
     for (const check of checks) for (const line of check.lines) console.log(line);
     const passed = checks.reduce((sum, check) => sum + check.passed, 0);
     const failed = checks.reduce((sum, check) => sum + check.failed, 0);

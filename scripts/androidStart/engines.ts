@@ -74,11 +74,17 @@ const runLimitMs = 180_000;
  * (the export's own compile to bytecode is checked apart) at a tenth of the
  * cost of a full compile per run.
  */
-export function runOnHermes(vmPath: string, script: string, file: string): Promise<EngineRun> {
+export function runOnHermes(
+  vmPath: string,
+  script: string,
+  file: string,
+  // The pure cores take the release's full compile ("-O"): their loops run two to three times faster.
+  compile: readonly string[] = ["-lazy"],
+): Promise<EngineRun> {
   writeFileSync(file, `var hostOutput = print;\n${script}`);
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(vmPath, ["-w", "-lazy", file], { stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(vmPath, ["-w", ...compile, file], { stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));

@@ -16,37 +16,7 @@ import {
   type PhotoFigures,
   type PictureHint,
 } from "./photoQuality";
-
-// Every drawn picture and what it should give; a new picture must be added here.
-const expected: Readonly<Record<string, PictureHint | null>> = {
-  "document-sharp": null,
-  "document-lit": null,
-  "document-dim": null,
-  "document-blur-1": null,
-  "document-blur-2": "blurred",
-  "document-blur-3": "blurred",
-  "document-blur-5": "blurred",
-  "document-dark": "dark",
-  "document-overexposed": "bright",
-  "document-back-sharp": null,
-  "document-back-blur-3": "blurred",
-  "face-sharp": null,
-  "face-lit": null,
-  "face-dim": null,
-  "face-blur-1": null,
-  "face-blur-2": "blurred",
-  "face-blur-3": "blurred",
-  "face-blur-5": "blurred",
-  "face-dark": "dark",
-  "face-overexposed": "bright",
-  "chart-sharp": null,
-  "chart-lit": null,
-  "chart-blur-1": null,
-  "chart-blur-2": "blurred",
-  "chart-blur-3": "blurred",
-  "chart-blur-5": "blurred",
-  "chart-overexposed": "bright",
-};
+import { expectedHints } from "./photoQuality.vectors";
 
 interface Row {
   readonly picture: string;
@@ -98,14 +68,14 @@ test.each([
       .filter((file) => file.endsWith(".jpg"))
       .map((file) => file.slice(0, -".jpg".length))
       .sort();
-    expect(pictures).toEqual(Object.keys(expected).sort());
+    expect(pictures).toEqual(Object.keys(expectedHints).sort());
     const rows: Row[] = pictures.map((picture) => {
       const figures = figuresOf(picture, copyScale);
       return {
         picture,
         figures,
         hint: pictureHint(figures),
-        expected: expected[picture] ?? null,
+        expected: expectedHints[picture] ?? null,
       };
     });
     // Each limit keeps at least 5 % of room to every picture it decides on.

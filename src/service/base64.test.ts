@@ -5,6 +5,7 @@ import { platformCrypto as nativeCrypto } from "@/platform/crypto/index.native";
 import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 
 import { Base64Error, decodeBase64, encodeBase64 } from "./base64";
+import { notStrictBase64, roundTripLengths } from "./base64.vectors";
 
 /** The first index where the two differ (a length difference counts), or -1. */
 function firstDifference(actual: Uint8Array, expected: Uint8Array): number {
@@ -19,7 +20,7 @@ describe.each([
 ])("Base64 on the %s", (_name, port) => {
   beforeEach(() => installCrypto(port));
 
-  test.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 1 << 20])(
+  test.each(roundTripLengths)(
     "%i bytes: encoded as Node encodes them, and decoded back",
     (length) => {
       const bytes = Uint8Array.from(randomBytes(length));
@@ -33,21 +34,7 @@ describe.each([
     },
   );
 
-  test.each([
-    ["a character outside the alphabet", "!QUJD"],
-    ["a line break", "QUJD\nQUI"],
-    ["a blank", "QUJD QUI"],
-    ["base64url's alphabet", "QU-_"],
-    ["a length that is not a multiple of four", "QUJDR"],
-    ["missing padding", "QUI"],
-    ["padding inside", "QQ==QUJD"],
-    ["padding inside the last group", "QU=D"],
-    ["three padding characters", "Q==="],
-    ["nothing but padding", "===="],
-    ["non-zero bits after the last byte (one byte)", "QR=="],
-    ["non-zero bits after the last byte (two bytes)", "QUJ="],
-    ["a non-ASCII letter", "QUJDşQ=="],
-  ])("decoding refuses %s", (_problem, text) => {
+  test.each(notStrictBase64)("decoding refuses %s", (_problem, text) => {
     expect(() => decodeBase64(text)).toThrow(Base64Error);
   });
 });

@@ -1,5 +1,6 @@
 import { encodeBase64 } from "./base64";
 import { byteListText } from "./decimalText";
+import { decimalTextCases } from "./decimalText.vectors";
 import { deriveSessionKeys, servicePublicKey } from "./pairing";
 import { activePairingKeys, replacePairing, resetPairingForTests } from "./pairingState";
 import {
@@ -32,6 +33,10 @@ const openAsService = (message: string) =>
 
 // Long enough for several sections, with two- and four-byte characters at every offset.
 const longText = `{"request":{"FotografData":"${"Çağ😀ş€x".repeat(40000)}"}}`;
+
+test.each(decimalTextCases)("the decimal text of %s", (_name, bytes, text) => {
+  expect(byteListText(bytes)).toBe(text);
+});
 
 describe("protectRequest, checked by the service's side", () => {
   beforeEach(pair);

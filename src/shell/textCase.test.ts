@@ -1,15 +1,6 @@
 import { toUpperCaseTr } from "./textCase";
+import { upperCaseTrCases } from "./textCase.vectors";
 
-test.each([
-  ["Giriş", "GİRİŞ"],
-  ["i", "İ"],
-  ["", ""],
-  ["ı", "I"],
-  ["Login", "LOGİN"],
-  ["Fotoğraf Bilgisi", "FOTOĞRAF BİLGİSİ"],
-  ["iii", "İİİ"],
-  ["çıkış ii", "ÇIKIŞ İİ"],
-  ["I", "I"],
-])("toUpperCaseTr(%j) is %j", (text, expected) => {
+test.each(upperCaseTrCases)("toUpperCaseTr(%j) is %j", (text, expected) => {
   expect(toUpperCaseTr(text)).toBe(expected);
 });

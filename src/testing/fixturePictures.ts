@@ -8,6 +8,7 @@ import { join } from "node:path";
 
 import { decode, encode } from "jpeg-js";
 
+import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
 import type { SampledPicture } from "@/platform/pictureSampler/types";
 
 export const qualityFixtureDir = join(__dirname, "../capture/qualityFixtures");
@@ -35,20 +36,28 @@ function boxDown(rgba: Uint8Array, width: number, height: number, factor: number
   return { width: outWidth, height: outHeight, data: out };
 }
 
-export function sampleJpeg(bytes: Uint8Array, longSide: number): SampledPicture {
+/** The platform's small copy of a picture as JPEG bytes, and the picture's size. */
+export function smallCopyJpeg(bytes: Uint8Array, longSide: number) {
   const source = decode(bytes, { useTArray: true, formatAsRGBA: true });
   const factor = Math.max(1, Math.round(Math.max(source.width, source.height) / longSide));
   const small = boxDown(source.data, source.width, source.height, factor);
-  const copy = decode(encode(small, copyQuality).data, { useTArray: true, formatAsRGBA: true });
   return {
-    width: copy.width,
-    height: copy.height,
-    rgba: copy.data,
+    jpeg: Uint8Array.from(encode(small, copyQuality).data),
     sourceWidth: source.width,
     sourceHeight: source.height,
   };
 }
 
+export function sampleJpeg(bytes: Uint8Array, longSide: number): SampledPicture {
+  const { jpeg, sourceWidth, sourceHeight } = smallCopyJpeg(bytes, longSide);
+  const copy = decodeSmallCopy(jpeg);
+  return { width: copy.width, height: copy.height, rgba: copy.data, sourceWidth, sourceHeight };
+}
+
+export function fixtureBytes(name: string): Uint8Array {
+  return readFileSync(join(qualityFixtureDir, `${name}.jpg`));
+}
+
 export function sampleFixture(name: string, longSide: number): SampledPicture {
-  return sampleJpeg(readFileSync(join(qualityFixtureDir, `${name}.jpg`)), longSide);
+  return sampleJpeg(fixtureBytes(name), longSide);
 }

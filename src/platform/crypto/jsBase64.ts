@@ -5,7 +5,8 @@
  * its string). The decoder refuses what is not strict Base64.
  */
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder();
+// Hermes has no TextDecoder: there the text is made of the codes piece by piece.
+const textDecoder = typeof TextDecoder === "function" ? new TextDecoder() : undefined;
 
 const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const equalsSign = 0x3d;
@@ -88,5 +89,13 @@ export function jsBytesToBase64(bytes: Uint8Array): string {
     ascii[out + 2] = rest === 2 ? alphabetCodes[(group >> 6) & 63]! : equalsSign;
     ascii[out + 3] = equalsSign;
   }
-  return textDecoder.decode(ascii);
+  return textDecoder === undefined ? textOfCodes(ascii) : textDecoder.decode(ascii);
+}
+
+function textOfCodes(codes: Uint8Array): string {
+  const pieces: string[] = [];
+  for (let i = 0; i < codes.length; i += 8192) {
+    pieces.push(String.fromCharCode(...codes.subarray(i, i + 8192)));
+  }
+  return pieces.join("");
 }

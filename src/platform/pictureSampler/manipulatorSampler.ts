@@ -7,13 +7,10 @@
  * not.
  */
 import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
-import { decode } from "jpeg-js";
 
 import { activeCrypto } from "../crypto/activeCrypto";
+import { decodeSmallCopy } from "./smallCopy";
 import type { PictureSamplerPort } from "./types";
-
-/** A copy of 160 × 120 needs 0.02 MP; anything far larger is not our copy. */
-const largestCopyMegapixels = 4;
 
 export function createManipulatorSampler(
   /** Given the saved small copy's address, when it came that far. */
@@ -41,11 +38,7 @@ export function createManipulatorSampler(
         });
         savedUri = saved.uri;
         if (saved.base64 === undefined) throw new Error("The small copy came without its bytes.");
-        const copy = decode(activeCrypto().base64ToBytes(saved.base64), {
-          useTArray: true,
-          formatAsRGBA: true,
-          maxResolutionInMP: largestCopyMegapixels,
-        });
+        const copy = decodeSmallCopy(activeCrypto().base64ToBytes(saved.base64));
         return {
           width: copy.width,
           height: copy.height,

@@ -1,0 +1,35 @@
+/**
+ * One plain script of a file that runs inside an engine and the app's
+ * modules it imports: esbuild bundles it (the app's "@/" paths from
+ * tsconfig.json), so that the Hermes VM and Node's `vm` evaluate the same text.
+ */
+import { join, resolve } from "node:path";
+
+import { build } from "esbuild";
+
+const root = resolve(__dirname, "../..");
+
+/** `globals` are declared before the bundle, as JSON. */
+export async function engineScript(
+  entry: string,
+  globals: Record<string, unknown>,
+): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    absWorkingDir: root,
+    tsconfig: join(root, "tsconfig.json"),
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "neutral",
+    mainFields: ["main", "module"],
+    target: "es2022",
+    logLevel: "silent",
+  });
+  const code = result.outputFiles[0]?.text;
+  if (code === undefined) throw new Error(`esbuild wrote nothing for ${entry}`);
+  const declared = Object.entries(globals).map(
+    ([name, value]) => `var ${name} = ${JSON.stringify(value)};`,
+  );
+  return [...declared, code].join("\n");
+}
