@@ -1,11 +1,12 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, signIn } from "./signin";
 import { fakeCameraVideo, resetMock, useBrowser } from "./support";
 
 // Photo and document both missing: the check opens the photo guide.
-const candidate = ["10429583664", "Quarn-1234"] as const;
+const candidate = testCandidates.guide;
 
 const say = {
   tr: {

@@ -5,15 +5,10 @@ import { after, before, beforeEach, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import { testCandidates as candidates } from "../mock-service/testCandidates";
 import { cutTexts, nameHelperScript } from "./pageAccessibility";
 import { loginPageReady, signIn } from "./signin";
 import { launchBrowser, mockOrigin, phoneViewport, resetMock } from "./support";
-
-const candidates = {
-  closed: ["42751936894", "Quarn-9012"],
-  guide: ["10429583664", "Quarn-1234"],
-  validPhoto: ["31648025728", "Quarn-5678"],
-} as const;
 
 /**
  * The system font size on the web: every text's size and line height times

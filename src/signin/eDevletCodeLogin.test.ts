@@ -6,6 +6,7 @@ import { capturedLog } from "@/testing/logCapture";
 import { pairForTests } from "@/testing/pairedKeys";
 import { testRawSettings } from "@/testing/testSettings";
 
+import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest } from "../../mock-service/testClient";
 import { issueGatewayCode } from "@/testing/gatewayCode";
 import {
@@ -13,6 +14,9 @@ import {
   eDevletLoginRequestText,
   loginWithEDevletCode,
 } from "./eDevletCodeLogin";
+
+// A closed process: the shortest road after a sign-in.
+const [closedNumber] = testCandidates.closed;
 
 describe("the QuarnMobilLogin request text", () => {
   test.each([
@@ -201,11 +205,11 @@ describe("loginWithEDevletCode against the mock service", () => {
   });
 
   test("pairs first, sends the code, stores the session before it returns; the log holds no code", async () => {
-    const code = await issueGatewayCode(mock.settingsEnv, "42751936894");
+    const code = await issueGatewayCode(mock.settingsEnv, closedNumber);
     mock.log.length = 0;
     const result = await loginWithEDevletCode(code, true);
-    expect(result).toMatchObject({ kind: "MemberSession", UyeId: 41004 });
-    expect(SessionState.memberId).toBe(41004);
+    expect(result).toMatchObject({ kind: "MemberSession", UyeId: memberIdOf(closedNumber) });
+    expect(SessionState.memberId).toBe(memberIdOf(closedNumber));
     expect(SessionState.sessionToken).toBe(result.kind === "MemberSession" ? result.Id : "");
     expect(capturedLog[0]).toBe("Call: eDevletLogin");
     expect(mock.log.map((line) => line.split(" ")[0])).toEqual([
@@ -217,7 +221,7 @@ describe("loginWithEDevletCode against the mock service", () => {
   });
 
   test("a code used twice is refused with the rejected-credentials text", async () => {
-    const code = await issueGatewayCode(mock.settingsEnv, "42751936894");
+    const code = await issueGatewayCode(mock.settingsEnv, closedNumber);
     await loginWithEDevletCode(code, false);
     SessionState.memberId = -1;
     expect(await loginWithEDevletCode(code, false)).toMatchObject({
