@@ -13,6 +13,7 @@ import {
   eDevletLoginReply,
   eDevletLoginRequestText,
   loginWithEDevletCode,
+  startEDevletSession,
 } from "./eDevletCodeLogin";
 
 // A closed process: the shortest road after a sign-in.
@@ -159,7 +160,10 @@ describe("the QuarnMobilLogin reply", () => {
       ["token-8", 41002],
     ],
   ])("%s", (_name, reply, kind, texts, [token, memberId]) => {
-    const result = eDevletLoginReply(reply(), true);
+    const read = eDevletLoginReply(reply(), true);
+    // The reader never writes the session; the operation starts it from what was read.
+    expect([SessionState.sessionToken, SessionState.memberId]).toEqual(["-1", -1]);
+    const result = startEDevletSession(read, true);
     expect(result.kind).toBe(kind);
     const shown =
       result.kind === "MemberSession"
@@ -183,7 +187,10 @@ describe("the QuarnMobilLogin reply", () => {
   });
 
   test("a caught failure writes the Error line, without the token", () => {
-    eDevletLoginReply(protectedReply(fullResult({ Id: "secret-token" })), true);
+    startEDevletSession(
+      eDevletLoginReply(protectedReply(fullResult({ Id: "secret-token" })), true),
+      true,
+    );
     expect(capturedLog.filter((line) => line.startsWith("Error: "))).toHaveLength(1);
     expect(capturedLog.join("\n")).not.toContain("secret-token");
   });

@@ -1,7 +1,6 @@
 /** The QuarnMobilLogin operation: the e-Devlet authorization code exchanged for a session. */
 import { log } from "@/platform/log";
 import { buildAppState } from "@/shell/deviceIdentity";
-import { SessionState } from "@/shell/SessionState";
 import { sharedText } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
@@ -18,6 +17,8 @@ import {
   type ReplyResult,
 } from "@/service/records";
 
+import { startSession } from "./startSession";
+
 export const eDevletLoginOperation = "QuarnMobilLogin";
 const resultKey = "QuarnMobilLoginResult";
 
@@ -27,7 +28,7 @@ export function eDevletLoginRequestText(code: string, appState: string): string 
   );
 }
 
-/** Reads the reply; a session is stored before it is returned. */
+/** Reads the reply; the session it carries is started by the operation, not here. */
 export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
   try {
     if (!hasKey(reply, "response")) {
@@ -48,17 +49,24 @@ export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyR
     if (!isJsonObject(result.UserSession)) {
       throw new RecordReadError('Key "UserSession": expected an object.');
     }
-    const session = readMemberSession(result.UserSession);
-    if (session.Id === undefined) throw new RecordReadError('Key "Id": missing.');
-    // The token is kept even when the member id then turns out to be missing.
-    SessionState.sessionToken = session.Id;
-    if (session.UyeId === undefined) throw new RecordReadError('Key "UyeId": missing.');
-    SessionState.memberId = session.UyeId;
-    return session;
+    return readMemberSession(result.UserSession);
   } catch (error) {
     log(`Error: ${String(error)}`);
     return unexpectedErrorNotice(isTurkish);
   }
+}
+
+/**
+ * The session of a read reply is started before the operation returns; one
+ * that lacks its token or member id is a failure of the reply. The token is
+ * kept even when the member id then turns out to be missing.
+ */
+export function startEDevletSession(result: ReplyResult, isTurkish: boolean): ReplyResult {
+  if (result.kind !== "MemberSession") return result;
+  const start = startSession(result);
+  if (start === "started") return result;
+  log(`Error: Key "${start === "noToken" ? "Id" : "UyeId"}": missing.`);
+  return unexpectedErrorNotice(isTurkish);
 }
 
 export async function loginWithEDevletCode(code: string, isTurkish: boolean): Promise<ReplyResult> {
@@ -66,5 +74,8 @@ export async function loginWithEDevletCode(code: string, isTurkish: boolean): Pr
   const pairing = await pairWithService();
   if (pairing.kind === "ServiceNotice") return pairing;
   const body = protectRequest(eDevletLoginRequestText(code, buildAppState()));
-  return callService(eDevletLoginOperation, body, (reply) => eDevletLoginReply(reply, isTurkish));
+  const result = await callService(eDevletLoginOperation, body, (reply) =>
+    eDevletLoginReply(reply, isTurkish),
+  );
+  return startEDevletSession(result, isTurkish);
 }
