@@ -1,21 +1,24 @@
 /** The QuarnMobilLogin operation: the e-Devlet authorization code exchanged for a session. */
 import { log } from "@/platform/log";
 import { buildAppState } from "@/shell/deviceIdentity";
-import { sharedText } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
 import { pairWithService } from "@/service/pairing";
-import { openProtectedReply, protectRequest } from "@/service/protection";
-import { hasKey, RecordReadError, requiredObject, requiredText } from "@/service/readers";
+import { protectRequest } from "@/service/protection";
+import { RecordReadError } from "@/service/readers";
 import {
-  parseResultMessage,
   readMemberSession,
   readServiceResult,
-  serviceNotice,
   unexpectedErrorNotice,
   type JsonObject,
   type ReplyResult,
 } from "@/service/records";
+import {
+  readReply,
+  rejectedUserData,
+  serviceTexts,
+  type ReplyOutcomes,
+} from "@/service/replyOutcomes";
 
 import { startSession } from "./startSession";
 
@@ -28,32 +31,26 @@ export function eDevletLoginRequestText(code: string, appState: string): string 
   );
 }
 
+/** A protected reply: its ServiceResult must carry a session; its ResultCode is not consulted. */
+function openedEDevletReply(opened: JsonObject): ReplyResult {
+  const result = readServiceResult(opened, resultKey);
+  if (!isJsonObject(result.UserSession)) {
+    throw new RecordReadError('Key "UserSession": expected an object.');
+  }
+  return readMemberSession(result.UserSession);
+}
+
+const eDevletLoginOutcomes: ReplyOutcomes = {
+  resultKey,
+  opened: openedEDevletReply,
+  code21: rejectedUserData,
+  otherCode: serviceTexts,
+  failures: "caught",
+};
+
 /** Reads the reply; the session it carries is started by the operation, not here. */
 export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  try {
-    if (!hasKey(reply, "response")) {
-      if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
-      const message = parseResultMessage(
-        requiredText(requiredObject(reply, resultKey), "Description"),
-      );
-      if (message.MobileResultCode === 1) return message;
-      if (message.MobileResultCode === 21) {
-        return serviceNotice(
-          sharedText("warningTitle", isTurkish),
-          sharedText("rejectedUserData", isTurkish),
-        );
-      }
-      return serviceNotice(message.Title, message.ReturnMessage);
-    }
-    const result = readServiceResult(openProtectedReply(reply), resultKey);
-    if (!isJsonObject(result.UserSession)) {
-      throw new RecordReadError('Key "UserSession": expected an object.');
-    }
-    return readMemberSession(result.UserSession);
-  } catch (error) {
-    log(`Error: ${String(error)}`);
-    return unexpectedErrorNotice(isTurkish);
-  }
+  return readReply(reply, eDevletLoginOutcomes, isTurkish);
 }
 
 /**
