@@ -56,6 +56,7 @@ export default {
     // The sign-in rules: request texts, reply handlers, the gateway's addresses and result page.
     "src/signin/passwordLogin.ts",
     "src/signin/eDevletCodeLogin.ts",
+    "src/signin/startSession.ts",
     "src/signin/eDevletAddresses.ts",
     "src/signin/eDevletResultPage.ts",
     // The capture rules: request texts, reply handlers, the next page.

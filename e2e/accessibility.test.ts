@@ -3,6 +3,7 @@ import { after, beforeEach, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { testCandidates as candidates } from "../mock-service/testCandidates";
 import {
   controlLabels,
   designedColourPairs,
@@ -12,13 +13,6 @@ import {
 } from "./pageAccessibility";
 import { loginPageReady, signIn } from "./signin";
 import { resetMock, setFault, useBrowser, type AppPage } from "./support";
-
-const candidates = {
-  closed: ["42751936894", "Quarn-9012"],
-  guide: ["10429583664", "Quarn-1234"],
-  validPhoto: ["31648025728", "Quarn-5678"],
-  refused: ["10429583664", "yanlis-sifre"],
-} as const;
 
 const say = {
   tr: {

@@ -3,8 +3,12 @@ import { beforeEach, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { loginPageReady } from "./signin";
 import { resetMock, setFault, useBrowser } from "./support";
+
+// A closed process: a short road, and the fields keep their text under the overlay.
+const [identityNumber, password] = testCandidates.closed;
 
 interface RecordedInput {
   readonly type: string;
@@ -72,8 +76,8 @@ describe("busy overlay", () => {
     await page.getByTestId("language-TR").click();
     await page.getByTestId("language-TR").waitFor({ state: "detached" });
 
-    await page.getByTestId("identity-number").fill("42751936894");
-    await page.getByTestId("password").fill("Quarn-9012");
+    await page.getByTestId("identity-number").fill(identityNumber);
+    await page.getByTestId("password").fill(password);
     const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
     await page.getByTestId("login-button").click();
     await page.getByTestId("busy-overlay").waitFor();
@@ -110,8 +114,8 @@ describe("busy overlay", () => {
     });
     await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
     await loginPageReady(page);
-    await page.getByTestId("identity-number").fill("42751936894");
-    await page.getByTestId("password").fill("Quarn-9012");
+    await page.getByTestId("identity-number").fill(identityNumber);
+    await page.getByTestId("password").fill(password);
     await page.getByTestId("login-button").focus();
     // Waited for from before the press: the request may go out before the overlay is seen.
     const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));
@@ -135,8 +139,8 @@ describe("busy overlay", () => {
     const events = await recordedInput(page, "click", 1);
     assert.equal(events.filter((event) => event.type === "keydown").length, 15);
     assertNoneReachedTheContent(events);
-    assert.equal(await page.getByTestId("identity-number").inputValue(), "42751936894");
-    assert.equal(await page.getByTestId("password").inputValue(), "Quarn-9012");
+    assert.equal(await page.getByTestId("identity-number").inputValue(), identityNumber);
+    assert.equal(await page.getByTestId("password").inputValue(), password);
     await page.getByRole("progressbar", { name: "Lütfen bekleyin" }).waitFor();
     await app.shot("busy-overlay-held-sign-in-tr");
 

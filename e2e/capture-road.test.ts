@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { checkAccessible, checkAtDoubleSize, checkControlLabels } from "./pageAccessibility";
 import { confirmDialog, signIn } from "./signin";
 import {
@@ -15,7 +16,7 @@ import {
 } from "./support";
 
 // Photo and document both missing: the guide, then the document.
-const candidate = ["10429583664", "Quarn-1234"] as const;
+const candidate = testCandidates.guide;
 
 type Language = "tr" | "en";
 

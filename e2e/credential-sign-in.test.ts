@@ -1,17 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import { testCandidates as candidates } from "../mock-service/testCandidates";
 import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
 import { confirmDialog, loginPageReady, signIn } from "./signin";
 import { useBrowser, resetMock, setFault } from "./support";
-
-const candidates = {
-  closed: ["42751936894", "Quarn-9012"],
-  guide: ["10429583664", "Quarn-1234"],
-  documentOnly: ["20587391476", "Şifre-2024"],
-  validPhoto: ["31648025728", "Quarn-5678"],
-  nothingPending: ["99123456740", "Quarn-3456"],
-} as const;
 
 /** The exit question, in each language. */
 const say = {
@@ -147,13 +140,14 @@ describe("credential sign-in", () => {
   test("a wrong password shows the refusal and the fields keep their text", async () => {
     const app = await browser.openApp("en-US");
     const { page } = app;
-    await signIn(page, "10429583664", "yanlis-sifre");
+    const [identityNumber, password] = candidates.refused;
+    await signIn(page, identityNumber, password);
     await page.getByText("Please check your username / password and try again!").waitFor();
     await page.getByTestId("message-dialog").getByText("Information").waitFor();
     await app.shot("wrong-password-en");
     await confirmDialog(page, "OK");
-    assert.equal(await page.getByTestId("identity-number").inputValue(), "10429583664");
-    assert.equal(await page.getByTestId("password").inputValue(), "yanlis-sifre");
+    assert.equal(await page.getByTestId("identity-number").inputValue(), identityNumber);
+    assert.equal(await page.getByTestId("password").inputValue(), password);
     await app.context.close();
   });
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, test } from "node:test";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, loginPageReady } from "./signin";
 import { resetMock, setFault, useBrowser } from "./support";
 
@@ -30,9 +31,9 @@ describe("e-Devlet sign-in", () => {
     const { page } = app;
     const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
     await page.getByText("e-Devlet ile Giriş", { exact: true }).waitFor();
-    await gateway.getByTestId("edevlet-10429583664").waitFor();
+    await gateway.getByTestId(`edevlet-${testCandidates.guide[0]}`).waitFor();
     await app.shot("edevlet-gateway-tr");
-    await gateway.getByTestId("edevlet-42751936894").click();
+    await gateway.getByTestId(`edevlet-${testCandidates.closed[0]}`).click();
     // Back on the login page under the overlay while the code is exchanged.
     await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
     await page.getByTestId("busy-overlay").waitFor();
@@ -111,7 +112,7 @@ describe("e-Devlet sign-in", () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;
     const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
-    await gateway.getByTestId("edevlet-42751936894").click();
+    await gateway.getByTestId(`edevlet-${testCandidates.closed[0]}`).click();
     const dialog = page.getByTestId("message-dialog");
     await dialog.getByText("Bu kod ile giriş yapılamaz.").waitFor({ timeout: 20_000 });
     await dialog.getByText("e-Devlet Girişi Reddedildi").waitFor();

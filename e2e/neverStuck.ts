@@ -12,6 +12,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 
 import { operationNames, type OperationName } from "../mock-service/faults";
+import { testCandidates } from "../mock-service/testCandidates";
 
 import { loginPageReady } from "./signin";
 import { mockOrigin, setFault, type AppPage } from "./support";
@@ -483,9 +484,11 @@ export function reportRows(title: string, results: readonly RowResult[]): void {
   }
 }
 
-const closedProcess = ["42751936894", "Quarn-9012"] as const;
-const photoMissing = ["10429583664", "Quarn-1234"] as const;
-const documentMissing = ["20587391476", "Şifre-2024"] as const;
+const {
+  closed: closedProcess,
+  guide: photoMissing,
+  documentOnly: documentMissing,
+} = testCandidates;
 
 async function signInFrom(tab: Tab, candidate: readonly [string, string]): Promise<void> {
   await toLoginPage(tab);

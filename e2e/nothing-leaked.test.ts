@@ -6,6 +6,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import {
   documentUploadStage,
   eDevletStage,
@@ -118,8 +119,7 @@ function assertNothingLeaked(tab: Tab, found: { markers: Marker[]; pushTokens: s
   }
 }
 
-const refusedSignIn = ["10429583664", "yanlis-sifre"] as const;
-const validPhoto = ["31648025728", "Quarn-5678"] as const;
+const { refused: refusedSignIn, validPhoto } = testCandidates;
 
 describe("nothing leaked", () => {
   const browser = useBrowser();

@@ -3,12 +3,13 @@ import { beforeEach, describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { measureTexts } from "./pageAccessibility";
 import { confirmDialog, signIn } from "./signin";
 import { fakeCameraVideo, resetMock, useBrowser } from "./support";
 
 // Photo and document both missing: the check opens the photo guide.
-const candidate = ["10429583664", "Quarn-1234"] as const;
+const candidate = testCandidates.guide;
 
 const say = {
   tr: {

@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, describe, test } from "node:test";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, signIn } from "./signin";
 import { resetMock, useBrowser } from "./support";
 
@@ -36,7 +37,7 @@ describe("redirects", () => {
           body: "",
         }),
       );
-      await signIn(page, "42751936894", "Quarn-9012");
+      await signIn(page, ...testCandidates.closed);
       await page
         .getByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!")
         .waitFor();

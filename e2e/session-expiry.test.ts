@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, loginPageReady, signIn } from "./signin";
 import { mockOrigin, useBrowser } from "./support";
 
@@ -39,7 +40,7 @@ describe("a session that ends on the service", () => {
           await route.continue();
         }
       });
-      await signIn(page, "10429583664", "Quarn-1234");
+      await signIn(page, ...testCandidates.guide);
       const dialog = page.getByTestId("message-dialog");
       await dialog.getByText(expiryText[language]).waitFor();
       // The photo check titles every refusal but 21 "Uyarı", in both languages.

@@ -1,15 +1,10 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
+import { testCandidates as candidates } from "../mock-service/testCandidates";
 import { keepShot, layoutProblems, showAt, sizeName, sizes } from "./layout";
 import { confirmDialog, loginPageReady, signIn } from "./signin";
 import { resetMock, useBrowser } from "./support";
-
-const candidates = {
-  closed: ["42751936894", "Quarn-9012"],
-  guide: ["10429583664", "Quarn-1234"],
-  validPhoto: ["31648025728", "Quarn-5678"],
-} as const;
 
 const say = {
   tr: {

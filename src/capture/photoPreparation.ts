@@ -1,24 +1,15 @@
 import { SessionState } from "@/shell/SessionState";
-import { sharedText } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { isJsonObject } from "@/service/json";
-import { openProtectedReply, protectRequest } from "@/service/protection";
+import { protectRequest } from "@/service/protection";
+import { optionalText, RecordReadError, requiredBoolean } from "@/service/readers";
+import { readServiceResult, type JsonObject, type ReplyResult } from "@/service/records";
 import {
-  hasKey,
-  optionalText,
-  RecordReadError,
-  requiredBoolean,
-  requiredObject,
-  requiredText,
-} from "@/service/readers";
-import {
-  parseResultMessage,
-  readServiceResult,
-  serviceNotice,
-  unexpectedErrorNotice,
-  type JsonObject,
-  type ReplyResult,
-} from "@/service/records";
+  readReply,
+  rejectedUserData,
+  serviceTextUnderUyari,
+  type ReplyOutcomes,
+} from "@/service/replyOutcomes";
 
 declare module "@/service/records" {
   interface ReplyResultKinds {
@@ -54,30 +45,24 @@ export function photoPreparationRequestText(): string {
   return `{"request":{"LanguageCode":"${SessionState.languageCode.toLowerCase()}"}}`;
 }
 
-/**
- * Failures are not caught here: the service call logs them and hands the
- * fallback map back, which ends as the unexpected-error notice.
- */
+/** A protected reply: its ServiceResult's Result; ResultCode, IsFaulted and FaultCode are not consulted. */
+function openedPhotoPreparationReply(opened: JsonObject): ReplyResult {
+  const { Result } = readServiceResult(opened, resultKey);
+  if (!isJsonObject(Result)) throw new RecordReadError(`Key "Result": expected an object.`);
+  return readPhotoPreparationResult(Result);
+}
+
+const photoPreparationOutcomes: ReplyOutcomes = {
+  resultKey,
+  opened: openedPhotoPreparationReply,
+  code21: rejectedUserData,
+  otherCode: serviceTextUnderUyari,
+  // The service call logs them and hands its fallback map back, which ends as the unexpected-error notice.
+  failures: "thrown",
+};
+
 export function photoPreparationReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  if (hasKey(reply, "response")) {
-    const { Result } = readServiceResult(openProtectedReply(reply), resultKey);
-    if (!isJsonObject(Result)) throw new RecordReadError(`Key "Result": expected an object.`);
-    return readPhotoPreparationResult(Result);
-  }
-  if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
-  const message = parseResultMessage(requiredText(requiredObject(reply, resultKey), "Description"));
-  switch (message.MobileResultCode) {
-    case 1:
-      return message;
-    case 21:
-      return serviceNotice(
-        sharedText("warningTitle", isTurkish),
-        sharedText("rejectedUserData", isTurkish),
-      );
-    default:
-      // The service's own text, under a Turkish title in both languages.
-      return serviceNotice("Uyarı", message.ReturnMessage);
-  }
+  return readReply(reply, photoPreparationOutcomes, isTurkish);
 }
 
 export function queryPhotoPreparation(isTurkish: boolean): Promise<ReplyResult> {

@@ -2,19 +2,23 @@
 import { log } from "@/platform/log";
 import { SessionState, type LanguageCode } from "@/shell/SessionState";
 import { callService } from "@/service/callService";
-import { openProtectedReply, protectRequest } from "@/service/protection";
-import { hasKey, requiredObject, requiredText } from "@/service/readers";
+import { protectRequest } from "@/service/protection";
+import { requiredObject } from "@/service/readers";
 import {
   parseResultMessage,
   readMemberSession,
   readServiceResult,
   serviceNotice,
-  unexpectedErrorNotice,
   type JsonObject,
   type ReplyResult,
-  type ResultMessage,
   type ServiceNotice,
 } from "@/service/records";
+import {
+  readReply,
+  serviceTexts,
+  serviceTextUnderUyari,
+  type ReplyOutcomes,
+} from "@/service/replyOutcomes";
 
 import { pictureText } from "./capturedPictures";
 import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
@@ -64,64 +68,54 @@ export function identityDocumentRequestText(
   );
 }
 
-/** A plain reply: the service's ResultMessage, read the same way by both uploads. */
-function plainUploadReply(reply: JsonObject, resultKey: string): ReplyResult {
-  const message: ResultMessage = parseResultMessage(
-    requiredText(requiredObject(reply, resultKey), "Description"),
-  );
-  switch (message.MobileResultCode) {
-    case 1:
-      return message;
-    case 21:
-      return serviceNotice(message.Title, message.ReturnMessage);
-    default:
-      // The service's own text, under a Turkish title in both languages.
-      return serviceNotice("Uyarı", message.ReturnMessage);
+/** A protected reply to the profile upload: a session, the service's words of success, or its ResultMessage. */
+function openedProfilePhotoReply(opened: JsonObject): ReplyResult {
+  const result = readServiceResult(opened, profilePhotoResultKey);
+  if (result.UserSession !== undefined) {
+    return readMemberSession(requiredObject({ UserSession: result.UserSession }, "UserSession"));
   }
+  if (result.Description === "İşlem Başarılı") {
+    // Turkish in both languages: the service's own words of success.
+    return serviceNotice("İşlem Başarılı", "Fotoğraf kaydedildi.");
+  }
+  const message = parseResultMessage(result.Description);
+  return message.MobileResultCode === 1
+    ? result
+    : serviceNotice(message.Title, message.ReturnMessage);
 }
+
+/** A protected reply to the document upload: ResultCode 1 is success, in the service's Description. */
+function openedIdentityDocumentReply(opened: JsonObject): ReplyResult {
+  const result = readServiceResult(opened, identityDocumentResultKey);
+  if (result.ResultCode === 1) return serviceNotice("Bilgi", result.Description);
+  const message = parseResultMessage(result.Description);
+  return serviceNotice(message.Title, message.ReturnMessage);
+}
+
+const profilePhotoOutcomes: ReplyOutcomes = {
+  resultKey: profilePhotoResultKey,
+  opened: openedProfilePhotoReply,
+  code21: serviceTexts,
+  otherCode: serviceTextUnderUyari,
+  failures: "caught",
+};
+
+const identityDocumentOutcomes: ReplyOutcomes = {
+  resultKey: identityDocumentResultKey,
+  opened: openedIdentityDocumentReply,
+  code21: serviceTexts,
+  otherCode: serviceTextUnderUyari,
+  failures: "caught",
+};
 
 /** Reads the profile upload's reply; every failure becomes the unexpected-error notice. */
 export function profilePhotoReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  try {
-    if (hasKey(reply, "response")) {
-      const result = readServiceResult(openProtectedReply(reply), profilePhotoResultKey);
-      if (result.UserSession !== undefined) {
-        return readMemberSession(
-          requiredObject({ UserSession: result.UserSession }, "UserSession"),
-        );
-      }
-      if (result.Description === "İşlem Başarılı") {
-        // Turkish in both languages: the service's own words of success.
-        return serviceNotice("İşlem Başarılı", "Fotoğraf kaydedildi.");
-      }
-      const message = parseResultMessage(result.Description);
-      return message.MobileResultCode === 1
-        ? result
-        : serviceNotice(message.Title, message.ReturnMessage);
-    }
-    if (!hasKey(reply, profilePhotoResultKey)) return unexpectedErrorNotice(isTurkish);
-    return plainUploadReply(reply, profilePhotoResultKey);
-  } catch (error) {
-    log(`Error: ${String(error)}`);
-    return unexpectedErrorNotice(isTurkish);
-  }
+  return readReply(reply, profilePhotoOutcomes, isTurkish);
 }
 
 /** Reads the document upload's reply; every failure becomes the unexpected-error notice. */
 export function identityDocumentReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  try {
-    if (hasKey(reply, "response")) {
-      const result = readServiceResult(openProtectedReply(reply), identityDocumentResultKey);
-      if (result.ResultCode === 1) return serviceNotice("Bilgi", result.Description);
-      const message = parseResultMessage(result.Description);
-      return serviceNotice(message.Title, message.ReturnMessage);
-    }
-    if (!hasKey(reply, identityDocumentResultKey)) return unexpectedErrorNotice(isTurkish);
-    return plainUploadReply(reply, identityDocumentResultKey);
-  } catch (error) {
-    log(`Error: ${String(error)}`);
-    return unexpectedErrorNotice(isTurkish);
-  }
+  return readReply(reply, identityDocumentOutcomes, isTurkish);
 }
 
 /** Said when a picture's text cannot be had: the candidate takes it again. */

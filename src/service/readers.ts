@@ -77,16 +77,8 @@ export function requiredBoolean(object: JsonObject, key: string): boolean {
   return read(object, key, "a boolean", isBoolean, true)!;
 }
 
-export function optionalBoolean(object: JsonObject, key: string): boolean | undefined {
-  return read(object, key, "a boolean", isBoolean, false);
-}
-
 export function requiredObject(object: JsonObject, key: string): JsonObject {
   return read(object, key, "an object", isObject, true)!;
-}
-
-export function optionalObject(object: JsonObject, key: string): JsonObject | undefined {
-  return read(object, key, "an object", isObject, false);
 }
 
 /** A key of any JSON type; null counts as absent. */

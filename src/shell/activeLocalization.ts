@@ -25,8 +25,3 @@ export function activeLocalization(): AppLocalizations {
 export function isTurkishActive(): boolean {
   return active === AppLocalizationsTr;
 }
-
-/** Picks the Turkish or the English form of a text by the active variant. */
-export function activeText(turkish: string, english: string): string {
-  return isTurkishActive() ? turkish : english;
-}

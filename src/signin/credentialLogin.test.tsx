@@ -17,7 +17,11 @@ import { renderApp } from "@/testing/renderApp";
 import * as passwordLogin from "./passwordLogin";
 import { runCredentialLogin } from "./credentialLogin";
 
+import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest } from "../../mock-service/testClient";
+
+// A closed process: the shortest road after a sign-in.
+const closed = testCandidates.closed;
 
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 
@@ -51,9 +55,9 @@ describe("signing in against the mock service", () => {
   test("success stores the session, empties the fields and opens the photo check, which moves on", async () => {
     // The check answers late, so the login page below can be looked at first.
     mock.faults.add("QuarnFotografHazirlik", { kind: "delay", ms: 4000 });
-    await openAndFill("42751936894", "Quarn-9012");
+    await openAndFill(...closed);
     expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
-    expect(SessionState.memberId).toBe(41004);
+    expect(SessionState.memberId).toBe(memberIdOf(closed[0]));
     expect(SessionState.sessionToken).not.toBe("-1");
     expect(BusyState.busy).toBe(true);
     expect(screen.getByTestId("identity-number", { includeHiddenElements: true }).props.value).toBe(
@@ -66,7 +70,8 @@ describe("signing in against the mock service", () => {
   });
 
   test("a refusal is shown under the Information title; OK frees the page and the fields keep their text", async () => {
-    await openAndFill("10429583664", "yanlis-sifre");
+    const [identityNumber, password] = testCandidates.refused;
+    await openAndFill(identityNumber, password);
     expect(
       await screen.findByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
     ).toBeOnTheScreen();
@@ -74,14 +79,14 @@ describe("signing in against the mock service", () => {
     expect(BusyState.busy).toBe(true);
     fireEvent.press(screen.getByText("Tamam"));
     await waitFor(() => expect(BusyState.busy).toBe(false));
-    expect(screen.getByTestId("identity-number").props.value).toBe("10429583664");
-    expect(screen.getByTestId("password").props.value).toBe("yanlis-sifre");
+    expect(screen.getByTestId("identity-number").props.value).toBe(identityNumber);
+    expect(screen.getByTestId("password").props.value).toBe(password);
     expect(SessionState.memberId).toBe(-1);
   });
 
   test("a pairing that fails stops the sign-in with its notice", async () => {
     mock.faults.add("GetServisAnahtar", { kind: "jsonArray" });
-    await openAndFill("42751936894", "Quarn-9012");
+    await openAndFill(...closed);
     expect(
       await screen.findByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
     ).toBeOnTheScreen();
@@ -97,7 +102,7 @@ describe("signing in against the mock service", () => {
       },
     });
     try {
-      await openAndFill("42751936894", "Quarn-9012");
+      await openAndFill(...closed);
       expect(
         await screen.findByText(
           "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
@@ -128,8 +133,8 @@ describe("what the login action does with each result", () => {
   let mounted = true;
   let cleared = 0;
   const page = {
-    identityNumber: "42751936894",
-    password: "Quarn-9012",
+    identityNumber: closed[0],
+    password: closed[1],
     isMounted: () => mounted,
     clearFields: () => (cleared += 1),
   };

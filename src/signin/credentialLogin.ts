@@ -2,11 +2,11 @@ import { runBusyAction } from "@/shell/busyAction";
 import { setBusy } from "@/shell/BusyState";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
-import { SessionState } from "@/shell/SessionState";
 import { sharedText } from "@/shell/texts";
 
 import type { LoginPageHandle } from "./LoginPage";
 import { loginWithPassword } from "./passwordLogin";
+import { startSession } from "./startSession";
 
 /** The login button, once the form is valid; refused while a sign-in runs. */
 export function runCredentialLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
@@ -32,7 +32,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
         });
         return;
       }
-      if (result.Id === undefined) {
+      if (startSession(result) !== "started") {
         // A member id without a session token cannot be used for any later request.
         await showMessageDialog({
           title: sharedText("warningTitle", isTurkish),
@@ -40,8 +40,6 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
         });
         return;
       }
-      SessionState.sessionToken = result.Id;
-      SessionState.memberId = result.UyeId;
       page.clearFields();
       void pushPage("PhotoCheckPage");
       return;

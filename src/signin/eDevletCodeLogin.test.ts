@@ -6,13 +6,18 @@ import { capturedLog } from "@/testing/logCapture";
 import { pairForTests } from "@/testing/pairedKeys";
 import { testRawSettings } from "@/testing/testSettings";
 
+import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest } from "../../mock-service/testClient";
 import { issueGatewayCode } from "@/testing/gatewayCode";
 import {
   eDevletLoginReply,
   eDevletLoginRequestText,
   loginWithEDevletCode,
+  startEDevletSession,
 } from "./eDevletCodeLogin";
+
+// A closed process: the shortest road after a sign-in.
+const [closedNumber] = testCandidates.closed;
 
 describe("the QuarnMobilLogin request text", () => {
   test.each([
@@ -155,7 +160,10 @@ describe("the QuarnMobilLogin reply", () => {
       ["token-8", 41002],
     ],
   ])("%s", (_name, reply, kind, texts, [token, memberId]) => {
-    const result = eDevletLoginReply(reply(), true);
+    const read = eDevletLoginReply(reply(), true);
+    // The reader never writes the session; the operation starts it from what was read.
+    expect([SessionState.sessionToken, SessionState.memberId]).toEqual(["-1", -1]);
+    const result = startEDevletSession(read, true);
     expect(result.kind).toBe(kind);
     const shown =
       result.kind === "MemberSession"
@@ -179,7 +187,10 @@ describe("the QuarnMobilLogin reply", () => {
   });
 
   test("a caught failure writes the Error line, without the token", () => {
-    eDevletLoginReply(protectedReply(fullResult({ Id: "secret-token" })), true);
+    startEDevletSession(
+      eDevletLoginReply(protectedReply(fullResult({ Id: "secret-token" })), true),
+      true,
+    );
     expect(capturedLog.filter((line) => line.startsWith("Error: "))).toHaveLength(1);
     expect(capturedLog.join("\n")).not.toContain("secret-token");
   });
@@ -201,11 +212,11 @@ describe("loginWithEDevletCode against the mock service", () => {
   });
 
   test("pairs first, sends the code, stores the session before it returns; the log holds no code", async () => {
-    const code = await issueGatewayCode(mock.settingsEnv, "42751936894");
+    const code = await issueGatewayCode(mock.settingsEnv, closedNumber);
     mock.log.length = 0;
     const result = await loginWithEDevletCode(code, true);
-    expect(result).toMatchObject({ kind: "MemberSession", UyeId: 41004 });
-    expect(SessionState.memberId).toBe(41004);
+    expect(result).toMatchObject({ kind: "MemberSession", UyeId: memberIdOf(closedNumber) });
+    expect(SessionState.memberId).toBe(memberIdOf(closedNumber));
     expect(SessionState.sessionToken).toBe(result.kind === "MemberSession" ? result.Id : "");
     expect(capturedLog[0]).toBe("Call: eDevletLogin");
     expect(mock.log.map((line) => line.split(" ")[0])).toEqual([
@@ -217,7 +228,7 @@ describe("loginWithEDevletCode against the mock service", () => {
   });
 
   test("a code used twice is refused with the rejected-credentials text", async () => {
-    const code = await issueGatewayCode(mock.settingsEnv, "42751936894");
+    const code = await issueGatewayCode(mock.settingsEnv, closedNumber);
     await loginWithEDevletCode(code, false);
     SessionState.memberId = -1;
     expect(await loginWithEDevletCode(code, false)).toMatchObject({

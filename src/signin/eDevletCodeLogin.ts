@@ -1,22 +1,26 @@
 /** The QuarnMobilLogin operation: the e-Devlet authorization code exchanged for a session. */
 import { log } from "@/platform/log";
 import { buildAppState } from "@/shell/deviceIdentity";
-import { SessionState } from "@/shell/SessionState";
-import { sharedText } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
 import { pairWithService } from "@/service/pairing";
-import { openProtectedReply, protectRequest } from "@/service/protection";
-import { hasKey, RecordReadError, requiredObject, requiredText } from "@/service/readers";
+import { protectRequest } from "@/service/protection";
+import { RecordReadError } from "@/service/readers";
 import {
-  parseResultMessage,
   readMemberSession,
   readServiceResult,
-  serviceNotice,
   unexpectedErrorNotice,
   type JsonObject,
   type ReplyResult,
 } from "@/service/records";
+import {
+  readReply,
+  rejectedUserData,
+  serviceTexts,
+  type ReplyOutcomes,
+} from "@/service/replyOutcomes";
+
+import { startSession } from "./startSession";
 
 export const eDevletLoginOperation = "QuarnMobilLogin";
 const resultKey = "QuarnMobilLoginResult";
@@ -27,38 +31,39 @@ export function eDevletLoginRequestText(code: string, appState: string): string 
   );
 }
 
-/** Reads the reply; a session is stored before it is returned. */
-export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  try {
-    if (!hasKey(reply, "response")) {
-      if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
-      const message = parseResultMessage(
-        requiredText(requiredObject(reply, resultKey), "Description"),
-      );
-      if (message.MobileResultCode === 1) return message;
-      if (message.MobileResultCode === 21) {
-        return serviceNotice(
-          sharedText("warningTitle", isTurkish),
-          sharedText("rejectedUserData", isTurkish),
-        );
-      }
-      return serviceNotice(message.Title, message.ReturnMessage);
-    }
-    const result = readServiceResult(openProtectedReply(reply), resultKey);
-    if (!isJsonObject(result.UserSession)) {
-      throw new RecordReadError('Key "UserSession": expected an object.');
-    }
-    const session = readMemberSession(result.UserSession);
-    if (session.Id === undefined) throw new RecordReadError('Key "Id": missing.');
-    // The token is kept even when the member id then turns out to be missing.
-    SessionState.sessionToken = session.Id;
-    if (session.UyeId === undefined) throw new RecordReadError('Key "UyeId": missing.');
-    SessionState.memberId = session.UyeId;
-    return session;
-  } catch (error) {
-    log(`Error: ${String(error)}`);
-    return unexpectedErrorNotice(isTurkish);
+/** A protected reply: its ServiceResult must carry a session; its ResultCode is not consulted. */
+function openedEDevletReply(opened: JsonObject): ReplyResult {
+  const result = readServiceResult(opened, resultKey);
+  if (!isJsonObject(result.UserSession)) {
+    throw new RecordReadError('Key "UserSession": expected an object.');
   }
+  return readMemberSession(result.UserSession);
+}
+
+const eDevletLoginOutcomes: ReplyOutcomes = {
+  resultKey,
+  opened: openedEDevletReply,
+  code21: rejectedUserData,
+  otherCode: serviceTexts,
+  failures: "caught",
+};
+
+/** Reads the reply; the session it carries is started by the operation, not here. */
+export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
+  return readReply(reply, eDevletLoginOutcomes, isTurkish);
+}
+
+/**
+ * The session of a read reply is started before the operation returns; one
+ * that lacks its token or member id is a failure of the reply. The token is
+ * kept even when the member id then turns out to be missing.
+ */
+export function startEDevletSession(result: ReplyResult, isTurkish: boolean): ReplyResult {
+  if (result.kind !== "MemberSession") return result;
+  const start = startSession(result);
+  if (start === "started") return result;
+  log(`Error: Key "${start === "noToken" ? "Id" : "UyeId"}": missing.`);
+  return unexpectedErrorNotice(isTurkish);
 }
 
 export async function loginWithEDevletCode(code: string, isTurkish: boolean): Promise<ReplyResult> {
@@ -66,5 +71,8 @@ export async function loginWithEDevletCode(code: string, isTurkish: boolean): Pr
   const pairing = await pairWithService();
   if (pairing.kind === "ServiceNotice") return pairing;
   const body = protectRequest(eDevletLoginRequestText(code, buildAppState()));
-  return callService(eDevletLoginOperation, body, (reply) => eDevletLoginReply(reply, isTurkish));
+  const result = await callService(eDevletLoginOperation, body, (reply) =>
+    eDevletLoginReply(reply, isTurkish),
+  );
+  return startEDevletSession(result, isTurkish);
 }

@@ -19,7 +19,11 @@ import { pages } from "@/pages";
 import * as eDevletCodeLogin from "./eDevletCodeLogin";
 import { busyAgainDelayMs, codeLoginDelayMs, runEDevletLogin } from "./eDevletLogin";
 
+import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest, TestClient } from "../../mock-service/testClient";
+
+// A closed process: the shortest road after a sign-in.
+const [closedNumber] = testCandidates.closed;
 
 // Real network and the road's own waits (3 s before the code is sent, 1 s in the photo check).
 
@@ -67,13 +71,13 @@ describe("the e-Devlet button against the mock service", () => {
 
   test("a chosen candidate signs in and lands where the service decides; the log holds no code", async () => {
     await openGateway();
-    const back = await gatewayReturnAddress(mock.settingsEnv, "42751936894");
+    const back = await gatewayReturnAddress(mock.settingsEnv, closedNumber);
     await returnFromGateway(back);
     expect(BusyState.busy).toBe(true);
     expect(
       await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
     ).toBeOnTheScreen();
-    expect(SessionState.memberId).toBe(41004);
+    expect(SessionState.memberId).toBe(memberIdOf(closedNumber));
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
     expect(BusyState.busy).toBe(false);
     const code = new URL(back).searchParams.get("code")!;
@@ -131,7 +135,7 @@ describe("the e-Devlet button against the mock service", () => {
   ])("%s; OK clears the overlay", async (_name, fault, title, message) => {
     mock.faults.add("QuarnMobilLogin", fault as Parameters<Mock["faults"]["add"]>[1]);
     await openGateway();
-    await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, "42751936894"));
+    await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, closedNumber));
     expect(await screen.findByText(message, {}, { timeout: 30_000 })).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
@@ -142,7 +146,7 @@ describe("the e-Devlet button against the mock service", () => {
   });
 
   test("a used code is refused with the rejected-credentials text", async () => {
-    const back = await gatewayReturnAddress(mock.settingsEnv, "42751936894");
+    const back = await gatewayReturnAddress(mock.settingsEnv, closedNumber);
     const other = new TestClient(mock);
     await other.pair();
     const code = new URL(back).searchParams.get("code")!;

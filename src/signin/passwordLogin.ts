@@ -1,28 +1,24 @@
 /** The QuarnLogin operation: pairing, the request text and the reading of the reply. */
-import { log } from "@/platform/log";
 import { SessionState, type LanguageCode } from "@/shell/SessionState";
-import { sharedText } from "@/shell/texts";
 import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
 import { pairWithService } from "@/service/pairing";
-import { openProtectedReply, protectRequest } from "@/service/protection";
-import {
-  hasKey,
-  optionalText,
-  optionalValue,
-  requiredObject,
-  requiredText,
-} from "@/service/readers";
+import { protectRequest } from "@/service/protection";
+import { optionalText, optionalValue, requiredObject } from "@/service/readers";
 import {
   parseResultMessage,
   readMemberSession,
-  serviceNotice,
-  unexpectedErrorNotice,
   type JsonObject,
   type ReplyResult,
-  type ServiceNotice,
 } from "@/service/records";
+import {
+  readReply,
+  rejectedUserData,
+  rejectedUserDataNotice,
+  serviceTextAsWarning,
+  type ReplyOutcomes,
+} from "@/service/replyOutcomes";
 
 export const loginOperation = "QuarnLogin";
 const resultKey = "QuarnLoginResult";
@@ -43,38 +39,30 @@ export function loginRequestText(
   );
 }
 
-function warning(message: string, isTurkish: boolean): ServiceNotice {
-  return serviceNotice(sharedText("warningTitle", isTurkish), message);
+/** A protected reply: a session, or the service's Description. */
+function openedLoginReply(opened: JsonObject, isTurkish: boolean): ReplyResult {
+  const result = requiredObject(opened, resultKey);
+  // A UserSession that is not an object is no session: the Description decides.
+  const session = optionalValue(result, "UserSession");
+  if (isJsonObject(session)) return readMemberSession(session);
+  const description = optionalText(result, "Description");
+  if (description === undefined) return rejectedUserDataNotice(isTurkish);
+  const message = parseResultMessage(description);
+  // Here code 21 has no text of its own.
+  return message.MobileResultCode === 1 ? message : serviceTextAsWarning(message, isTurkish);
 }
+
+const loginOutcomes: ReplyOutcomes = {
+  resultKey,
+  opened: openedLoginReply,
+  code21: rejectedUserData,
+  otherCode: serviceTextAsWarning,
+  failures: "caught",
+};
 
 /** Reads the sign-in reply; every failure becomes the unexpected-error notice. */
 export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  try {
-    if (!hasKey(reply, "response")) {
-      if (!hasKey(reply, resultKey)) return unexpectedErrorNotice(isTurkish);
-      const message = parseResultMessage(
-        requiredText(requiredObject(reply, resultKey), "Description"),
-      );
-      if (message.MobileResultCode === 1) return message;
-      if (message.MobileResultCode === 21) {
-        return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
-      }
-      return warning(message.ReturnMessage, isTurkish);
-    }
-    const result = requiredObject(openProtectedReply(reply), resultKey);
-    // A UserSession that is not an object is no session: the Description decides.
-    const session = optionalValue(result, "UserSession");
-    if (isJsonObject(session)) return readMemberSession(session);
-    const description = optionalText(result, "Description");
-    if (description === undefined) {
-      return warning(sharedText("rejectedUserData", isTurkish), isTurkish);
-    }
-    const message = parseResultMessage(description);
-    return message.MobileResultCode === 1 ? message : warning(message.ReturnMessage, isTurkish);
-  } catch (error) {
-    log(`Error: ${String(error)}`);
-    return unexpectedErrorNotice(isTurkish);
-  }
+  return readReply(reply, loginOutcomes, isTurkish);
 }
 
 export async function loginWithPassword(

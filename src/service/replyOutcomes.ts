@@ -1,0 +1,94 @@
+/**
+ * The one walk through a protected operation's reply. Every such operation
+ * answers in the same shapes: a protected reply, its result key with the
+ * service's ResultMessage, or neither (the service call's fallback maps among
+ * them). What differs is what each operation makes of them, and that is its
+ * table of outcomes.
+ */
+import { log } from "@/platform/log";
+import { sharedText } from "@/shell/texts";
+
+import { openProtectedReply } from "./protection";
+import { hasKey, requiredObject, requiredText } from "./readers";
+import {
+  parseResultMessage,
+  serviceNotice,
+  unexpectedErrorNotice,
+  type JsonObject,
+  type ReplyResult,
+  type ResultMessage,
+  type ServiceNotice,
+} from "./records";
+
+/** What an operation makes of a plain reply's ResultMessage. */
+export type MessageOutcome = (message: ResultMessage, isTurkish: boolean) => ReplyResult;
+
+export interface ReplyOutcomes {
+  readonly resultKey: string;
+  /** The opened protected reply. */
+  readonly opened: (opened: JsonObject, isTurkish: boolean) => ReplyResult;
+  /** A plain reply with MobileResultCode 21; code 1 is always the ResultMessage itself. */
+  readonly code21: MessageOutcome;
+  /** A plain reply with any other code or none. */
+  readonly otherCode: MessageOutcome;
+  /**
+   * "caught": logged, and the unexpected-error notice. "thrown": left to the
+   * service call, which logs it and hands its fallback map back, which ends as
+   * the same notice.
+   */
+  readonly failures: "caught" | "thrown";
+}
+
+export function rejectedUserDataNotice(isTurkish: boolean): ServiceNotice {
+  return serviceNotice(
+    sharedText("warningTitle", isTurkish),
+    sharedText("rejectedUserData", isTurkish),
+  );
+}
+
+/** The rejected-data text under the warning title, in the active language. */
+export const rejectedUserData: MessageOutcome = (_message, isTurkish) =>
+  rejectedUserDataNotice(isTurkish);
+
+/** The service's own title and text. */
+export const serviceTexts: MessageOutcome = (message) =>
+  serviceNotice(message.Title, message.ReturnMessage);
+
+/** The service's text under the warning title, in the active language. */
+export const serviceTextAsWarning: MessageOutcome = (message, isTurkish) =>
+  serviceNotice(sharedText("warningTitle", isTurkish), message.ReturnMessage);
+
+/** The service's text under the Turkish title "Uyarı", in both languages. */
+export const serviceTextUnderUyari: MessageOutcome = (message) =>
+  serviceNotice("Uyarı", message.ReturnMessage);
+
+function walk(reply: JsonObject, outcomes: ReplyOutcomes, isTurkish: boolean): ReplyResult {
+  if (hasKey(reply, "response")) return outcomes.opened(openProtectedReply(reply), isTurkish);
+  if (!hasKey(reply, outcomes.resultKey)) return unexpectedErrorNotice(isTurkish);
+  const message = parseResultMessage(
+    requiredText(requiredObject(reply, outcomes.resultKey), "Description"),
+  );
+  switch (message.MobileResultCode) {
+    case 1:
+      return message;
+    case 21:
+      return outcomes.code21(message, isTurkish);
+    default:
+      return outcomes.otherCode(message, isTurkish);
+  }
+}
+
+/** Reads a protected operation's reply by the operation's table of outcomes. */
+export function readReply(
+  reply: JsonObject,
+  outcomes: ReplyOutcomes,
+  isTurkish: boolean,
+): ReplyResult {
+  if (outcomes.failures === "thrown") return walk(reply, outcomes, isTurkish);
+  try {
+    return walk(reply, outcomes, isTurkish);
+  } catch (error) {
+    log(`Error: ${String(error)}`);
+    return unexpectedErrorNotice(isTurkish);
+  }
+}
