@@ -5,7 +5,24 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import { confirmDialog, loginPageReady } from "./signin";
-import { resetMock, setFault, useBrowser } from "./support";
+import { mockOrigin, resetMock, setFault, useBrowser } from "./support";
+
+/** What a hostile page gets for itself: the gateway's return address with its own code and state. */
+async function attackersReturnAddress(): Promise<string> {
+  const reply = await fetch(`${mockOrigin()}/OAuth2AuthorizationServer/AuthorizationController`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      state: "QUFBQQ==",
+      identityNumber: "10429583664",
+      action: "login",
+    }).toString(),
+    redirect: "manual",
+  });
+  const location = reply.headers.get("location");
+  assert.ok(location !== null, `the gateway sends back: ${reply.status}`);
+  return location;
+}
 
 /** Presses the e-Devlet button and waits for the gateway's sign-in page in the frame. */
 async function openGateway(page: Page, buttonText: string) {
@@ -40,6 +57,52 @@ describe("e-Devlet sign-in", () => {
     await app.shot("edevlet-process-closed-tr");
     await app.context.close();
   });
+
+  for (const [locale, button, notCompleted, ok] of [
+    [
+      "tr-TR",
+      "e-DEVLET İLE GİRİŞ",
+      "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
+      "Tamam",
+    ],
+    [
+      "en-US",
+      "LOGIN WITH e-DEVLET",
+      "The sign-in with e-Devlet was not completed. Please try again.",
+      "OK",
+    ],
+  ] as const) {
+    test(`a return with another state is refused (${locale}); the real one then signs in`, async () => {
+      const forged = await attackersReturnAddress();
+      const app = await browser.openApp(locale);
+      const { page } = app;
+      const logins: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().endsWith("/QuarnMobilLogin")) logins.push(request.url());
+      });
+      await openGateway(page, button);
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      assert.ok(frame, "the gateway is in a frame");
+      // As a page in the frame would: send the web view to the return address with its own code.
+      // Sent after the script returns: the page closes, and its frame with it, at once.
+      await frame.evaluate((address) => {
+        setTimeout(() => {
+          window.location.href = address;
+        }, 0);
+      }, forged);
+      await page.getByText(notCompleted).waitFor({ timeout: 10_000 });
+      await app.shot(`edevlet-forged-return-${locale}`);
+      await confirmDialog(page, ok);
+      await loginPageReady(page);
+      assert.deepEqual(logins, [], "no sign-in was sent for the forged return");
+
+      const gateway = await openGateway(page, button);
+      await gateway.getByTestId("edevlet-42751936894").click();
+      await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+      assert.equal(logins.length, 1);
+      await app.context.close();
+    });
+  }
 
   test("a message the gateway posts to Toaster shows as a snack bar, in a live region", async () => {
     const app = await browser.openApp("tr-TR");
