@@ -103,6 +103,13 @@ describe("the capture road", () => {
     test(`[${language}] guide, profile photo, both sides of the document, and the valid photo on file; each page accessible`, async () => {
       const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
       const { page } = app;
+      const uploadBytes = new Map<string, number>();
+      page.on("request", (request) => {
+        const operation = request.url().split("/").pop() ?? "";
+        if (operation.startsWith("QuarnMobil") && operation !== "QuarnMobilLogin") {
+          uploadBytes.set(operation, request.postDataBuffer()?.length ?? 0);
+        }
+      });
       // Long enough to look at the waiting page.
       await setFault({ operation: "QuarnFotografHazirlik", fault: { kind: "delay", ms: 1500 } });
       await signIn(page, ...candidate);
@@ -145,8 +152,7 @@ describe("the capture road", () => {
       console.log(
         `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,
       );
-      assert.ok(Math.max(first.width, first.height) <= 1024);
-      assert.ok(Math.max(first.width, first.height) >= 640);
+      assert.equal(Math.max(first.width, first.height), 640);
       await app.shot(`preview-profile-${language}`);
       await checkAccessible(page, "preview");
       await checkAtDoubleSize(page, `preview-profile-${language}`);
@@ -157,6 +163,9 @@ describe("the capture road", () => {
       await again.waitFor();
       assert.equal(await again.isEnabled(), true);
       const photo = await capture(page, language);
+      console.log(
+        `profile photo uploaded: ${photo.width}x${photo.height} px, ${photo.bytes} bytes`,
+      );
 
       await page.getByRole("button", { name: texts.saveName, exact: true }).click();
       await page.getByText("Fotoğraf kaydedildi.").waitFor();
@@ -181,10 +190,17 @@ describe("the capture road", () => {
 
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await app.shot(`camera-document-back-${language}`);
-      await capture(page, language);
+      const back = await capture(page, language);
+      console.log(
+        `document back from the fake camera: ${back.width}x${back.height} px, ${back.bytes} bytes`,
+      );
       await app.shot(`preview-document-back-${language}`);
       await page.getByText(texts.save, { exact: true }).click();
       await page.getByText(texts.documentSaved).waitFor();
+      console.log(
+        `request bodies of the uploads: ${JSON.stringify(Object.fromEntries(uploadBytes))}`,
+      );
+      assert.equal(uploadBytes.size, 2);
       await app.shot(`document-saved-${language}`);
       await confirmDialog(page, texts.ok);
 

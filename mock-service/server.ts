@@ -79,8 +79,12 @@ export interface RunningMockService {
 export const defaultDataDir = path.resolve(__dirname, "..", ".dev-keys");
 /** The client id the fake gateway has registered for the app. */
 export const developmentClientId = "5f0c9a2e-7d41-4b8e-9c36-2a1e8b7d4f60";
-/** Photos travel as Base64 in decimal text: a few megabytes per picture. */
-export const maxServiceBodyBytes = 25 * 1024 * 1024;
+/**
+ * As a real service's front would limit it: the document upload of two VGA
+ * pictures is well under a megabyte, so a change that grows the pictures
+ * meets this 413 in the tests before a candidate meets it.
+ */
+export const maxServiceBodyBytes = 2 * 1024 * 1024;
 const maxSmallBodyBytes = 64 * 1024;
 
 const servicePrefix = "/IMobil.svc/mobil/";
