@@ -7,7 +7,7 @@
  * and removes what the libraries would add, no cleartext leaves the phone but
  * to loopback in development, nothing is backed up or transferred, the
  * screen is portrait only, and MainApplication installs the HTTP client that
- * follows no redirect.
+ * follows no redirect and sends nothing twice.
  */
 import { spawn } from "node:child_process";
 import {
@@ -371,7 +371,10 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
   return checks;
 }
 
-/** The OkHttp client factory of plugins/withNoRedirects.ts, in onCreate before React Native loads. */
+/**
+ * The OkHttp client factory of plugins/withNoRedirects.ts, in onCreate
+ * before React Native loads: no redirects, and no silent second sending.
+ */
 function checkNoRedirectClient(checks: Checks, project: string): void {
   const sources = filesUnder(join(project, "android/app/src/main/java")).filter((file) =>
     /MainApplication\.(kt|java)$/.test(file),
@@ -385,10 +388,11 @@ function checkNoRedirectClient(checks: Checks, project: string): void {
     builder > factory &&
     /\.followRedirects\(false\)/.test(onCreate) &&
     /\.followSslRedirects\(false\)/.test(onCreate) &&
+    /\.retryOnConnectionFailure\(false\)/.test(onCreate) &&
     factory < onCreate.indexOf("loadReactNative(this)");
   checks.report(
     ok,
-    `Redirects: MainApplication.kt ${ok ? "installs" : "does not install"} an OkHttp client that follows no redirect before React Native loads`,
+    `Redirects: MainApplication.kt ${ok ? "installs" : "does not install"} an OkHttp client that follows no redirect and retries nothing before React Native loads`,
   );
 }
 
