@@ -30,7 +30,8 @@ const say = {
   },
   en: {
     locale: "en-US",
-    language: "Language: EN",
+    // The selector shows TR until the candidate picks a language, on any device.
+    language: "Language: TR",
     identity: "TR ID / FR / QUARN Number",
     password: "Password",
     login: "Login",

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { checkAccessible, checkAtDoubleSize } from "./pageAccessibility";
-import { confirmDialog, signIn } from "./signin";
+import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
 import {
   launchBrowser,
   mockOrigin,
@@ -110,6 +110,11 @@ describe("the capture road", () => {
           uploadBytes.set(operation, request.postDataBuffer()?.length ?? 0);
         }
       });
+      // The service answers in the language the requests ask for: Turkish until a pick.
+      if (language === "en") {
+        await loginPageReady(page);
+        await chooseEnglish(page);
+      }
       // Long enough to look at the waiting page.
       await setFault({ operation: "QuarnFotografHazirlik", fault: { kind: "delay", ms: 1500 } });
       await signIn(page, ...candidate);

@@ -139,9 +139,9 @@ describe("credential sign-in", () => {
     const { page } = app;
     await page.clock.install();
     await page.reload();
-    // The browser's language decides: English without a choice.
+    // The browser's language decides the texts without a choice; the button's casing is Turkish.
     await loginPageReady(page);
-    await page.getByText("LOGIN", { exact: true }).waitFor();
+    await page.getByText("LOGİN", { exact: true }).waitFor();
     await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
     await signIn(page, ...candidates.closed);
     await page.waitForTimeout(1000);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
-import { confirmDialog, loginPageReady, signIn } from "./signin";
+import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
 import { mockOrigin, useBrowser } from "./support";
 
 /** A control call of the mock service whose answer is checked. */
@@ -39,6 +39,11 @@ describe("a session that ends on the service", () => {
           await route.continue();
         }
       });
+      // The service answers in the language the requests ask for: Turkish until a pick.
+      if (language === "en") {
+        await loginPageReady(page);
+        await chooseEnglish(page);
+      }
       await signIn(page, "10429583664", "Quarn-1234");
       const dialog = page.getByTestId("message-dialog");
       await dialog.getByText(expiryText[language]).waitFor();
