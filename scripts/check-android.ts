@@ -24,6 +24,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
 import { debugVariants } from "../plugins/withNetworkSecurity";
+import { releaseSigningSettings } from "../plugins/withReleaseSigning";
 import { settingVariables, type Settings } from "../src/shell/settings";
 import { testRawSettings } from "../src/testing/testSettings";
 import {
@@ -36,6 +37,7 @@ import {
   manifestPermissions,
   storageDomains,
 } from "./androidManifest";
+import { releaseSigning } from "./releaseSigning";
 
 const root = resolve(__dirname, "..");
 const template = "expo-template-bare-minimum@56.0.37";
@@ -351,6 +353,7 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
   }
   checkPermissions(checks, manifest, build);
   checkCleartext(checks, android, build);
+  checkReleaseSigning(checks, android, build);
   if (build === "release") return checks;
 
   checkBackups(checks, android);
@@ -369,6 +372,24 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
     `Firebase: android/app/google-services.json ${same ? "is" : "is not"} ${relative(root, configured)}`,
   );
   return checks;
+}
+
+/** The release variant is signed with the deployment's own key, never the template's debug key. */
+function checkReleaseSigning(checks: Checks, android: string, build: Build): void {
+  const gradle = readIfPresent(join(android, "app/build.gradle")) ?? "";
+  const signing = releaseSigning(gradle, releaseSigningSettings);
+  const ok =
+    signing.signingConfig === "release" &&
+    signing.keyFromSettings &&
+    signing.refusedWithoutSettings;
+  checks.report(
+    ok,
+    `Signing (${build}): the release variant ${
+      ok
+        ? "is signed with a key from the settings VELK_RELEASE_*, and is not built without them"
+        : `uses signingConfigs.${signing.signingConfig ?? "(none)"}${signing.keyFromSettings ? "" : ", not a key from settings"}${signing.refusedWithoutSettings ? "" : ", and builds without the settings"}`
+    }`,
+  );
 }
 
 /**
