@@ -164,26 +164,67 @@ describe("e-Devlet sign-in", () => {
   test("the gateway page cannot send the web view to a plain-http address elsewhere", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;
-    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    await openGateway(page, "e-DEVLET İLE GİRİŞ");
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
     assert.ok(frame, "the gateway is in a frame");
-    // Listeners run in order: this one, added after the app's, sees the app's decision.
-    const prevented = await frame.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          window.navigation.addEventListener(
-            "navigate",
-            (event) => resolve(event.defaultPrevented),
-            {
-              once: true,
-            },
-          );
-          window.location.href = "http://gateway.example/steal";
-        }),
+    await frame.evaluate(() => {
+      setTimeout(() => {
+        window.location.href = "http://gateway.example/steal";
+      }, 0);
+    });
+    // The app's frame-src refuses it before a request is made.
+    await page.waitForTimeout(1000);
+    assert.deepEqual(
+      requested.filter((url) => url.includes("gateway.example")),
+      [],
     );
-    assert.equal(prevented, true);
-    await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
-    assert.match(frame.url(), /\/OAuth2AuthorizationServer\/AuthorizationController\?/);
+    assert.doesNotMatch(frame.url(), /gateway\.example/);
+    await page.getByTestId("edevlet-login-page").waitFor();
+    await app.context.close();
+  });
+
+  test("the gateway's scripts reach nothing of the app, and a javascript: link in a service page is refused", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame, "the gateway is in a frame");
+    const reach = await frame.evaluate(() => {
+      const frameElement = (() => {
+        try {
+          return window.frameElement === null ? "no frame element" : "frame element";
+        } catch {
+          return "no frame element";
+        }
+      })();
+      try {
+        return [String(window.parent.document.title), frameElement];
+      } catch {
+        return ["blocked", frameElement];
+      }
+    });
+    assert.deepEqual(reach, ["blocked", "no frame element"]);
+
+    // A page of the service's (the app's) origin in the frame: its javascript: links do not run.
+    await frame.evaluate((address) => {
+      setTimeout(() => {
+        window.location.href = address;
+      }, 0);
+    }, `${mockOrigin()}/IMobilEDevlet.svc/MobilEDevlet/QuarnEDevletGiris`);
+    await frame.getByRole("heading", { name: "e-Devlet ile Giriş" }).waitFor();
+    await frame.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "javascript:void(window.parent.document.title = 'reached')";
+      link.textContent = "link";
+      link.id = "script-link";
+      document.body.append(link);
+    });
+    // The result page keeps the overlay up: the click is dispatched to the link itself.
+    await frame.locator("#script-link").dispatchEvent("click");
+    await page.waitForTimeout(300);
+    assert.equal(await page.title(), "VELK QUARN");
     await page.getByTestId("edevlet-login-page").waitFor();
     await app.context.close();
   });

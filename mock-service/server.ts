@@ -1,6 +1,7 @@
 /**
- * The stand-in mobile service and e-Devlet gateway on one loopback origin,
- * optionally serving the web build too. Node's own http module keeps it free
+ * The stand-in mobile service and e-Devlet gateway on one loopback server
+ * (the gateway under the other loopback name), optionally serving the web
+ * build too. Node's own http module keeps it free
  * of dependencies; it needs nothing a framework would add.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -96,12 +97,23 @@ export const defaultBodyTimeLimitMs = 10_000;
 const servicePrefix = "/IMobil.svc/mobil/";
 const controlPrefix = "/__mock/";
 
+/**
+ * The gateway's origin: this server under the other loopback name. A browser
+ * keeps the gateway's pages apart from the app's, as a real gateway's are, so
+ * the framed gateway can reach nothing of the app.
+ */
+export function gatewayOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return url.origin;
+}
+
 export function developmentSettings(origin: string, keys: ServiceKeys): Record<string, string> {
   return {
     [settingVariables.serviceBaseAddress]: `${origin}${servicePrefix}`,
     [settingVariables.macKey]: Buffer.from(keys.macKey).toString("base64"),
     [settingVariables.serviceModulus]: keys.modulus,
-    [settingVariables.eDevletGatewayAddress]: origin,
+    [settingVariables.eDevletGatewayAddress]: gatewayOrigin(origin),
     [settingVariables.eDevletClientId]: developmentClientId,
     [settingVariables.eDevletReturnAddress]: `${origin}${gatewayPaths.returnAddress}`,
     [settingVariables.eDevletResultPageAddress]: `${origin}${gatewayPaths.resultPage}`,
