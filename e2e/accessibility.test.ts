@@ -219,7 +219,11 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       await loginPageReady(page);
       await page.getByRole("button", { name: texts.eDevlet }).click();
       await page.getByTestId("edevlet-login-page").waitFor();
-      await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+      await page.frameLocator("iframe").getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
+      // The login page below has an overlay of its own until the same flag clears: wait for none.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="busy-overlay"]').length === 0,
+      );
       await check(app, "e-Devlet", language);
       await page.getByRole("button", { name: texts.back, exact: true }).click();
 
