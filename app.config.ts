@@ -23,6 +23,10 @@ const { withNoBackup } = requireTypeScript(
   "./plugins/withNoBackup.ts",
   __filename,
 ) as typeof import("./plugins/withNoBackup");
+const { withReleaseSigning } = requireTypeScript(
+  "./plugins/withReleaseSigning.ts",
+  __filename,
+) as typeof import("./plugins/withReleaseSigning");
 
 /** The Expo CLI prints a ConfigError as its message alone: once, without a stack trace. */
 function configError(message: string): Error {
@@ -127,8 +131,10 @@ function loopbackHosts(env: NodeJS.ProcessEnv): string[] {
 
 // Plugins that live in this repository are applied here, by function.
 export default (context: ConfigContext): ExpoConfig =>
-  withNoBackup(
-    withNetworkSecurity(withNoRedirects(appConfig(context)), {
-      loopbackHosts: loopbackHosts(process.env),
-    }),
+  withReleaseSigning(
+    withNoBackup(
+      withNetworkSecurity(withNoRedirects(appConfig(context)), {
+        loopbackHosts: loopbackHosts(process.env),
+      }),
+    ),
   );

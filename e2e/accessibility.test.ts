@@ -30,7 +30,8 @@ const say = {
   },
   en: {
     locale: "en-US",
-    language: "Language: EN",
+    // The selector shows TR until the candidate picks a language, on any device.
+    language: "Language: TR",
     identity: "TR ID / FR / QUARN Number",
     password: "Password",
     login: "Login",
@@ -235,7 +236,11 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       await loginPageReady(page);
       await page.getByRole("button", { name: texts.eDevlet }).click();
       await page.getByTestId("edevlet-login-page").waitFor();
-      await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+      await page.frameLocator("iframe").getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
+      // The login page below has an overlay of its own until the same flag clears: wait for none.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="busy-overlay"]').length === 0,
+      );
       await check(app, "e-Devlet", language);
       await page.getByRole("button", { name: texts.back, exact: true }).click();
 

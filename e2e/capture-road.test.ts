@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { testCandidates } from "../mock-service/testCandidates";
 import { checkAccessible, checkAtDoubleSize, checkControlLabels } from "./pageAccessibility";
-import { confirmDialog, signIn } from "./signin";
+import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
 import {
   launchBrowser,
   mockOrigin,
@@ -164,6 +164,18 @@ describe("the capture road", () => {
     test(`[${language}] guide, profile photo, both sides of the document, and the valid photo on file; each page accessible`, async () => {
       const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
       const { page } = app;
+      const uploadBytes = new Map<string, number>();
+      page.on("request", (request) => {
+        const operation = request.url().split("/").pop() ?? "";
+        if (operation.startsWith("QuarnMobil") && operation !== "QuarnMobilLogin") {
+          uploadBytes.set(operation, request.postDataBuffer()?.length ?? 0);
+        }
+      });
+      // The service answers in the language the requests ask for: Turkish until a pick.
+      if (language === "en") {
+        await loginPageReady(page);
+        await chooseEnglish(page);
+      }
       // Long enough to look at the waiting page.
       await setFault({ operation: "QuarnFotografHazirlik", fault: { kind: "delay", ms: 1500 } });
       await signIn(page, ...candidate);
@@ -234,8 +246,7 @@ describe("the capture road", () => {
       console.log(
         `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,
       );
-      assert.ok(Math.max(first.width, first.height) <= 1024);
-      assert.ok(Math.max(first.width, first.height) >= 640);
+      assert.equal(Math.max(first.width, first.height), 640);
       await app.shot(`preview-profile-${language}`);
       assert.equal(await previewFit(page), "contain", "the preview shows the whole picture");
       await checkAccessible(page, "preview");
@@ -247,6 +258,9 @@ describe("the capture road", () => {
       await again.waitFor();
       assert.equal(await again.isEnabled(), true);
       const photo = await capture(page, language);
+      console.log(
+        `profile photo uploaded: ${photo.width}x${photo.height} px, ${photo.bytes} bytes`,
+      );
 
       await page.getByRole("button", { name: texts.saveName, exact: true }).click();
       await page.getByText("Fotoğraf kaydedildi.").waitFor();
@@ -285,7 +299,10 @@ describe("the capture road", () => {
       await app.shot(`camera-document-back-${language}`);
       assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.backStep });
       await checkAccessible(page, "camera, document back");
-      await capture(page, language);
+      const back = await capture(page, language);
+      console.log(
+        `document back from the fake camera: ${back.width}x${back.height} px, ${back.bytes} bytes`,
+      );
       // Escape is the preview's back: to the camera, for the back side again.
       await page.keyboard.press("Escape");
       await page.getByText(texts.backInstruction, { exact: true }).waitFor();
@@ -295,6 +312,10 @@ describe("the capture road", () => {
       await checkControlLabels(page, "preview, document back");
       await page.getByText(texts.save, { exact: true }).click();
       await page.getByText(texts.documentSaved).waitFor();
+      console.log(
+        `request bodies of the uploads: ${JSON.stringify(Object.fromEntries(uploadBytes))}`,
+      );
+      assert.equal(uploadBytes.size, 2);
       await app.shot(`document-saved-${language}`);
       await checkControlLabels(page, "document saved notice");
       await confirmDialog(page, texts.ok);

@@ -6,7 +6,24 @@ import type { Page } from "playwright-core";
 
 import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, loginPageReady } from "./signin";
-import { resetMock, setFault, useBrowser } from "./support";
+import { mockOrigin, resetMock, setFault, useBrowser } from "./support";
+
+/** What a hostile page gets for itself: the gateway's return address with its own code and state. */
+async function attackersReturnAddress(): Promise<string> {
+  const reply = await fetch(`${mockOrigin()}/OAuth2AuthorizationServer/AuthorizationController`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      state: "QUFBQQ==",
+      identityNumber: testCandidates.guide[0],
+      action: "login",
+    }).toString(),
+    redirect: "manual",
+  });
+  const location = reply.headers.get("location");
+  assert.ok(location !== null, `the gateway sends back: ${reply.status}`);
+  return location;
+}
 
 /** Presses the e-Devlet button and waits for the gateway's sign-in page in the frame. */
 async function openGateway(page: Page, buttonText: string) {
@@ -62,7 +79,7 @@ describe("e-Devlet sign-in", () => {
         if (response.url().endsWith("/QuarnMobilLogin")) mark("QuarnMobilLogin answered");
       });
       const chosen = mark("chosen");
-      await gateway.getByTestId("edevlet-42751936894").click();
+      await gateway.getByTestId(`edevlet-${testCandidates.closed[0]}`).click();
       await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
       mark("back on the login page");
       const waiting = page.getByTestId("busy-overlay-text");
@@ -79,6 +96,52 @@ describe("e-Devlet sign-in", () => {
         .sort(([, a], [, b]) => a - b)
         .map(([name, time]) => `${name} +${time - chosen} ms`);
       console.log(`[${language}] after choosing a person at the gateway: ${steps.join(", ")}`);
+      await app.context.close();
+    });
+  }
+
+  for (const [locale, button, notCompleted, ok] of [
+    [
+      "tr-TR",
+      "e-DEVLET İLE GİRİŞ",
+      "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
+      "Tamam",
+    ],
+    [
+      "en-US",
+      "LOGIN WITH e-DEVLET",
+      "The sign-in with e-Devlet was not completed. Please try again.",
+      "OK",
+    ],
+  ] as const) {
+    test(`a return with another state is refused (${locale}); the real one then signs in`, async () => {
+      const forged = await attackersReturnAddress();
+      const app = await browser.openApp(locale);
+      const { page } = app;
+      const logins: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().endsWith("/QuarnMobilLogin")) logins.push(request.url());
+      });
+      await openGateway(page, button);
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      assert.ok(frame, "the gateway is in a frame");
+      // As a page in the frame would: send the web view to the return address with its own code.
+      // Sent after the script returns: the page closes, and its frame with it, at once.
+      await frame.evaluate((address) => {
+        setTimeout(() => {
+          window.location.href = address;
+        }, 0);
+      }, forged);
+      await page.getByText(notCompleted).waitFor({ timeout: 10_000 });
+      await app.shot(`edevlet-forged-return-${locale}`);
+      await confirmDialog(page, ok);
+      await loginPageReady(page);
+      assert.deepEqual(logins, [], "no sign-in was sent for the forged return");
+
+      const gateway = await openGateway(page, button);
+      await gateway.getByTestId(`edevlet-${testCandidates.closed[0]}`).click();
+      await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+      assert.equal(logins.length, 1);
       await app.context.close();
     });
   }
@@ -143,26 +206,67 @@ describe("e-Devlet sign-in", () => {
   test("the gateway page cannot send the web view to a plain-http address elsewhere", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;
-    const gateway = await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    await openGateway(page, "e-DEVLET İLE GİRİŞ");
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
     assert.ok(frame, "the gateway is in a frame");
-    // Listeners run in order: this one, added after the app's, sees the app's decision.
-    const prevented = await frame.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          window.navigation.addEventListener(
-            "navigate",
-            (event) => resolve(event.defaultPrevented),
-            {
-              once: true,
-            },
-          );
-          window.location.href = "http://gateway.example/steal";
-        }),
+    await frame.evaluate(() => {
+      setTimeout(() => {
+        window.location.href = "http://gateway.example/steal";
+      }, 0);
+    });
+    // The app's frame-src refuses it before a request is made.
+    await page.waitForTimeout(1000);
+    assert.deepEqual(
+      requested.filter((url) => url.includes("gateway.example")),
+      [],
     );
-    assert.equal(prevented, true);
-    await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
-    assert.match(frame.url(), /\/OAuth2AuthorizationServer\/AuthorizationController\?/);
+    assert.doesNotMatch(frame.url(), /gateway\.example/);
+    await page.getByTestId("edevlet-login-page").waitFor();
+    await app.context.close();
+  });
+
+  test("the gateway's scripts reach nothing of the app, and a javascript: link in a service page is refused", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await openGateway(page, "e-DEVLET İLE GİRİŞ");
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame, "the gateway is in a frame");
+    const reach = await frame.evaluate(() => {
+      const frameElement = (() => {
+        try {
+          return window.frameElement === null ? "no frame element" : "frame element";
+        } catch {
+          return "no frame element";
+        }
+      })();
+      try {
+        return [String(window.parent.document.title), frameElement];
+      } catch {
+        return ["blocked", frameElement];
+      }
+    });
+    assert.deepEqual(reach, ["blocked", "no frame element"]);
+
+    // A page of the service's (the app's) origin in the frame: its javascript: links do not run.
+    await frame.evaluate((address) => {
+      setTimeout(() => {
+        window.location.href = address;
+      }, 0);
+    }, `${mockOrigin()}/IMobilEDevlet.svc/MobilEDevlet/QuarnEDevletGiris`);
+    await frame.getByRole("heading", { name: "e-Devlet ile Giriş" }).waitFor();
+    await frame.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "javascript:void(window.parent.document.title = 'reached')";
+      link.textContent = "link";
+      link.id = "script-link";
+      document.body.append(link);
+    });
+    // The result page keeps the overlay up: the click is dispatched to the link itself.
+    await frame.locator("#script-link").dispatchEvent("click");
+    await page.waitForTimeout(300);
+    assert.equal(await page.title(), "VELK QUARN");
     await page.getByTestId("edevlet-login-page").waitFor();
     await app.context.close();
   });

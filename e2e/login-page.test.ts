@@ -15,7 +15,8 @@ describe("login page", () => {
     ],
     [
       "en-US",
-      ["REPUBLIC OF TÜRKİYE", "Velk Authority", "Login", "LOGIN", "LOGIN WITH e-DEVLET"],
+      // Before any choice the header and the button's casing are Turkish; the other texts follow the browser.
+      ["TÜRKİYE CUMHURİYETİ", "Velk Authority", "Login", "LOGİN", "LOGIN WITH e-DEVLET"],
       "en",
     ],
   ] as const) {

@@ -14,7 +14,7 @@ import type { Page } from "playwright-core";
 import { operationNames, type OperationName } from "../mock-service/faults";
 import { testCandidates } from "../mock-service/testCandidates";
 
-import { loginPageReady } from "./signin";
+import { chooseEnglish, loginPageReady } from "./signin";
 import { mockOrigin, setFault, type AppPage } from "./support";
 
 export type Language = "tr" | "en";
@@ -261,6 +261,8 @@ export async function openTab(
   await app.page.clock.install();
   await app.page.reload();
   await loginPageReady(app.page);
+  // Until the candidate picks a language, requests ask for Turkish texts on any device.
+  if (language === "en") await chooseEnglish(app.page);
   return tab;
 }
 

@@ -23,6 +23,7 @@ import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 
 import {
+  gatewayOrigin,
   generateServiceKeys,
   startMockService,
   type RunningMockService,
@@ -113,10 +114,10 @@ function runTests(files: string[], env: NodeJS.ProcessEnv, keepOutput: boolean):
 
 /**
  * One web build for several shards. Of all a build holds, only the mock
- * service's origin depends on its shard (the shards share the service keys),
- * so the build is made once against the first shard's mock and copied for the
- * others with their own origin written in its place: one build in the lane
- * instead of one per shard.
+ * service's origin (and the gateway's, under the other loopback name) depends
+ * on its shard (the shards share the service keys), so the build is made once
+ * against the first shard's mock and copied for the others with their own
+ * origins written in its place: one build in the lane instead of one per shard.
  */
 function sharedBuild(development: boolean) {
   let first: Promise<{ readonly dir: string; readonly origin: string }> | undefined;
@@ -133,18 +134,28 @@ function sharedBuild(development: boolean) {
   };
 }
 
-/** Copies a build, putting `to` in place of every `from`; fails if no text held `from`. */
+/**
+ * Copies a build, putting `to` in place of every `from`, and the gateway's
+ * origin of `to` in place of that of `from`; fails if no text held `from`.
+ */
 function copyForOrigin(source: string, target: string, from: string, to: string): void {
   cpSync(source, target, { recursive: true });
+  const replacements: readonly (readonly [string, string])[] = [
+    [from, to],
+    [gatewayOrigin(from), gatewayOrigin(to)],
+  ];
   let found = 0;
   for (const name of readdirSync(target, { recursive: true, encoding: "utf8" })) {
     if (!/\.(js|html|json)$/.test(name)) continue;
     const file = join(target, name);
     const text = readFileSync(file, "utf8");
-    const parts = text.split(from);
-    if (parts.length === 1) continue;
-    found += parts.length - 1;
-    writeFileSync(file, parts.join(to));
+    let copied = text;
+    for (const [old, replacement] of replacements) {
+      const parts = copied.split(old);
+      if (old === from) found += parts.length - 1;
+      copied = parts.join(replacement);
+    }
+    if (copied !== text) writeFileSync(file, copied);
   }
   if (found === 0) throw new Error(`The web build holds its service's origin ${from} nowhere.`);
 }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
 import { testCandidates } from "../mock-service/testCandidates";
-import { confirmDialog, loginPageReady, signIn } from "./signin";
+import { chooseEnglish, confirmDialog, loginPageReady, signIn } from "./signin";
 import { mockOrigin, useBrowser } from "./support";
 
 /** A control call of the mock service whose answer is checked. */
@@ -40,6 +40,11 @@ describe("a session that ends on the service", () => {
           await route.continue();
         }
       });
+      // The service answers in the language the requests ask for: Turkish until a pick.
+      if (language === "en") {
+        await loginPageReady(page);
+        await chooseEnglish(page);
+      }
       await signIn(page, ...testCandidates.guide);
       const dialog = page.getByTestId("message-dialog");
       await dialog.getByText(expiryText[language]).waitFor();

@@ -419,6 +419,8 @@ for (const operation of fuzzedOperations) {
         CaptureState.documentBackData = "QVJLQQ==";
         // The photo operations use the keys of the sign-in before them.
         server.answerWith((request) => service.answer(request));
+        // The last run of the file's previous operation may have stored a session no header can carry.
+        resetSessionStateForTests();
         resetPairingForTests();
         await expect(pairWithService()).resolves.toMatchObject({ kind: "ServiceResult" });
 

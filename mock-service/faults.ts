@@ -178,12 +178,19 @@ export interface FaultControl {
   reset(): void;
 }
 
+/** Pending faults at most: a test sets a few at a time, a runaway client is refused. */
+export const mostPendingFaults = 100;
+
 export class FaultQueue {
   private queue: { operation: OperationName; fault: Fault; remaining: number }[] = [];
 
   add(operation: OperationName, fault: Fault, times = 1): void {
     // Checked here too, so programmatic callers get the same rules.
-    this.queue.push({ operation, fault: readFault(operation, fault), remaining: readTimes(times) });
+    const entry = { operation, fault: readFault(operation, fault), remaining: readTimes(times) };
+    if (this.queue.length >= mostPendingFaults) {
+      throw new FaultSpecError(`at most ${mostPendingFaults} faults may be pending`);
+    }
+    this.queue.push(entry);
   }
 
   take(operation: OperationName): Fault | undefined {

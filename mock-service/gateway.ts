@@ -108,9 +108,12 @@ function candidateForm(candidate: Candidate, state: string): string {
   );
 }
 
-// The app offers the page a "Toaster" channel; without it the page says so.
+// The app offers the page a "Toaster" channel; without it the page says so. A browser frame
+// of another origin cannot be given one: there the message goes to the app's window instead.
 const toasterScript =
   `<script>function sendToast(){var t=window.Toaster;` +
+  `if(!t&&window.parent!==window){t={postMessage:function(m){` +
+  `window.parent.postMessage({channel:"Toaster",text:String(m)},"*");}};}` +
   `if(t&&typeof t.postMessage==="function"){t.postMessage("e-Devlet: deneme mesajı");}` +
   `else{document.getElementById("toaster-status").textContent="Toaster kanalı yok.";}}</script>`;
 

@@ -196,16 +196,23 @@ function protectedReply(context: OperationContext, keys: SessionKeys, result: Js
   return jsonReply(200, { response: sealReply(keys, reply) });
 }
 
-/** After sign-in the Session and UserId headers must name a running session. */
+/**
+ * After sign-in the Session and UserId headers must name a running session,
+ * and the request must come from the device that signed in.
+ */
 function requireSession(context: OperationContext, language: Language): IssuedSession {
-  const { session: token, userId } = context.headers;
+  const { session: token, userId, deviceId } = context.headers;
   const { sessions } = context.state;
   if (token !== undefined && context.fault?.kind === "sessionExpired") sessions.expire(token);
   const session = token === undefined ? undefined : sessions.find(token);
   if (session === "expired") {
     throw new Refusal(401, mobileResultCode.invalidSession, refusalTexts.sessionExpired, language);
   }
-  if (session === undefined || userId !== String(session.memberId)) {
+  if (
+    session === undefined ||
+    userId !== String(session.memberId) ||
+    deviceId !== session.deviceId
+  ) {
     throw new Refusal(401, mobileResultCode.invalidSession, refusalTexts.invalidSession, language);
   }
   return session;

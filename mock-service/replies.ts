@@ -100,6 +100,8 @@ export const refusalTexts = {
   },
   badPicture: { tr: "Fotoğraf okunamadı.", en: "The picture could not be read." },
   tooLarge: { tr: "İstek çok büyük.", en: "The request is too large." },
+  tooSlow: { tr: "İstek zamanında gelmedi.", en: "The request did not arrive in time." },
+  busy: { tr: "Sunucu şu anda meşgul.", en: "The server is busy right now." },
   unknownOperation: { tr: "Bilinmeyen işlem.", en: "Unknown operation." },
   wrongMethod: { tr: "Bu adres yalnız POST kabul eder.", en: "This address accepts POST only." },
   wrongContentType: {

@@ -4,6 +4,7 @@ import path from "node:path";
 
 import { loadFixtures } from "./candidates";
 import { resultMessageOf, resultOf, startForTest, TestClient, type WireReply } from "./testClient";
+import { maxServiceBodyBytes } from "./server";
 
 type Service = Awaited<ReturnType<typeof startForTest>>;
 
@@ -272,8 +273,9 @@ function rawPost(pathname: string, size: number): Promise<number | "closed"> {
     let sent = 0;
     const write = (): void => {
       while (sent < size) {
-        sent += chunk.length;
-        if (!outgoing.write(chunk)) {
+        const piece = chunk.subarray(0, Math.min(chunk.length, size - sent));
+        sent += piece.length;
+        if (!outgoing.write(piece)) {
           outgoing.once("drain", write);
           return;
         }
@@ -368,10 +370,20 @@ describe("bad input", () => {
     expect(service.log.some((line) => /^EslesmeTamamla 413 \d+ ms/.test(line))).toBe(true);
   });
 
-  it("refuses a body over 25 MB and keeps serving", async () => {
-    const outcome = await rawPost("/IMobil.svc/mobil/QuarnLogin", 26 * 1024 * 1024);
+  it("reads an operation body of 2 MB, refuses one byte more with 413, and keeps serving", async () => {
+    expect(maxServiceBodyBytes).toBe(2 * 1024 * 1024);
+    // Read whole: the ones are no JSON, so it is refused as a bad request.
+    expect(
+      await rawPost("/IMobil.svc/mobil/QuarnMobilKimlikBelgesiKaydet", maxServiceBodyBytes),
+    ).toBe(400);
+    const outcome = await rawPost(
+      "/IMobil.svc/mobil/QuarnMobilKimlikBelgesiKaydet",
+      maxServiceBodyBytes + 1,
+    );
     expect([413, "closed"]).toContain(outcome);
-    expect(service.log.some((line) => /^QuarnLogin 413 \d+ ms/.test(line))).toBe(true);
+    expect(service.log.some((line) => /^QuarnMobilKimlikBelgesiKaydet 413 \d+ ms/.test(line))).toBe(
+      true,
+    );
     const next = await new TestClient(service).pair();
     expect(next.status).toBe(200);
   });

@@ -1,6 +1,7 @@
 /**
- * The stand-in mobile service and e-Devlet gateway on one loopback origin,
- * optionally serving the web build too. Node's own http module keeps it free
+ * The stand-in mobile service and e-Devlet gateway on one loopback server
+ * (the gateway under the other loopback name), optionally serving the web
+ * build too. Node's own http module keeps it free
  * of dependencies; it needs nothing a framework would add.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -66,6 +67,8 @@ export interface MockServiceOptions {
   readonly now?: () => Date;
   /** One line per request; never a secret. Default: console.log. */
   readonly logLine?: (line: string) => void;
+  /** How long a request body may take to arrive (default 10 s). */
+  readonly bodyTimeLimitMs?: number;
 }
 
 export interface RunningMockService {
@@ -79,19 +82,38 @@ export interface RunningMockService {
 export const defaultDataDir = path.resolve(__dirname, "..", ".dev-keys");
 /** The client id the fake gateway has registered for the app. */
 export const developmentClientId = "5f0c9a2e-7d41-4b8e-9c36-2a1e8b7d4f60";
-/** Photos travel as Base64 in decimal text: a few megabytes per picture. */
-export const maxServiceBodyBytes = 25 * 1024 * 1024;
+/**
+ * As a real service's front would limit it: the document upload of two VGA
+ * pictures is well under a megabyte, so a change that grows the pictures
+ * meets this 413 in the tests before a candidate meets it.
+ */
+export const maxServiceBodyBytes = 2 * 1024 * 1024;
 const maxSmallBodyBytes = 64 * 1024;
+/** Operation bodies read at once: an app sends one or two, a flood is refused. */
+export const mostConcurrentBodies = 8;
+/** How long a whole body may take to arrive, one byte at a time or not. */
+export const defaultBodyTimeLimitMs = 10_000;
 
 const servicePrefix = "/IMobil.svc/mobil/";
 const controlPrefix = "/__mock/";
+
+/**
+ * The gateway's origin: this server under the other loopback name. A browser
+ * keeps the gateway's pages apart from the app's, as a real gateway's are, so
+ * the framed gateway can reach nothing of the app.
+ */
+export function gatewayOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return url.origin;
+}
 
 export function developmentSettings(origin: string, keys: ServiceKeys): Record<string, string> {
   return {
     [settingVariables.serviceBaseAddress]: `${origin}${servicePrefix}`,
     [settingVariables.macKey]: Buffer.from(keys.macKey).toString("base64"),
     [settingVariables.serviceModulus]: keys.modulus,
-    [settingVariables.eDevletGatewayAddress]: origin,
+    [settingVariables.eDevletGatewayAddress]: gatewayOrigin(origin),
     [settingVariables.eDevletClientId]: developmentClientId,
     [settingVariables.eDevletReturnAddress]: `${origin}${gatewayPaths.returnAddress}`,
     [settingVariables.eDevletResultPageAddress]: `${origin}${gatewayPaths.resultPage}`,
@@ -100,27 +122,42 @@ export function developmentSettings(origin: string, keys: ServiceKeys): Record<s
   };
 }
 
-class BodyTooLarge extends Error {}
+/** A body the service will not read to its end: the reply says why, and the connection closes. */
+class BodyRefused extends Error {
+  constructor(
+    readonly status: 408 | 413 | 503,
+    readonly texts: (typeof refusalTexts)["tooLarge" | "tooSlow" | "busy"],
+  ) {
+    super(texts.en);
+  }
+}
 
-function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+const tooLarge = () => new BodyRefused(413, refusalTexts.tooLarge);
+
+function readBody(request: IncomingMessage, limit: number, timeLimitMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(request.headers["content-length"] ?? 0) > limit) {
-      reject(new BodyTooLarge());
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    const stop = (error: unknown) => {
+      clearTimeout(timer);
+      request.removeAllListeners("data");
+      reject(error);
+    };
+    const timer = setTimeout(() => stop(new BodyRefused(408, refusalTexts.tooSlow)), timeLimitMs);
     request.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        request.removeAllListeners("data");
-        reject(new BodyTooLarge());
-      } else {
-        chunks.push(chunk);
-      }
+      if (size > limit) stop(tooLarge());
+      else chunks.push(chunk);
     });
-    request.on("end", () => resolve(Buffer.concat(chunks)));
-    request.on("error", reject);
+    request.on("end", () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
+    });
+    request.on("error", stop);
   });
 }
 
@@ -178,7 +215,22 @@ export async function startMockService(
   const unwrapKey = keyUnwrapper(keys.privateKey);
   const closing = new AbortController();
   const held = new Set<ServerResponse>();
+  const bodyTimeLimitMs = options.bodyTimeLimitMs ?? defaultBodyTimeLimitMs;
+  let bodiesReading = 0;
   let gateway: GatewayConfig | undefined;
+
+  const readSmallBody = (request: IncomingMessage) =>
+    readBody(request, maxSmallBodyBytes, bodyTimeLimitMs);
+
+  async function readOperationBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+    if (bodiesReading >= mostConcurrentBodies) throw new BodyRefused(503, refusalTexts.busy);
+    bodiesReading++;
+    try {
+      return await readBody(request, limit, bodyTimeLimitMs);
+    } finally {
+      bodiesReading--;
+    }
+  }
   let port = 0;
 
   const faults: FaultControl = {
@@ -213,7 +265,10 @@ export async function startMockService(
       return refuse(new Refusal(415, mobileResultCode.badRequest, refusalTexts.wrongContentType));
     // Only the uploads carry pictures; a pairing body is a few kilobytes at most.
     const pairing = operation === "GetServisAnahtar" || operation === "EslesmeTamamla";
-    const bytes = await readBody(request, pairing ? maxSmallBodyBytes : maxServiceBodyBytes);
+    const bytes = await readOperationBody(
+      request,
+      pairing ? maxSmallBodyBytes : maxServiceBodyBytes,
+    );
     let fault: Fault | undefined;
     try {
       const headers = readServiceHeaders(request.headers);
@@ -279,7 +334,7 @@ export async function startMockService(
       return textReply(404, "Unknown control request");
     // A JSON content type keeps other web pages from driving the control endpoint.
     if (!isJsonRequest(request)) return textReply(415, "Control requests must be application/json");
-    const body = parseJsonObject(await readBody(request, maxSmallBodyBytes));
+    const body = parseJsonObject(await readSmallBody(request));
     if (action === "POST reset") {
       faults.reset();
       return jsonReply(200, { reset: true });
@@ -312,7 +367,7 @@ export async function startMockService(
     if (pathname === gatewayPaths.authorization) {
       if (reading) return { label, reply: authorizationPage(url.search, config) };
       if (request.method === "POST") {
-        const form = (await readBody(request, maxSmallBodyBytes)).toString("utf8");
+        const form = (await readSmallBody(request)).toString("utf8");
         return { label, reply: authorizationSubmit(form, config) };
       }
     } else if (reading && pathname === gatewayPaths.returnAddress) {
@@ -350,8 +405,8 @@ export async function startMockService(
         ? url.pathname.slice(servicePrefix.length)
         : "";
       const label = isOperationName(operation) ? operation : `${request.method} ${url.pathname}`;
-      if (error instanceof BodyTooLarge) {
-        const refusal = new Refusal(413, mobileResultCode.badRequest, refusalTexts.tooLarge);
+      if (error instanceof BodyRefused) {
+        const refusal = new Refusal(error.status, mobileResultCode.badRequest, error.texts);
         // Stop reading the rest: close the connection once the refusal is out.
         response.setHeader("Connection", "close");
         response.on("finish", () => request.destroy());
@@ -359,7 +414,7 @@ export async function startMockService(
           label,
           reply: url.pathname.startsWith(servicePrefix)
             ? refusalReply(operation, refusal)
-            : textReply(413, "Too large"),
+            : textReply(error.status, error.texts.en),
         };
       } else {
         outcome = {

@@ -16,12 +16,25 @@ interface Pairing {
 /** The length of the client's random part of the combined key. */
 const clientPartLength = 16;
 
+/** Devices whose pairing is kept: the latest ones; an older device pairs again. */
+export const mostPairingsKept = 1000;
+
 export class PairingBook {
+  /** In the order the pairings began, oldest first. */
   private readonly byDevice = new Map<string, Pairing>();
 
   /** A new pairing replaces the old one: the client has new keys now. */
   begin(deviceId: string, servicePart: Uint8Array): void {
+    this.byDevice.delete(deviceId);
     this.byDevice.set(deviceId, { servicePart, keys: null });
+    for (const oldest of this.byDevice.keys()) {
+      if (this.byDevice.size <= mostPairingsKept) break;
+      this.byDevice.delete(oldest);
+    }
+  }
+
+  get size(): number {
+    return this.byDevice.size;
   }
 
   /** The length of the combined key the device's open pairing expects, if one is open. */

@@ -3,6 +3,8 @@
  * https to http included. A redirect would carry the session header and the
  * protected body to another address, so the app installs a client that
  * follows none: a 3xx reaches the service call as the failed reply it is.
+ * Nor does it send a request again on a failed connection (OkHttp would,
+ * for a POST on a stale pooled connection too): every call is sent once.
  * The client comes from React Native's own builder, which keeps its cookie
  * jar and timeouts; its disk cache is left out, since nothing is stored.
  */
@@ -21,6 +23,7 @@ const factoryCall = [
   "      OkHttpClientProvider.createClientBuilder(applicationContext, 0)",
   "        .followRedirects(false)",
   "        .followSslRedirects(false)",
+  "        .retryOnConnectionFailure(false)",
   "        .build()",
   "    })",
 ].join("\n");

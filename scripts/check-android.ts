@@ -9,7 +9,7 @@
  * and removes what the libraries would add, no cleartext leaves the phone but
  * to loopback in development, nothing is backed up or transferred, the
  * screen is portrait only, and MainApplication installs the HTTP client that
- * follows no redirect.
+ * follows no redirect and sends nothing twice.
  */
 import {
   cpSync,
@@ -25,6 +25,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
 import { debugVariants } from "../plugins/withNetworkSecurity";
+import { releaseSigningSettings } from "../plugins/withReleaseSigning";
 import { settingVariables } from "../src/shell/settings";
 import {
   activityAttributes,
@@ -40,6 +41,7 @@ import { checkAndroidStart } from "./androidStart/startCheck";
 import { Checks, seconds } from "./checks";
 import { expo, settingsEnv } from "./expoCli";
 import { checkPureCores } from "./pureCores/coresCheck";
+import { releaseSigning } from "./releaseSigning";
 
 const root = resolve(__dirname, "..");
 const template = "expo-template-bare-minimum@56.0.37";
@@ -302,6 +304,7 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
   }
   checkPermissions(checks, manifest, build);
   checkCleartext(checks, android, build);
+  checkReleaseSigning(checks, android, build);
   if (build === "release") return checks;
 
   checkBackups(checks, android);
@@ -322,7 +325,28 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
   return checks;
 }
 
-/** The OkHttp client factory of plugins/withNoRedirects.ts, in onCreate before React Native loads. */
+/** The release variant is signed with the deployment's own key, never the template's debug key. */
+function checkReleaseSigning(checks: Checks, android: string, build: Build): void {
+  const gradle = readIfPresent(join(android, "app/build.gradle")) ?? "";
+  const signing = releaseSigning(gradle, releaseSigningSettings);
+  const ok =
+    signing.signingConfig === "release" &&
+    signing.keyFromSettings &&
+    signing.refusedWithoutSettings;
+  checks.report(
+    ok,
+    `Signing (${build}): the release variant ${
+      ok
+        ? "is signed with a key from the settings VELK_RELEASE_*, and is not built without them"
+        : `uses signingConfigs.${signing.signingConfig ?? "(none)"}${signing.keyFromSettings ? "" : ", not a key from settings"}${signing.refusedWithoutSettings ? "" : ", and builds without the settings"}`
+    }`,
+  );
+}
+
+/**
+ * The OkHttp client factory of plugins/withNoRedirects.ts, in onCreate
+ * before React Native loads: no redirects, and no silent second sending.
+ */
 function checkNoRedirectClient(checks: Checks, project: string): void {
   const sources = filesUnder(join(project, "android/app/src/main/java")).filter((file) =>
     /MainApplication\.(kt|java)$/.test(file),
@@ -336,10 +360,11 @@ function checkNoRedirectClient(checks: Checks, project: string): void {
     builder > factory &&
     /\.followRedirects\(false\)/.test(onCreate) &&
     /\.followSslRedirects\(false\)/.test(onCreate) &&
+    /\.retryOnConnectionFailure\(false\)/.test(onCreate) &&
     factory < onCreate.indexOf("loadReactNative(this)");
   checks.report(
     ok,
-    `Redirects: MainApplication.kt ${ok ? "installs" : "does not install"} an OkHttp client that follows no redirect before React Native loads`,
+    `Redirects: MainApplication.kt ${ok ? "installs" : "does not install"} an OkHttp client that follows no redirect and retries nothing before React Native loads`,
   );
 }
 

@@ -9,19 +9,26 @@ export type ChosenLocale = LanguageTag | "";
 class LocaleHolder extends Observable {
   /** Plain assignment: no listener is told, so the root is not rebuilt. */
   locale: ChosenLocale = "";
+  private notifications = 0;
 
   setLocale(locale: ChosenLocale, notify: boolean): void {
     this.locale = locale;
-    if (notify) this.notify();
+    if (notify) {
+      this.notifications += 1;
+      this.notify();
+    }
   }
 
-  readonly snapshot = (): ChosenLocale => this.locale;
+  /** Changes only when listeners are told: a plain assignment must not look like a change. */
+  readonly snapshot = (): number => this.notifications;
 }
 
 export const LocaleState = new LocaleHolder();
 
+/** The chosen locale as the root reads it at each build; a notification rebuilds it. */
 export function useLocaleState(): ChosenLocale {
-  return useSyncExternalStore(LocaleState.subscribe, LocaleState.snapshot, LocaleState.snapshot);
+  useSyncExternalStore(LocaleState.subscribe, LocaleState.snapshot, LocaleState.snapshot);
+  return LocaleState.locale;
 }
 
 /** The direct test of a few views: Turkish when the chosen locale is "tr". */

@@ -1,4 +1,3 @@
-import { activeLocalization } from "./activeLocalization";
 import { LocaleState } from "./LocaleState";
 import { SessionState, type LanguageCode } from "./SessionState";
 
@@ -9,12 +8,11 @@ export function chooseLanguage(code: LanguageCode): void {
 }
 
 /**
- * On opening the login page, the chosen locale (plain assignment, no rebuild)
- * and the language code follow the language the candidate actually sees, so
- * that the header, the button's casing and the requests all agree with it.
+ * On opening the login page: the chosen locale becomes "tr" by plain
+ * assignment (no rebuild), so the state header and the login button's casing
+ * are Turkish, while the other texts keep the language shown. The language
+ * code is left as it is: it starts as "TR" and only the selector changes it.
  */
-export function alignLocaleWithShownLanguage(): void {
-  const shown = activeLocalization().languageCode;
-  LocaleState.locale = shown;
-  SessionState.languageCode = shown === "tr" ? "TR" : "EN";
+export function setTurkishLocaleOnOpening(): void {
+  LocaleState.locale = "tr";
 }

@@ -34,6 +34,12 @@ test("nothing is shown until the push/crash core is ready, and the launch screen
   expect(mockHideLaunchScreen).toHaveBeenCalled();
 });
 
+test("the pictures an earlier run left behind are deleted at start, once", async () => {
+  renderStartup();
+  expect(await screen.findByText("home page")).toBeOnTheScreen();
+  expect(fakePorts().camera.requests.leftoversDeleted).toBe(1);
+});
+
 test("a core that fails shows a message in both languages and can be tried again", async () => {
   fakePorts().coreFailure = new Error("no configuration");
   renderStartup();

@@ -56,7 +56,12 @@ export function StartupRoot(props: StartupProps) {
   }, []);
 
   useEffect(() => {
-    if (preparation === null) initializeCore();
+    if (preparation !== null) return;
+    // Nothing is captured before the login page: whatever the cache holds is from an earlier run.
+    ports()
+      .camera.deleteLeftovers?.()
+      .catch((error: unknown) => log(`Earlier pictures not deleted: ${String(error)}`));
+    initializeCore();
   }, [preparation, initializeCore]);
 
   useEffect(() => {

@@ -17,6 +17,8 @@ const gateway = "http://127.0.0.1:9/OAuth2AuthorizationServer/AuthorizationContr
 const returnAddress = "http://127.0.0.1:9/QuarnEDevletGiris";
 const resultPage = "http://127.0.0.1:9/IMobilEDevlet.svc/MobilEDevlet/QuarnEDevletGiris";
 const web = () => fakePorts().webView;
+// The state the page puts into its authorization address here: no device information has been read.
+const sentState = btoa("-1;null;OS:null App:null;1;1;");
 
 let results: unknown[];
 
@@ -56,11 +58,10 @@ test("opens the gateway's authorization address at once, under the overlay", asy
   await openPage();
   expect(web().loadedAddresses).toHaveLength(1);
   const [address] = web().loadedAddresses;
-  // Built afresh as the page opens: no device information has been read here.
-  const state = btoa("-1;null;OS:null App:null;1;1;");
+  // Built afresh as the page opens.
   expect(address).toBe(
     `${gateway}?response_type=code&client_id=${settings().eDevletClientId}` +
-      `&scope=Kimlik-Dogrula&redirect_uri=${returnAddress}&state=${state}`,
+      `&scope=Kimlik-Dogrula&redirect_uri=${returnAddress}&state=${sentState}`,
   );
   // Under the overlay the page is out of reach, but drawn.
   expect(screen.getByText("e-Devlet ile Giriş", { includeHiddenElements: true })).toBeOnTheScreen();
@@ -89,13 +90,52 @@ test("a gateway page that finishes clears the overlay; the result page keeps it"
 test("the return address sets busy and closes the page with the full address; late pages change nothing", async () => {
   await openPage();
   await step(() => web().navigate(gateway));
-  const back = `${returnAddress}?code=A1b2&state=U1RBVEU=`;
+  const back = `${returnAddress}?code=A1b2&state=${sentState}`;
   expect(await step(() => web().navigate(back))).toBe("navigate");
   await step();
-  expect(results).toEqual([back]);
+  expect(results).toEqual([{ kind: "answered", address: back }]);
   expect(screen.queryByTestId("edevlet-login-page")).toBeNull();
   expect(BusyState.busy).toBe(true);
   expect(capturedLog).toContain(`blocking navigation to ${returnAddress}`);
+});
+
+describe("a return that does not answer our own request", () => {
+  test.each([
+    ["another state", "code=A1&state=U1RBVEU=", "state differs"],
+    ["no state", "code=A1", "state missing"],
+    ["an empty state", "code=A1&state=", "state missing"],
+  ])(
+    "with %s is refused, not loaded, and named in the log without values",
+    async (_name, query, reason) => {
+      await openPage();
+      await step(() => web().navigate(gateway));
+      expect(await step(() => web().navigate(`${returnAddress}?${query}`))).toBe("prevent");
+      await step();
+      expect(results).toEqual([{ kind: "refused" }]);
+      expect(BusyState.busy).toBe(true);
+      expect(capturedLog).toContain(`e-Devlet return refused: ${reason}`);
+      expect(capturedLog.join("\n")).not.toContain("U1RBVEU");
+    },
+  );
+
+  test("our state percent-encoded is ours", async () => {
+    await openPage();
+    const written = encodeURIComponent(sentState);
+    expect(written).not.toBe(sentState);
+    const back = `${returnAddress}?code=A1&state=${written}`;
+    expect(await step(() => web().navigate(back))).toBe("navigate");
+    await step();
+    expect(results).toEqual([{ kind: "answered", address: back }]);
+  });
+
+  test("an address whose path only begins like the return address is not a return", async () => {
+    await openPage();
+    const evil = `${returnAddress}EVIL?code=A1&state=${sentState}`;
+    expect(await step(() => web().navigate(evil))).toBe("navigate");
+    expect(results).toEqual([]);
+    expect(screen.getByTestId("edevlet-login-page")).toBeOnTheScreen();
+    expect(capturedLog).toContain(`allowing navigation to ${returnAddress}EVIL`);
+  });
 });
 
 test("a page finished after the return address was requested does not clear busy", async () => {
@@ -223,6 +263,7 @@ test("labels follow the language; the log never holds a query, the code or the s
   expect(screen.getByLabelText("Loading the e-Devlet page", hidden)).toBeOnTheScreen();
   await step(() => web().navigate(`${gateway}?step=2&state=U1RBVEU=`));
   await step(() => web().navigate(`${returnAddress}?code=SECRETCODE&state=U1RBVEU=`));
+  expect(capturedLog).toContain("e-Devlet return refused: state differs");
   const text = capturedLog.filter((line) => !line.startsWith("App State sent: ")).join("\n");
   expect(text).not.toMatch(/\?/);
   expect(text).not.toContain("SECRETCODE");

@@ -25,8 +25,10 @@ import {
   addressForLog,
   allowsLoopbackHttp,
   authorizationAddress,
+  isReturnAddress,
   isTrustedPage,
   mayLoad,
+  stateMismatch,
   trustedOrigins,
 } from "./eDevletAddresses";
 import { readGatewayResult } from "./eDevletResultPage";
@@ -39,9 +41,18 @@ interface Snack {
   readonly text: string;
 }
 
+/**
+ * What the page closes with when the gateway sends the web view back: the
+ * full return address when it answers our own request, or a refusal.
+ */
+export type GatewayReturn =
+  { readonly kind: "answered"; readonly address: string } | { readonly kind: "refused" };
+
 /** What the page keeps for its life: fixed when it opens. */
 interface Opening {
   readonly address: string;
+  /** The state of the authorization address: a return must carry it. */
+  readonly state: string;
   readonly returnAddress: string;
   readonly resultPageAddress: string;
   readonly origins: readonly string[];
@@ -50,8 +61,10 @@ interface Opening {
 
 function open(): Opening {
   const current = settings();
+  const state = buildAppState();
   return {
-    address: authorizationAddress(current, buildAppState()),
+    address: authorizationAddress(current, state),
+    state,
     returnAddress: current.eDevletReturnAddress,
     resultPageAddress: current.eDevletResultPageAddress,
     origins: trustedOrigins(current),
@@ -95,15 +108,20 @@ export function EDevletLoginPage() {
       log(`refusing navigation to ${addressForLog(address).slice(0, 80)}`);
       return "prevent";
     }
-    if (address.startsWith(opening.returnAddress)) {
+    if (isReturnAddress(address, opening.returnAddress)) {
       log(`blocking navigation to ${addressForLog(address)}`);
+      const mismatch = stateMismatch(address, opening.state);
+      if (mismatch !== undefined) log(`e-Devlet return refused: ${mismatch}`);
       // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
         closed.current = true;
         setBusy();
-        closeTop(address);
+        const result: GatewayReturn =
+          mismatch === undefined ? { kind: "answered", address } : { kind: "refused" };
+        closeTop(result);
       }
-      return "navigate";
+      // A forged return is not loaded: its code is not ours to hand to the service.
+      return mismatch === undefined ? "navigate" : "prevent";
     }
     log(`allowing navigation to ${addressForLog(address)}`);
     return "navigate";

@@ -3,6 +3,7 @@ import { BackHandler } from "react-native";
 
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
+import { resetToPage } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
 import { PlatformError } from "@/platform/ports";
@@ -212,12 +213,33 @@ describe("language", () => {
     expect(SessionState.languageCode).toBe("EN");
   });
 
-  test("on an English device the header, the button and the requests follow the English texts", async () => {
+  test("on an English device: English texts, the Turkish header and casing, and the selector at TR", async () => {
     fakePorts().preferredLanguageTags = ["en-GB"];
     await openLoginPage();
     await settleOpening();
-    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
-    expect(screen.getByTestId("state-header")).toHaveTextContent("REPUBLIC OF TÜRKİYE");
+    expect(screen.getAllByText("Login")[0]).toBeOnTheScreen();
+    expect(screen.getAllByText("LOGIN WITH e-DEVLET")[0]).toBeOnTheScreen();
+    // The button's label is the English text upper-cased by the Turkish rule.
+    expect(screen.getByText("LOGİN")).toBeOnTheScreen();
+    expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
+    expect(screen.getByTestId("language-selector")).toHaveTextContent("TR");
+    expect(SessionState.languageCode).toBe("TR");
+  });
+
+  test("back on a new login page after EN: English texts and EN kept, the header Turkish again", async () => {
+    await openLoginPage();
+    await settleOpening();
+    fireEvent.press(screen.getByTestId("language-selector"));
+    fireEvent.press(await screen.findByTestId("language-EN"));
+    expect(await screen.findByText("LOGIN")).toBeOnTheScreen();
+    await act(async () => {
+      resetToPage("LoginPage");
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await settleOpening();
+    expect(screen.getAllByText("Login")[0]).toBeOnTheScreen();
+    expect(screen.getByText("LOGİN")).toBeOnTheScreen();
+    expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
     expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
     expect(SessionState.languageCode).toBe("EN");
   });

@@ -11,7 +11,7 @@ import { setBusy } from "@/shell/BusyState";
 import { readDeviceInformation } from "@/shell/deviceIdentity";
 import { FittingText } from "@/shell/FittingText";
 import { images } from "@/shell/images";
-import { chooseLanguage, alignLocaleWithShownLanguage } from "@/shell/languageChoice";
+import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/languageChoice";
 import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { useLocalization } from "@/shell/localization";
@@ -128,7 +128,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   // Opening step 1 runs when the page's state is made.
   const [languageCode, setLanguageCode] = useState<LanguageCode>(() => {
-    alignLocaleWithShownLanguage();
+    setTurkishLocaleOnOpening();
     return SessionState.languageCode;
   });
   const [, setDeviceInfo] = useState<DeviceInfoMap>(new Map());

@@ -50,7 +50,8 @@ const languages = [
   {
     device: "en-US",
     busy: "Please wait",
-    language: "Language: EN",
+    // Until the candidate picks a language the selector shows TR, on any device.
+    language: "Language: TR",
     identity: "TR ID / FR / QUARN Number",
     password: "Password",
     login: "Login",
@@ -109,7 +110,8 @@ describe.each(languages)("on a device in $device", (say) => {
     }
     // A capitalised label is read as the word, not letter by letter.
     expect(screen.getByRole("button", { name: say.login })).toHaveTextContent(
-      say.login === "Giriş" ? "GİRİŞ" : "LOGIN",
+      // Its casing follows Turkish until a pick: the English label reads LOGİN.
+      say.login === "Giriş" ? "GİRİŞ" : "LOGİN",
     );
 
     fireEvent.press(screen.getByRole("button", { name: say.login }));

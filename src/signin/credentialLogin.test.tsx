@@ -14,6 +14,9 @@ import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
 import { renderApp } from "@/testing/renderApp";
 
+import { fakePorts } from "@/platform/fakes";
+import * as protection from "@/service/protection";
+
 import * as passwordLogin from "./passwordLogin";
 import { runCredentialLogin } from "./credentialLogin";
 
@@ -51,6 +54,34 @@ describe("signing in against the mock service", () => {
     fireEvent.changeText(screen.getByTestId("password"), password);
     fireEvent.press(screen.getByTestId("login-button"));
   }
+
+  test.each<[string, readonly string[], boolean, string]>([
+    ["on a Turkish device before any pick", ["tr-TR"], false, "tr"],
+    ["on an English device before any pick", ["en-US"], false, "tr"],
+    ["on a Turkish device after picking EN", ["tr-TR"], true, "en"],
+  ])("the sign-in request %s carries LanguageCode %s", async (_name, tags, pickEnglish, code) => {
+    fakePorts().preferredLanguageTags = tags;
+    const protect = jest.spyOn(protection, "protectRequest");
+    const openingDone = watchOpeningOverlay();
+    render(<AppRoot pages={pages} />);
+    await screen.findByTestId("login-page");
+    await openingDone();
+    if (pickEnglish) {
+      fireEvent.press(screen.getByTestId("language-selector"));
+      fireEvent.press(await screen.findByTestId("language-EN"));
+      await screen.findByText("LOGIN");
+    }
+    fireEvent.changeText(screen.getByTestId("identity-number"), "42751936894");
+    fireEvent.changeText(screen.getByTestId("password"), "Quarn-9012");
+    fireEvent.press(screen.getByTestId("login-button"));
+    // The photo check of an earlier test may send its own request meanwhile.
+    const signInText = () =>
+      protect.mock.calls.map(([text]) => text).find((text) => text.includes("Sifre"));
+    await waitFor(() => expect(signInText()).toBeDefined());
+    expect(signInText()).toContain(`"LanguageCode":"${code}"`);
+    expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
+    protect.mockRestore();
+  });
 
   test("success stores the session, empties the fields and opens the photo check, which moves on", async () => {
     // The check answers late, so the login page below can be looked at first.

@@ -3,8 +3,10 @@ import {
   allowsLoopbackHttp,
   authorizationAddress,
   authorizationCode,
+  isReturnAddress,
   isTrustedPage,
   mayLoad,
+  stateMismatch,
   trustedOrigins,
 } from "./eDevletAddresses";
 
@@ -45,6 +47,41 @@ describe("the code of a return address", () => {
     [`${back}?code`, undefined],
   ])("%s gives %p", (address, code) => {
     expect(authorizationCode(address)).toBe(code);
+  });
+});
+
+describe("the return address", () => {
+  const back = "https://mobil.velk.example/QuarnEDevletGiris";
+  test.each([
+    [back, true],
+    [`${back}?code=A1&state=S`, true],
+    [`${back}#code=A1`, true],
+    [`${back}EVIL?code=A1&state=S`, false],
+    [`${back}/more?code=A1`, false],
+    [`${back}.evil.example/?code=A1`, false],
+    ["https://mobil.velk.example/QuarnEDevletGir?code=A1", false],
+    [`https://evil.example/?r=${back}`, false],
+  ])("%s is a return: %p", (address, expected) => {
+    expect(isReturnAddress(address, back)).toBe(expected);
+  });
+
+  const sent = "LTE7b3Jp+/==";
+  test.each<[string, string, string | undefined]>([
+    ["as sent", `code=A1&state=${sent}`, undefined],
+    ["state first", `state=${sent}&code=A1`, undefined],
+    ["percent-encoded", "code=A1&state=LTE7b3Jp%2B%2F%3D%3D", undefined],
+    ["a blank for its plus", "code=A1&state=LTE7b3Jp%20/==", undefined],
+    ["a plus for its plus, encoded otherwise", "code=A1&state=LTE7b3Jp+%2f%3d=", undefined],
+    ["before a fragment", `code=A1&state=${sent}#x`, undefined],
+    ["another state", "code=A1&state=QUFBQQ==", "state differs"],
+    ["our state cut short", "code=A1&state=LTE7b3Jp+/=", "state differs"],
+    ["a state that is no percent-encoding", "code=A1&state=LTE7b3Jp%2", "state differs"],
+    ["no state", "code=A1", "state missing"],
+    ["an empty state", "code=A1&state=", "state missing"],
+    ["only a key that begins like it", `code=A1&stateX=${sent}`, "state missing"],
+    ["no query", "", "state missing"],
+  ])("a return with %s: %p", (_name, query, mismatch) => {
+    expect(stateMismatch(query === "" ? back : `${back}?${query}`, sent)).toBe(mismatch);
   });
 });
 

@@ -24,6 +24,43 @@ export function authorizationAddress(settings: GatewaySettings, appState: string
 }
 
 /**
+ * Whether the web view is being sent to the return address: the address
+ * begins with it and its path ends there ("/QuarnEDevletGirisEVIL" is not it).
+ */
+export function isReturnAddress(address: string, returnAddress: string): boolean {
+  if (!address.startsWith(returnAddress)) return false;
+  const next = address.charAt(returnAddress.length);
+  return next === "" || next === "?" || next === "#";
+}
+
+/** Why a return does not answer our own request. */
+export type StateMismatch = "state missing" | "state differs";
+
+/** A query value as the gateway may write it: percent-encoded or not, "+" for a blank or not. */
+function comparableValue(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text).replace(/\+/g, " ");
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a return address carries the state we put into the authorization
+ * address: undefined when it does, else the reason. A return with another
+ * state was started by someone else (a page in the web view can send it
+ * there with a code of its own), so it must not sign the candidate in.
+ */
+export function stateMismatch(returnAddress: string, sentState: string): StateMismatch | undefined {
+  const query = returnAddress.split("#")[0]!.split("?")[1];
+  const piece = query?.split("&").find((part) => part.startsWith("state="));
+  if (piece === undefined || piece === "state=") return "state missing";
+  const returned = comparableValue(piece.slice("state=".length));
+  const sent = comparableValue(sentState);
+  return returned !== undefined && returned === sent ? undefined : "state differs";
+}
+
+/**
  * The code of a return address: the first "&" piece of its query that begins
  * with "code", after that piece's first "=", as it stands (no decoding).
  * Undefined when there is none, as when the candidate refused at the gateway.

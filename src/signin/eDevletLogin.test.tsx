@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { fakePorts } from "@/platform/fakes";
 import { AppRoot } from "@/shell/AppRoot";
 import { BusyState } from "@/shell/BusyState";
-import { LocaleState } from "@/shell/LocaleState";
+import { LocaleState, type ChosenLocale } from "@/shell/LocaleState";
 import * as navigation from "@/shell/navigation";
 import { closeTop, pageStackKey } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
@@ -18,6 +18,7 @@ import { pages } from "@/pages";
 
 import * as eDevletCodeLogin from "./eDevletCodeLogin";
 import { busyAgainDelayMs, codeLoginDelayMs, runEDevletLogin } from "./eDevletLogin";
+import type { GatewayReturn } from "./EDevletLoginPage";
 
 import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest, TestClient } from "../../mock-service/testClient";
@@ -29,6 +30,8 @@ const [closedNumber] = testCandidates.closed;
 
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 const web = () => fakePorts().webView;
+// The state of the authorization address the page loaded, as it was written there.
+const sentState = () => web().loadedAddresses[0]!.split("&state=")[1]!;
 
 describe("the e-Devlet button against the mock service", () => {
   let mock: Mock;
@@ -71,7 +74,7 @@ describe("the e-Devlet button against the mock service", () => {
 
   test("a chosen candidate signs in and lands where the service decides; the log holds no code", async () => {
     await openGateway();
-    const back = await gatewayReturnAddress(mock.settingsEnv, closedNumber);
+    const back = await gatewayReturnAddress(mock.settingsEnv, closedNumber, "login", sentState());
     await returnFromGateway(back);
     expect(BusyState.busy).toBe(true);
     expect(
@@ -135,7 +138,9 @@ describe("the e-Devlet button against the mock service", () => {
   ])("%s; OK clears the overlay", async (_name, fault, title, message) => {
     mock.faults.add("QuarnMobilLogin", fault as Parameters<Mock["faults"]["add"]>[1]);
     await openGateway();
-    await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, closedNumber));
+    await returnFromGateway(
+      await gatewayReturnAddress(mock.settingsEnv, closedNumber, "login", sentState()),
+    );
     expect(await screen.findByText(message, {}, { timeout: 30_000 })).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
@@ -146,12 +151,12 @@ describe("the e-Devlet button against the mock service", () => {
   });
 
   test("a used code is refused with the rejected-credentials text", async () => {
-    const back = await gatewayReturnAddress(mock.settingsEnv, closedNumber);
+    await openGateway();
+    const back = await gatewayReturnAddress(mock.settingsEnv, closedNumber, "login", sentState());
     const other = new TestClient(mock);
     await other.pair();
     const code = new URL(back).searchParams.get("code")!;
     await other.call("QuarnMobilLogin", `{"code": "${code}", "state": "c3RhdGU="}`);
-    await openGateway();
     await returnFromGateway(back);
     expect(
       await screen.findByText(
@@ -168,7 +173,9 @@ describe("the e-Devlet button against the mock service", () => {
   test("a candidate who refuses at the gateway is told, in English too, and OK clears the overlay", async () => {
     LocaleState.locale = "en";
     await openGateway();
-    await returnFromGateway(await gatewayReturnAddress(mock.settingsEnv, "", "cancel"));
+    await returnFromGateway(
+      await gatewayReturnAddress(mock.settingsEnv, "", "cancel", sentState()),
+    );
     expect(
       await screen.findByText("The sign-in with e-Devlet was not completed. Please try again."),
     ).toBeOnTheScreen();
@@ -176,6 +183,33 @@ describe("the e-Devlet button against the mock service", () => {
     fireEvent.press(screen.getByText("OK"));
     await waitFor(() => expect(BusyState.busy).toBe(false));
   });
+
+  test.each<[ChosenLocale, string, string]>([
+    ["tr", "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.", "Tamam"],
+    ["en", "The sign-in with e-Devlet was not completed. Please try again.", "OK"],
+  ])(
+    "a return with a real code but another state is not completed (%s), and signs no one in",
+    async (locale, text, button) => {
+      LocaleState.locale = locale;
+      await openGateway();
+      const forged = await gatewayReturnAddress(
+        mock.settingsEnv,
+        "42751936894",
+        "login",
+        "QUFBQQ==",
+      );
+      act(() => {
+        expect(web().navigate(forged)).toBe("prevent");
+      });
+      await waitFor(() => expect(screen.queryByTestId("edevlet-login-page")).toBeNull());
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(capturedLog).toContain("e-Devlet return refused: state differs");
+      expect(mock.log.some((line) => line.startsWith("QuarnMobilLogin"))).toBe(false);
+      expect(SessionState.memberId).toBe(-1);
+      fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(BusyState.busy).toBe(false));
+    },
+  );
 });
 
 describe("an e-Devlet sign-in whose login page is gone when it goes on", () => {
@@ -195,12 +229,14 @@ describe("an e-Devlet sign-in whose login page is gone when it goes on", () => {
     jest.useRealTimers();
   });
 
-  test.each<[string, number, string | undefined]>([
+  const answered = (address: string) => ({ kind: "answered", address }) as const;
+  test.each<[string, number, GatewayReturn | undefined]>([
     ["back from the gateway", 0, undefined],
-    ["the gateway sent no code", 0, "https://quarn.example/donus?error=access_denied"],
-    ["the gateway sent no code", 1, "https://quarn.example/donus?error=access_denied"],
-    ["a code that signs in", 0, "https://quarn.example/donus?code=kod-1"],
-    ["a code that signs in", 1, "https://quarn.example/donus?code=kod-1"],
+    ["the gateway sent no code", 0, answered("https://quarn.example/donus?error=access_denied")],
+    ["the gateway sent no code", 1, answered("https://quarn.example/donus?error=access_denied")],
+    ["a return that is not ours", 1, { kind: "refused" }],
+    ["a code that signs in", 0, answered("https://quarn.example/donus?code=kod-1")],
+    ["a code that signs in", 1, answered("https://quarn.example/donus?code=kod-1")],
   ])(
     "%s, the page gone after %d look(s) at it: nothing is shown and no page opens",
     async (_name, looks, returnAddress) => {

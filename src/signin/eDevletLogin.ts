@@ -9,6 +9,7 @@ import { delay } from "@/shell/time";
 
 import { authorizationCode } from "./eDevletAddresses";
 import { loginWithEDevletCode } from "./eDevletCodeLogin";
+import type { GatewayReturn } from "./EDevletLoginPage";
 import type { LoginPageHandle } from "./LoginPage";
 
 export const busyAgainDelayMs = 100;
@@ -27,18 +28,19 @@ export function runEDevletLogin(page: LoginPageHandle, isTurkish: boolean): Prom
 }
 
 async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
-  const returnAddress = await pushPage<"EDevletLoginPage", string>("EDevletLoginPage");
+  const returned = await pushPage<"EDevletLoginPage", GatewayReturn>("EDevletLoginPage");
   if (!page.isMounted()) return;
-  if (returnAddress === undefined) {
+  if (returned === undefined) {
     clearBusy();
     return;
   }
   const busyAgain = delay(busyAgainDelayMs).then(setBusy);
-  const code = authorizationCode(returnAddress);
-  log("App Code received: ");
+  const code = returned.kind === "answered" ? authorizationCode(returned.address) : undefined;
+  if (returned.kind === "answered") log("App Code received: ");
   const warningTitle = sharedText("warningTitle", isTurkish);
   if (code === undefined) {
-    // The candidate refused at the gateway, or it reported an error: no sign-in to finish.
+    // The candidate refused at the gateway, it reported an error, or the return answered
+    // a request that was not ours: no sign-in to finish.
     // Busy is set again first, so that the dialog's button is what clears it.
     await busyAgain;
     if (!page.isMounted()) return;

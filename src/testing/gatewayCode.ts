@@ -2,18 +2,19 @@ import { settingVariables } from "@/shell/settings";
 
 /**
  * Signs a candidate in at the mock gateway, as its sign-in page does, and
- * gives the address it sends the browser back to (code and state included).
+ * gives the address it sends the browser back to (code and the given state included).
  */
 export async function gatewayReturnAddress(
   settingsEnv: Readonly<Record<string, string>>,
   identityNumber: string,
   action: "login" | "cancel" = "login",
+  state = "c3RhdGU=",
 ): Promise<string> {
   const gateway = settingsEnv[settingVariables.eDevletGatewayAddress] ?? "";
   const reply = await fetch(`${gateway}/OAuth2AuthorizationServer/AuthorizationController`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ state: "c3RhdGU=", identityNumber, action }).toString(),
+    body: new URLSearchParams({ state, identityNumber, action }).toString(),
   });
   const location = reply.headers.get("location");
   if (reply.status !== 303 || location === null) {

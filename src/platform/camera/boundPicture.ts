@@ -6,7 +6,7 @@ import type { CapturedPicture } from "./types";
 /**
  * Scales a picture down to the bounded size when the camera gave more. The
  * result is a new file (a data address on the web); `discard` removes the
- * camera's own file then.
+ * camera's own file then, and also when the scaling fails.
  */
 export async function boundPicture(
   picture: CapturedPicture,
@@ -14,8 +14,11 @@ export async function boundPicture(
 ): Promise<CapturedPicture> {
   const width = boundedWidth(picture.width, picture.height);
   if (width === undefined) return picture;
-  const image = await ImageManipulator.manipulate(picture.uri).resize({ width }).renderAsync();
-  const saved = await image.saveAsync({ compress: jpegQuality, format: SaveFormat.JPEG });
-  discard(picture.uri);
-  return { uri: saved.uri, width: saved.width, height: saved.height };
+  try {
+    const image = await ImageManipulator.manipulate(picture.uri).resize({ width }).renderAsync();
+    const saved = await image.saveAsync({ compress: jpegQuality, format: SaveFormat.JPEG });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  } finally {
+    discard(picture.uri);
+  }
 }

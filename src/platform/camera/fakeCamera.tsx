@@ -30,7 +30,7 @@ export interface FakeCamera {
   base64Of: (uri: string) => string;
   /** Set when openSettings is offered (as on Android). */
   settingsOffered: boolean;
-  readonly requests: { permission: number; settingsOpened: number };
+  readonly requests: { permission: number; settingsOpened: number; leftoversDeleted: number };
   /** The lens of every preview started, in order. */
   readonly startedLenses: readonly ("front" | "back")[];
   /** How many previews are running now. */
@@ -111,6 +111,9 @@ export function createFakeCamera(): FakeCamera {
     async deletePicture(uri) {
       deleted.push(uri);
     },
+    async deleteLeftovers() {
+      fake.requests.leftoversDeleted += 1;
+    },
   };
 
   const fake: FakeCamera = {
@@ -122,7 +125,7 @@ export function createFakeCamera(): FakeCamera {
     captureFailure: undefined,
     base64Of: fakePictureBase64,
     settingsOffered: true,
-    requests: { permission: 0, settingsOpened: 0 },
+    requests: { permission: 0, settingsOpened: 0, leftoversDeleted: 0 },
     startedLenses,
     runningPreviews: () => running,
     captures,

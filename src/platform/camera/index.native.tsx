@@ -5,13 +5,9 @@ import { Linking } from "react-native";
 import DeviceInfo from "react-native-device-info";
 
 import { boundPicture } from "./boundPicture";
+import { deleteCaptureLeftovers, deletePictureFile } from "./pictureFiles";
 import { jpegQuality, requestedPictureSize } from "./pictureSize";
 import type { CameraPermission, CameraPort, CameraPreviewProps, LensDirection } from "./types";
-
-function deleteFile(uri: string): void {
-  const file = new File(uri);
-  if (file.exists) file.delete();
-}
 
 /**
  * CameraX behind expo-camera: the size asked for, or the closest one below
@@ -26,7 +22,7 @@ function NativePreview({ lens, style, onReady, onFailure, ref }: CameraPreviewPr
         shutterSound: false,
       });
       if (shot === undefined) throw new Error("The camera gave no picture.");
-      return boundPicture(shot, deleteFile);
+      return boundPicture(shot, deletePictureFile);
     },
   }));
   return (
@@ -73,7 +69,10 @@ export function createCameraPort(): CameraPort {
     Preview: NativePreview,
     readPictureBase64: (uri) => new File(uri).base64(),
     async deletePicture(uri) {
-      deleteFile(uri);
+      deletePictureFile(uri);
+    },
+    async deleteLeftovers() {
+      deleteCaptureLeftovers();
     },
   };
 }

@@ -46,10 +46,12 @@ test.each([
 
 test.each([
   [640, 480, undefined],
-  [1024, 768, undefined],
-  [768, 1024, undefined],
-  [1280, 960, 1024],
-  [3024, 4032, 768],
+  [480, 640, undefined],
+  [320, 240, undefined],
+  [1024, 768, 640],
+  [768, 1024, 480],
+  [1280, 720, 640],
+  [3024, 4032, 480],
 ])("a %dx%d picture is scaled to the width %s", (width, height, scaled) => {
   expect(boundedWidth(width, height)).toBe(scaled);
 });

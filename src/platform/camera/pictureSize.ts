@@ -1,7 +1,12 @@
-/** The long side of an uploaded picture: sharp enough to check, small enough for a slow network. */
-export const maxLongSide = 1024;
+/**
+ * The long side of an uploaded picture: VGA, the camera's low resolution and
+ * still enough for a face and a card. Each byte travels as about 3.6
+ * characters of decimal text, so the document upload (two pictures) stays
+ * well under a service's usual body limit of a few megabytes.
+ */
+export const maxLongSide = 640;
 /** Asked of the camera: the closest size at or below it serves. */
-export const requestedPictureSize = "1024x768";
+export const requestedPictureSize = "640x480";
 export const jpegQuality = 0.8;
 
 /** The width to scale a picture down to, or undefined when it is within bounds. */

@@ -49,4 +49,9 @@ export interface CameraPort {
   readPictureBase64(uri: string): Promise<string>;
   /** Deletes the picture's file; nothing to do where pictures are not files. */
   deletePicture(uri: string): Promise<void>;
+  /**
+   * Deletes what earlier captures left behind (the process may have been
+   * killed in the middle of a road); absent where pictures are not files.
+   */
+  readonly deleteLeftovers?: () => Promise<void>;
 }

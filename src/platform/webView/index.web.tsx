@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from "react";
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { channelName, type FromPage, type WebViewProps } from "./types";
@@ -12,20 +12,51 @@ function readableAddress(frame: Window | null | undefined): string | undefined {
   }
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 function channelText(message: unknown): string | undefined {
   const kind = typeof message;
   return kind === "string" || kind === "number" || kind === "boolean" ? String(message) : undefined;
 }
 
+/** A message a page of another origin posts to the app's window for the channel. */
+function postedChannelText(data: unknown): string | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const record = data as Record<string, unknown>;
+  return record.channel === channelName ? channelText(record.text) : undefined;
+}
+
+function isJavaScriptLink(target: EventTarget | null): string | undefined {
+  const link = (target as Element | null)?.closest?.("a[href]");
+  const href = link?.getAttribute("href") ?? "";
+  return /^\s*javascript:/i.test(href) ? href : undefined;
+}
+
 /**
- * The web view in a browser: an iframe. The app, the service and the gateway
- * of the demo share one origin, so the page in the frame can be watched: its
- * own navigations through the Navigation API (and stopped there), and every
- * document that loads, redirect targets included, through the load event.
- * A page of another origin cannot be watched; it is reported as unreadable.
+ * The web view in a browser: an iframe. The gateway's pages are of another
+ * origin than the app (the demo's gateway answers under the other loopback
+ * name), so their scripts can reach nothing of the app; the sandbox holds
+ * only then, so a gateway of the app's own origin gets no allow-same-origin.
+ * The service's pages share the app's origin and can be watched: their own
+ * navigations through the Navigation API (and stopped there), and every
+ * document that loads, redirect targets included, through the load event;
+ * the return address is one of them. A gateway page's messages for the
+ * channel arrive as messages to the app's window.
  */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // With scripts, allow-same-origin lets a page of the app's own origin lift the sandbox.
+  const [sandbox] = useState(() =>
+    originOf(props.address) === window.location.origin
+      ? "allow-scripts allow-forms"
+      : "allow-scripts allow-forms allow-same-origin",
+  );
   const latest = useRef(props);
   // The address the frame is known to be going to: a page loading elsewhere came through a redirect.
   const expected = useRef(props.address);
@@ -38,6 +69,18 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => {
     latest.current.onPageStarted(latest.current.address);
+  }, []);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const view = frame.current?.contentWindow;
+      const text = postedChannelText(event.data);
+      if (view === null || view === undefined || event.source !== view || text === undefined)
+        return;
+      latest.current.onChannelMessage({ address: `${event.origin}/`, text });
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
   }, []);
 
   useImperativeHandle(
@@ -84,6 +127,21 @@ export function WebView(props: WebViewProps) {
     }
   };
 
+  // A javascript: address runs in the page it is opened in and fires no navigation event: stopped at the click.
+  const refuseJavaScriptLinks = (view: Window) => {
+    view.document.addEventListener(
+      "click",
+      (event) => {
+        const href = isJavaScriptLink(event.target);
+        if (href === undefined) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        latest.current.onNavigationRequest(href);
+      },
+      true,
+    );
+  };
+
   const watchNavigations = (view: Window) => {
     const navigation = view.navigation as Navigation | undefined;
     navigation?.addEventListener("navigate", (event) => {
@@ -109,12 +167,8 @@ export function WebView(props: WebViewProps) {
     const callbacks = latest.current;
     const address = readableAddress(view);
     if (address === undefined) {
-      callbacks.onResourceError({
-        code: -1,
-        description: "The page in the frame cannot be read (another origin, or it failed to load).",
-        errorType: "unknown",
-        isForMainFrame: true,
-      });
+      // A gateway page (another origin) or the browser's error page: neither can be read.
+      callbacks.onProgress(100);
       callbacks.onPageFinished(expected.current);
       return;
     }
@@ -132,6 +186,7 @@ export function WebView(props: WebViewProps) {
     expected.current = address;
     reportAddress(address);
     offerChannel(view);
+    refuseJavaScriptLinks(view);
     watchNavigations(view);
     callbacks.onProgress(100);
     callbacks.onPageFinished(address);
@@ -145,7 +200,7 @@ export function WebView(props: WebViewProps) {
         title={props.accessibilityLabel}
         onLoad={onLoad}
         // No top-level navigation and no pop-ups from the framed page.
-        sandbox="allow-scripts allow-forms allow-same-origin"
+        sandbox={sandbox}
         allow="autoplay"
         style={frameStyle}
       />
