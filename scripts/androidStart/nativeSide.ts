@@ -587,17 +587,65 @@ class SharedObject extends EventEmitter {
 class SharedRef extends SharedObject {}
 
 const appData = "/data/user/0/tr.gov.velk.quarn";
+
+/**
+ * The app's files, as the phone keeps them: a picture an earlier run left in
+ * the camera's cache folder, which start-up must delete.
+ */
+const cacheFolder = `file://${appData}/cache/`;
+const files = new Set<string>([`${cacheFolder}Camera/left-behind.jpg`]);
+const withSlash = (uri: string) => (uri.endsWith("/") ? uri : `${uri}/`);
+
+class FileSystemPath extends SharedObject {
+  constructor(readonly uri: string) {
+    super();
+  }
+  validatePath(): void {
+    if (!this.uri.startsWith("file://"))
+      throw new Error(`stand-in: not a file address: ${this.uri}`);
+  }
+}
+
+class FileSystemFile extends FileSystemPath {
+  get exists(): boolean {
+    return files.has(this.uri);
+  }
+  delete(): void {
+    if (!files.delete(this.uri)) throw new Error(`stand-in: no file ${this.uri}`);
+  }
+}
+
+class FileSystemDirectory extends FileSystemPath {
+  get exists(): boolean {
+    const folder = withSlash(this.uri);
+    return [...files].some((file) => file.startsWith(folder));
+  }
+  listAsRecords(): { uri: string; isDirectory: boolean }[] {
+    const folder = withSlash(this.uri);
+    const entries = new Map<string, boolean>();
+    for (const file of files) {
+      if (!file.startsWith(folder)) continue;
+      const [name = "", ...deeper] = file.slice(folder.length).split("/");
+      entries.set(`${folder}${name}${deeper.length > 0 ? "/" : ""}`, deeper.length > 0);
+    }
+    return [...entries].map(([uri, isDirectory]) => ({ uri, isDirectory }));
+  }
+  delete(): void {
+    const folder = withSlash(this.uri);
+    for (const file of [...files]) if (file.startsWith(folder)) files.delete(file);
+  }
+}
 const expoModules: Record<string, object> = {
   // Assets are in the APK: "downloading" one gives its own address back.
   ExpoAsset: { downloadAsync: (uri: string) => Promise.resolve(uri) },
   // The camera is opened on a later page.
   ExpoCamera: { Picture: class Picture extends SharedRef {} },
   FileSystem: {
-    FileSystemFile: class FileSystemFile extends SharedObject {},
-    FileSystemDirectory: class FileSystemDirectory extends SharedObject {},
+    FileSystemFile,
+    FileSystemDirectory,
     FileSystemUploadTask: class FileSystemUploadTask extends SharedObject {},
     FileSystemDownloadTask: class FileSystemDownloadTask extends SharedObject {},
-    cacheDirectory: `file://${appData}/cache/`,
+    cacheDirectory: cacheFolder,
     documentDirectory: `file://${appData}/files/`,
     bundleDirectory: "asset:///",
   },
@@ -828,6 +876,7 @@ host.hostDriver = {
     appRegistry().runApplication(appKey, { rootTag, initialProps: {}, fabric: true }),
   settle,
   texts: () => texts(roots.get(rootTag) ?? []),
+  files: () => [...files],
   /** Sends the click a tap ends in (Android's click, which React Native's Pressability takes). */
   click: (testId: string) => {
     const target = findByTestId(roots.get(rootTag) ?? [], testId);

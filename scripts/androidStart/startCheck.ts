@@ -5,8 +5,9 @@
  * device. Each run must end without a fatal error or a reported one, with
  * "main" registered, the login page drawn in the device's language, and the
  * validation texts shown after a press on the sign-in button with empty
- * fields. Every native module the stand-in answered must be one that
- * autolinking links into the app.
+ * fields, and the picture an earlier run left in the cache deleted. Every
+ * native module the stand-in answered must be one that autolinking links
+ * into the app.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -35,8 +36,9 @@ const loginTexts: Record<Locale, { readonly page: string[]; readonly validation:
     page: ["T.C. Kimlik / YU / QUARN No", "Şifre", "GİRİŞ", "e-DEVLET İLE GİRİŞ"],
     validation: ["Lütfen kullanıcı adınızı giriniz!", "Lütfen şifrenizi giriniz!"],
   },
+  // English texts, and the Turkish state until a language is picked: its upper case is Turkish.
   "en-US": {
-    page: ["TR ID / FR / QUARN Number", "Password", "LOGIN", "LOGIN WITH e-DEVLET"],
+    page: ["TR ID / FR / QUARN Number", "Password", "LOGİN", "LOGIN WITH e-DEVLET"],
     validation: ["Please enter your user ID!", "Please enter your password!"],
   },
 };
@@ -155,6 +157,12 @@ function judgeRun(checks: Checks, label: string, locale: Locale, run: EngineRun)
   checks.report(
     missing.length === 0,
     `${label}: the login page is drawn${missing.length ? `, but without ${missing.map((t) => `"${t}"`).join(", ")} (shown: ${JSON.stringify(first)})` : ` (${expected.page.map((t) => `"${t}"`).join(", ")})`}`,
+  );
+
+  const files = ofKind(run.events, "files")[0] as string[] | undefined;
+  checks.report(
+    files !== undefined && files.length === 0,
+    `${label}: the picture an earlier run left in the cache ${files === undefined ? "was never looked at" : files.length === 0 ? "is deleted at start" : `is still there (${files.join(", ")})`}`,
   );
 
   const pressed = ofKind(run.events, "pressed")[0] === true;

@@ -12,6 +12,7 @@ interface HostDriver {
   runApplication(appKey: string): void;
   settle(ms: number): Promise<void>;
   texts(): string[];
+  files(): string[];
   click(testId: string): boolean;
   emit(kind: string, data: unknown): void;
   describe(error: unknown): string;
@@ -28,6 +29,7 @@ async function drive(driver: HostDriver): Promise<void> {
   await driver.settle(10_000);
   driver.emit("screen", { name: "first", texts: driver.texts() });
   driver.emit("timing", driver.timing());
+  driver.emit("files", driver.files());
   driver.emit("pressed", driver.click("login-button"));
   await driver.settle(2_000);
   driver.emit("screen", { name: "afterPress", texts: driver.texts() });
