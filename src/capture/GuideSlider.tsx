@@ -109,10 +109,13 @@ export function GuideSlider(props: GuideSliderProps) {
   };
 
   // A hidden pager reads as scrolled to its start on the web: the slide is kept while the
-  // page is covered, and the pager put back on it when the page shows again.
+  // page is covered, and the pager put back on it when the page shows again. The browser's
+  // scroll to the start may come before the page knows it is covered: a pager of no width is
+  // a hidden one.
   const shown = useIsFocused();
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!animating && shown) follow(event.nativeEvent.contentOffset.x);
+    const hidden = event.nativeEvent.layoutMeasurement.width === 0;
+    if (!animating && shown && !hidden) follow(event.nativeEvent.contentOffset.x);
   };
   useEffect(() => {
     if (shown) pager.current?.scrollTo({ x: offsetNow.current, animated: false });

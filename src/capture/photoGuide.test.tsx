@@ -28,12 +28,13 @@ async function openGuide(language: "tr" | "en") {
   await screen.findByTestId("photo-guide-page");
 }
 
-function drag(offset: number) {
+/** A scroll of the pager; a hidden one (the browser's, as its page is covered) has no width. */
+function drag(offset: number, pagerWidth = width) {
   fireEvent.scroll(screen.getByTestId("guide-pager"), {
     nativeEvent: {
       contentOffset: { x: offset, y: 0 },
       contentSize: { width: 3 * width, height: 500 },
-      layoutMeasurement: { width, height: 500 },
+      layoutMeasurement: { width: pagerWidth, height: 500 },
     },
   });
 }
@@ -97,6 +98,14 @@ test("Skip shows slide 3 at once: EXIT, the wide TAKE PHOTO and no dots", async 
   expect(headerButton()).toHaveTextContent("EXIT");
   expect(floatingButton()).toHaveTextContent("TAKE PHOTO");
   expect(screen.queryByTestId("guide-dots")).toBeNull();
+  expect(pictureLeft(3)).toBe(0);
+});
+
+test("a hidden pager's scroll to its start keeps the slide", async () => {
+  await openGuide("en");
+  fireEvent.press(headerButton());
+  drag(0, 0);
+  expect(floatingButton()).toHaveTextContent("TAKE PHOTO");
   expect(pictureLeft(3)).toBe(0);
 });
 
