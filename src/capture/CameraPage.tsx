@@ -10,20 +10,19 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { ActivityIndicator, Button, Text } from "react-native-paper";
+import { ActivityIndicator, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AppButton } from "@/shell/AppButton";
 import { log } from "@/platform/log";
 import { ports } from "@/platform/ports";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
-import { runBusyAction } from "@/shell/busyAction";
-import { BusyState, clearBusy } from "@/shell/BusyState";
+import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import {
-  brandButtonFill,
   brandColor,
   hintText,
   onBrandColor,
@@ -31,6 +30,7 @@ import {
   primaryButtonStyle,
 } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
+import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 
 import { BackButton } from "./BackButton";
@@ -92,20 +92,16 @@ function Notice(props: {
         {props.message}
       </Text>
       {props.actions.map((action) => (
-        <Button
+        <AppButton
           key={action.testID}
-          mode="contained"
-          buttonColor={brandButtonFill}
-          textColor={onBrandColor}
+          variant="brandBlock"
           style={styles.noticeButton}
-          contentStyle={styles.touchTarget}
           onPress={action.onPress}
+          label={action.label.toUpperCase()}
           // The capitals are for the eye; a screen reader reads the word.
-          accessibilityLabel={action.label}
+          accessibleName={action.label}
           testID={action.testID}
-        >
-          {action.label.toUpperCase()}
-        </Button>
+        />
       ))}
     </ScrollView>
   );
@@ -129,9 +125,7 @@ export function CameraPage() {
   const lastPicture = useRef<string | undefined>(undefined);
 
   // Every build leaves the flag set without telling anyone; the preview page clears it.
-  useEffect(() => {
-    BusyState.busy = true;
-  });
+  useBusyAtEveryBuildQuietly();
 
   const askPermission = useCallback(
     async (ask: boolean) => {
@@ -162,10 +156,10 @@ export function CameraPage() {
       }
       if (!cameras.includes(settings.lens)) {
         setStage({ kind: "noMatchingCamera" });
-        clearBusy();
+        clearBusyAtEnd();
         return;
       }
-      clearBusy();
+      clearBusyAtEnd();
       await askPermission(true);
     })().catch((error: unknown) => {
       log(`Camera setup failed: ${String(error)}`);
@@ -204,7 +198,7 @@ export function CameraPage() {
     if (!captureAllowed.current) return;
     captureAllowed.current = false;
     setCanCapture(false);
-    const capturing = runBusyAction("capture", isTurkish, async () => {
+    const capturing = runSingleAction("capture", isTurkish, async () => {
       const handle = preview.current;
       let uri: string;
       try {
@@ -414,5 +408,4 @@ const styles = StyleSheet.create({
   },
   noticeText: { ...hintText, color: "rgba(0, 0, 0, 0.7)" },
   noticeButton: { borderRadius: 24 },
-  touchTarget: { minHeight: 48 },
 });

@@ -1,5 +1,4 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useEffect } from "react";
 import {
   I18nManager,
   Image,
@@ -8,12 +7,12 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AppButton } from "@/shell/AppButton";
 import { BusyPage } from "@/shell/BusyPage";
-import { runBusyAction } from "@/shell/busyAction";
-import { BusyState, clearBusy, setBusy, useBusy } from "@/shell/BusyState";
+import { clearBusyAtEnd, showBusyForAction, useBusyLimitAtEveryBuild } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import {
@@ -24,15 +23,10 @@ import {
   type CaptureMode,
 } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
-import {
-  brandButtonFill,
-  hintText,
-  onBrandColor,
-  pageTitleText,
-  primaryButtonStyle,
-} from "@/shell/styles";
+import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
+import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
@@ -98,7 +92,7 @@ interface PreviewPage {
 export async function handleUploadResult(result: ReplyResult, page: PreviewPage): Promise<void> {
   if (!page.isMounted()) return;
   if (result.kind !== "ServiceNotice") {
-    clearBusy();
+    clearBusyAtEnd();
     return;
   }
   await showMessageDialog({
@@ -126,8 +120,8 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
     });
     return Promise.resolve(true);
   }
-  return runBusyAction("save", isTurkish, async () => {
-    setBusy();
+  return runSingleAction("save", isTurkish, async () => {
+    showBusyForAction();
     await delay(uploadDelayMs);
     const result =
       mode === "profilePhoto"
@@ -141,20 +135,13 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
 export function PhotoPreviewPage() {
   const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
   const { isTurkish, t } = useLocalization();
-  // Listening: every change of the flag builds the page again, and each build starts the timer below.
-  useBusy();
   const isMounted = useMounted();
+  // Listening: every change of the flag builds the page again, and each build gives the
+  // overlay at most a second; the upload goes on beneath it.
+  useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
   const { width, height, fontScale } = useWindowDimensions();
   const texts = previewTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
-
-  // Each build gives the overlay at most a second; the upload goes on beneath it.
-  useEffect(() => {
-    void delay(overlayLimitMs).then(() => {
-      // Cleared only while set: clearing notifies, which would build again, every second.
-      if (isMounted() && BusyState.busy) clearBusy();
-    });
-  });
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
   const stacked = width / fontScale < rowRoom;
@@ -191,37 +178,29 @@ export function PhotoPreviewPage() {
           </View>
           <PhotoQualityHint hint={qualityHint} />
           <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
-            <Button
-              mode="contained"
-              buttonColor={brandButtonFill}
-              textColor={onBrandColor}
+            <AppButton
+              variant="brandBlock"
               style={buttonStyle}
-              contentStyle={styles.touchTarget}
               labelStyle={styles.label}
               icon={({ size, color }) => (
                 <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
               )}
               onPress={() => closeTop()}
+              label={backLabel.toUpperCase()}
               // The capitals are for the eye; a screen reader reads the word.
-              accessibilityLabel={backLabel}
+              accessibleName={backLabel}
               testID="preview-back"
-            >
-              {backLabel.toUpperCase()}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={brandButtonFill}
-              textColor={onBrandColor}
+            />
+            <AppButton
+              variant="brandBlock"
               style={buttonStyle}
-              contentStyle={styles.touchTarget}
               labelStyle={styles.label}
               icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
               onPress={() => void savePicture(mode, { isMounted, isTurkish })}
-              accessibilityLabel={pick(texts.save, isTurkish)}
+              label={pick(texts.save, isTurkish).toUpperCase()}
+              accessibleName={pick(texts.save, isTurkish)}
               testID="preview-save"
-            >
-              {pick(texts.save, isTurkish).toUpperCase()}
-            </Button>
+            />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -245,7 +224,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 24 },
   // Equally wide side by side; one under the other, each as high as its content.
   rowButton: { flex: 1 },
-  touchTarget: { minHeight: 48 },
   label: { fontWeight: "700" },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,13 +1,14 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AppButton } from "@/shell/AppButton";
 import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
 import { resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandColor, onBrandColor, pageColor } from "@/shell/styles";
+import { pageColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
@@ -53,17 +54,13 @@ export function ProcessClosedPage() {
           <Text style={styles.message}>
             {processClosedMessage(isTurkish, settings().makerWebAddress)}
           </Text>
-          <Button
-            mode="contained"
-            buttonColor={brandColor}
-            textColor={onBrandColor}
+          <AppButton
+            variant="brandBlock"
             style={styles.button}
-            contentStyle={styles.touchTarget}
             onPress={() => resetToPage("LoginPage")}
+            label={sharedText("exit", isTurkish)}
             testID="exit-button"
-          >
-            {sharedText("exit", isTurkish)}
-          </Button>
+          />
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -83,5 +80,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 40, fontWeight: "700", color: "#000000" },
   message: { fontWeight: "700", color: "#6B6B6B", textAlign: "center", fontSize: 16 },
   button: { alignSelf: "stretch", borderRadius: 24 },
-  touchTarget: { minHeight: 48 },
 });

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AppButton } from "@/shell/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { BusyPage } from "@/shell/BusyPage";
 import { images } from "@/shell/images";
@@ -11,7 +12,7 @@ import { useLocalization } from "@/shell/localization";
 import { resetToPage } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandButtonFill, brandColor, onBrandColor } from "@/shell/styles";
+import { brandColor } from "@/shell/styles";
 import { FittingText } from "@/shell/FittingText";
 import { sharedText } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
@@ -112,19 +113,15 @@ export function ValidPhotoPage() {
               testID="success-badge"
             />
           </View>
-          <Button
-            mode="contained"
-            buttonColor={brandButtonFill}
-            textColor={onBrandColor}
+          <AppButton
+            variant="brandBlock"
             style={styles.button}
-            contentStyle={styles.touchTarget}
             onPress={() => resetToPage("LoginPage")}
+            label={sharedText("exit", isTurkish).toUpperCase()}
             // The capitals are for the eye; a screen reader reads the word.
-            accessibilityLabel={sharedText("exit", isTurkish)}
+            accessibleName={sharedText("exit", isTurkish)}
             testID="exit-button"
-          >
-            {sharedText("exit", isTurkish).toUpperCase()}
-          </Button>
+          />
         </ScrollView>
       </SafeAreaView>
     </BusyPage>
@@ -172,5 +169,4 @@ const styles = StyleSheet.create({
   },
   message: { textAlign: "center", fontSize: 15, color: "#333333" },
   button: { alignSelf: "stretch", borderRadius: 24 },
-  touchTarget: { minHeight: 48 },
 });

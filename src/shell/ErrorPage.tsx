@@ -12,7 +12,7 @@ import { images } from "./images";
 import { useLocalization } from "./localization";
 import { resetToPage } from "./navigation";
 import { PageStatusBar } from "./PageStatusBar";
-import { brandButtonFill, onBrandColor, pageColor } from "./styles";
+import { pageColor } from "./styles";
 import { sharedText } from "./texts";
 
 export interface ErrorPageProps {
@@ -46,9 +46,7 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
         <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
         {onLeave === undefined ? null : (
           <AppButton
-            mode="contained"
-            fill={brandButtonFill}
-            textColor={onBrandColor}
+            variant="brand"
             label={t("Giriş sayfasına dön", "Back to the login page")}
             targetStyle={styles.button}
             onPress={onLeave}

@@ -7,7 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context"
 import { AppButton } from "@/shell/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { BusyPage } from "@/shell/BusyPage";
-import { setBusy } from "@/shell/BusyState";
+import { showBusyForAction, showBusyForPageWait } from "@/shell/busyProtocol";
 import { readDeviceInformation } from "@/shell/deviceIdentity";
 import { FittingText } from "@/shell/FittingText";
 import { images } from "@/shell/images";
@@ -17,13 +17,7 @@ import { PageStatusBar } from "@/shell/PageStatusBar";
 import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
 import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/SessionState";
-import {
-  brandButtonFill,
-  brandColor,
-  brandTextColor,
-  onBrandColor,
-  pageColor,
-} from "@/shell/styles";
+import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { useMounted } from "@/shell/useMounted";
 import { ports } from "@/platform/ports";
@@ -140,7 +134,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     ports()
       .core.initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
-    const showBusy = setTimeout(setBusy, 0);
+    const showBusy = setTimeout(showBusyForPageWait, 0);
     void readDeviceInformation({
       isMounted,
       receivePushToken: setPushToken,
@@ -170,7 +164,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     // Without its sign-in the button does nothing, rather than leave the page under the overlay.
     if (onEDevletLogin === undefined) return;
     log(SessionState.languageCode.toLowerCase());
-    setBusy();
+    showBusyForAction();
     onEDevletLogin(handle, isTurkish);
   };
 
@@ -261,9 +255,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
             {errors.password ? t("Lütfen şifrenizi giriniz!", "Please enter your password!") : ""}
           </HelperText>
           <AppButton
-            mode="contained"
-            fill={brandButtonFill}
-            textColor={onBrandColor}
+            variant="brand"
             label={localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
             accessibleName={loginLabel}
             labelStyle={styles.loginLabel}
@@ -272,9 +264,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
             testID="login-button"
           />
           <AppButton
-            mode="outlined"
-            textColor={brandTextColor}
-            outlineColor={brandColor}
+            variant="brandOutline"
             label={t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
             accessibleName={t("e-Devlet ile giriş", "Login with e-Devlet")}
             targetStyle={styles.button}
