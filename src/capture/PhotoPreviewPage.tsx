@@ -1,20 +1,12 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import {
-  I18nManager,
-  Image,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { I18nManager, Image, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AppButton } from "@/shell/AppButton";
-import { BusyPage } from "@/shell/BusyPage";
 import { clearBusyAtEnd, showBusyForAction, useBusyLimitAtEveryBuild } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import {
   closeTop,
   pushPage,
@@ -22,7 +14,6 @@ import {
   usePageParams,
   type CaptureMode,
 } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
@@ -149,62 +140,65 @@ export function PhotoPreviewPage() {
   const backLabel = t("Geri", "Back");
 
   return (
-    <BusyPage style={styles.page} testID="photo-preview-page">
-      <PageWatermark />
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+    <Screen
+      preset="scrolling"
+      showsBusy
+      style={styles.page}
+      contentContainerStyle={styles.body}
+      testID="photo-preview-page"
+      behind={<PageWatermark />}
+      header={
         <CaptureAppBar
           title={t("Ön İzleme", "Preview").toUpperCase()}
           name={t("Ön İzleme", "Preview")}
           titleStyle={pageTitleText}
           back={<BackButton onPress={() => closeTop()} label={backLabel} />}
         />
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={hintText} testID="preview-message">
-            {pick(texts.message, isTurkish)}
-          </Text>
-          <View style={[styles.box, { height: height * 0.45 }]}>
-            <Image
-              source={{ uri: pictureUri }}
-              style={styles.picture}
-              // The whole picture, as it is sent.
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={pick(texts.picture, isTurkish)}
-              testID="preview-picture"
-            />
-          </View>
-          <PhotoQualityHint hint={qualityHint} />
-          <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
-            <AppButton
-              variant="brandBlock"
-              style={buttonStyle}
-              labelStyle={styles.label}
-              icon={({ size, color }) => (
-                <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
-              )}
-              onPress={() => closeTop()}
-              label={backLabel.toUpperCase()}
-              // The capitals are for the eye; a screen reader reads the word.
-              accessibleName={backLabel}
-              testID="preview-back"
-            />
-            <AppButton
-              variant="brandBlock"
-              style={buttonStyle}
-              labelStyle={styles.label}
-              icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-              onPress={() => void savePicture(mode, { isMounted, isTurkish })}
-              label={pick(texts.save, isTurkish).toUpperCase()}
-              accessibleName={pick(texts.save, isTurkish)}
-              testID="preview-save"
-            />
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </BusyPage>
+      }
+    >
+      <Text style={hintText} testID="preview-message">
+        {pick(texts.message, isTurkish)}
+      </Text>
+      <View style={[styles.box, { height: height * 0.45 }]}>
+        <Image
+          source={{ uri: pictureUri }}
+          style={styles.picture}
+          // The whole picture, as it is sent.
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={pick(texts.picture, isTurkish)}
+          testID="preview-picture"
+        />
+      </View>
+      <PhotoQualityHint hint={qualityHint} />
+      <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
+        <AppButton
+          variant="brandBlock"
+          style={buttonStyle}
+          labelStyle={styles.label}
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
+          )}
+          onPress={() => closeTop()}
+          label={backLabel.toUpperCase()}
+          // The capitals are for the eye; a screen reader reads the word.
+          accessibleName={backLabel}
+          testID="preview-back"
+        />
+        <AppButton
+          variant="brandBlock"
+          style={buttonStyle}
+          labelStyle={styles.label}
+          icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+          onPress={() => void savePicture(mode, { isMounted, isTurkish })}
+          label={pick(texts.save, isTurkish).toUpperCase()}
+          accessibleName={pick(texts.save, isTurkish)}
+          testID="preview-save"
+        />
+      </View>
+    </Screen>
   );
 }
 

@@ -1,12 +1,11 @@
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Image, StyleSheet, useWindowDimensions } from "react-native";
 import { Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AppButton } from "@/shell/AppButton";
 import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import { resetToPage } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
 import { pageColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
@@ -34,36 +33,35 @@ export function ProcessClosedPage() {
   const { t, isTurkish } = useLocalization();
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="process-closed-page">
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
-        <CaptureAppBar title={t("Bilgilendirme", "Information")} />
-        {/* Scrolls once large system text no longer fits the screen. */}
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.heading} accessibilityRole="header">
-            QUARN
-          </Text>
-          <Image
-            source={images.nodata}
-            style={{ height: height * 0.2, width: height * 0.25 }}
-            resizeMode="contain"
-            // It only illustrates the message below.
-            aria-hidden
-            testID="process-closed-picture"
-          />
-          <Text style={styles.message}>
-            {processClosedMessage(isTurkish, settings().makerWebAddress)}
-          </Text>
-          <AppButton
-            variant="brandBlock"
-            style={styles.button}
-            onPress={() => resetToPage("LoginPage")}
-            label={sharedText("exit", isTurkish)}
-            testID="exit-button"
-          />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <Screen
+      preset="scrolling"
+      style={styles.page}
+      contentContainerStyle={styles.body}
+      testID="process-closed-page"
+      header={<CaptureAppBar title={t("Bilgilendirme", "Information")} />}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        QUARN
+      </Text>
+      <Image
+        source={images.nodata}
+        style={{ height: height * 0.2, width: height * 0.25 }}
+        resizeMode="contain"
+        // It only illustrates the message below.
+        aria-hidden
+        testID="process-closed-picture"
+      />
+      <Text style={styles.message}>
+        {processClosedMessage(isTurkish, settings().makerWebAddress)}
+      </Text>
+      <AppButton
+        variant="brandBlock"
+        style={styles.button}
+        onPress={() => resetToPage("LoginPage")}
+        label={sharedText("exit", isTurkish)}
+        testID="exit-button"
+      />
+    </Screen>
   );
 }
 
