@@ -235,7 +235,11 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
       await loginPageReady(page);
       await page.getByRole("button", { name: texts.eDevlet }).click();
       await page.getByTestId("edevlet-login-page").waitFor();
-      await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+      // The login page below shows the same overlay until busy clears: wait on this page's.
+      await page
+        .getByTestId("edevlet-login-page")
+        .getByTestId("busy-overlay")
+        .waitFor({ state: "detached" });
       await check(app, "e-Devlet", language);
       await page.getByRole("button", { name: texts.back, exact: true }).click();
 

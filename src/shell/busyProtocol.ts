@@ -36,11 +36,6 @@ export function clearBusyAfter(ms: number): Promise<void> {
   return delay(ms).then(clearBusy);
 }
 
-/** True while the overlay is (or would be) shown; read once, without listening. */
-export function isBusy(): boolean {
-  return BusyState.busy;
-}
-
 /** Resolves once the flag is clear (at once if it is) or the signal aborts. */
 export function untilNotBusy(signal: AbortSignal): Promise<void> {
   if (!BusyState.busy) return Promise.resolve();
