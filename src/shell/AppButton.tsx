@@ -71,36 +71,30 @@ export function AppButton(props: AppButtonProps) {
     case "dialog":
       return <DialogButton {...props} />;
     case "brandBlock":
-      return (
-        <Button
-          mode="contained"
-          buttonColor={brandButtonFill}
-          textColor={onBrandColor}
-          style={props.style}
-          contentStyle={styles.touchTarget}
-          labelStyle={props.labelStyle}
-          icon={props.icon}
-          onPress={props.onPress}
-          accessibilityLabel={props.accessibleName}
-          testID={props.testID}
-        >
-          {props.label}
-        </Button>
-      );
     case "link":
-      return (
-        <Button
-          mode="text"
-          textColor={props.color}
-          onPress={props.onPress}
-          accessibilityLabel={props.accessibleName}
-          contentStyle={styles.linkTarget}
-          testID={props.testID}
-        >
-          {props.label}
-        </Button>
-      );
+      return <ToolkitButton {...props} />;
   }
+}
+
+/** The toolkit's own button: filled in the brand orange, or text in the given colour. */
+function ToolkitButton(props: BlockProps | LinkProps) {
+  const block = props.variant === "brandBlock";
+  return (
+    <Button
+      mode={block ? "contained" : "text"}
+      buttonColor={block ? brandButtonFill : undefined}
+      textColor={block ? onBrandColor : props.color}
+      style={block ? props.style : undefined}
+      contentStyle={block ? styles.touchTarget : styles.linkTarget}
+      labelStyle={block ? props.labelStyle : undefined}
+      icon={block ? props.icon : undefined}
+      onPress={props.onPress}
+      accessibilityLabel={props.accessibleName}
+      testID={props.testID}
+    >
+      {props.label}
+    </Button>
+  );
 }
 
 function DialogButton({ dialogStyle, style, ...common }: DialogButtonProps) {
