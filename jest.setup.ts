@@ -3,7 +3,7 @@ import { setTimeout as realDelay } from "node:timers/promises";
 import { configure } from "@testing-library/react-native";
 import * as React from "react";
 
-import { resetBusyActionsForTests } from "@/shell/busyAction";
+import { resetSingleActionsForTests } from "@/shell/singleAction";
 import { resetDialogsForTests } from "@/shell/dialogs";
 import { loadSettings } from "@/shell/settings";
 import { resetSessionStateForTests } from "@/shell/SessionState";
@@ -31,7 +31,7 @@ beforeEach(() => {
   startLogCapture();
   resetSessionStateForTests();
   resetFakePorts();
-  resetBusyActionsForTests();
+  resetSingleActionsForTests();
   resetDialogsForTests();
 });
 

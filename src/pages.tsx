@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 
 import type { PageComponents } from "@/shell/AppRoot";
-import { runBusyAction } from "@/shell/busyAction";
+import { runSingleAction } from "@/shell/singleAction";
 import { laterModule } from "@/shell/laterModule";
 import { LoginPage, type LoginPageHandle } from "@/signin/LoginPage";
 
@@ -15,7 +15,7 @@ function signInWith(
   run: (parts: LaterParts) => (page: LoginPageHandle, isTurkish: boolean) => Promise<boolean>,
 ) {
   return (page: LoginPageHandle, isTurkish: boolean) =>
-    void runBusyAction("loadPages", isTurkish, async () => {
+    void runSingleAction("loadPages", isTurkish, async () => {
       void run(await later.load())(page, isTurkish);
     });
 }

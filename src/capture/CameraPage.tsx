@@ -10,20 +10,18 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { ActivityIndicator, Button, Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { ActivityIndicator, Text } from "react-native-paper";
 
+import { AppButton } from "@/shell/AppButton";
 import { log } from "@/platform/log";
 import { ports } from "@/platform/ports";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
-import { runBusyAction } from "@/shell/busyAction";
-import { BusyState, clearBusy } from "@/shell/BusyState";
+import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import {
-  brandButtonFill,
   brandColor,
   hintText,
   onBrandColor,
@@ -31,6 +29,7 @@ import {
   primaryButtonStyle,
 } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
+import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 
 import { BackButton } from "./BackButton";
@@ -92,20 +91,16 @@ function Notice(props: {
         {props.message}
       </Text>
       {props.actions.map((action) => (
-        <Button
+        <AppButton
           key={action.testID}
-          mode="contained"
-          buttonColor={brandButtonFill}
-          textColor={onBrandColor}
+          variant="brandBlock"
           style={styles.noticeButton}
-          contentStyle={styles.touchTarget}
           onPress={action.onPress}
+          label={action.label.toUpperCase()}
           // The capitals are for the eye; a screen reader reads the word.
-          accessibilityLabel={action.label}
+          accessibleName={action.label}
           testID={action.testID}
-        >
-          {action.label.toUpperCase()}
-        </Button>
+        />
       ))}
     </ScrollView>
   );
@@ -129,9 +124,7 @@ export function CameraPage() {
   const lastPicture = useRef<string | undefined>(undefined);
 
   // Every build leaves the flag set without telling anyone; the preview page clears it.
-  useEffect(() => {
-    BusyState.busy = true;
-  });
+  useBusyAtEveryBuildQuietly();
 
   const askPermission = useCallback(
     async (ask: boolean) => {
@@ -162,10 +155,10 @@ export function CameraPage() {
       }
       if (!cameras.includes(settings.lens)) {
         setStage({ kind: "noMatchingCamera" });
-        clearBusy();
+        clearBusyAtEnd();
         return;
       }
-      clearBusy();
+      clearBusyAtEnd();
       await askPermission(true);
     })().catch((error: unknown) => {
       log(`Camera setup failed: ${String(error)}`);
@@ -204,7 +197,7 @@ export function CameraPage() {
     if (!captureAllowed.current) return;
     captureAllowed.current = false;
     setCanCapture(false);
-    const capturing = runBusyAction("capture", isTurkish, async () => {
+    const capturing = runSingleAction("capture", isTurkish, async () => {
       const handle = preview.current;
       let uri: string;
       try {
@@ -246,132 +239,128 @@ export function CameraPage() {
   const boxHeight = height * 0.45;
 
   return (
-    <View style={styles.page} testID="camera-page">
-      <PageWatermark />
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
-        <CaptureAppBar
-          title={titleName.toUpperCase()}
-          name={titleName}
-          titleStyle={pageTitleText}
-          subtitle={settings.side === undefined ? undefined : pick(settings.side, isTurkish)}
-          back={
-            pageStackKey.canGoBack() ? (
-              <BackButton
-                onPress={closeTop}
-                label={pick(texts.back, isTurkish)}
-                testID="camera-back"
-              />
-            ) : null
-          }
-          testID="camera-title"
+    <Screen preset="fixed" style={styles.page} testID="camera-page" behind={<PageWatermark />}>
+      <CaptureAppBar
+        title={titleName.toUpperCase()}
+        name={titleName}
+        titleStyle={pageTitleText}
+        subtitle={settings.side === undefined ? undefined : pick(settings.side, isTurkish)}
+        back={
+          pageStackKey.canGoBack() ? (
+            <BackButton
+              onPress={closeTop}
+              label={pick(texts.back, isTurkish)}
+              testID="camera-back"
+            />
+          ) : null
+        }
+        testID="camera-title"
+      />
+      {stage.kind === "permissionRefused" ? (
+        <Notice
+          isTurkish={isTurkish}
+          message={`${pick(texts.permissionWhy, isTurkish)}\n\n${
+            !stage.final
+              ? ""
+              : camera.openSettings !== undefined
+                ? pick(texts.permissionInSettings, isTurkish)
+                : pick(texts.permissionInBrowser, isTurkish)
+          }`.trim()}
+          actions={[
+            ...(stage.final && camera.openSettings !== undefined
+              ? [
+                  {
+                    label: pick(texts.openSettings, isTurkish),
+                    onPress: () => void camera.openSettings?.(),
+                    testID: "camera-open-settings",
+                  },
+                ]
+              : []),
+            {
+              label: pick(texts.tryAgain, isTurkish),
+              onPress: () => void askPermission(true),
+              testID: "camera-try-again",
+            },
+            wayBack,
+          ]}
         />
-        {stage.kind === "permissionRefused" ? (
-          <Notice
-            isTurkish={isTurkish}
-            message={`${pick(texts.permissionWhy, isTurkish)}\n\n${
-              !stage.final
-                ? ""
-                : camera.openSettings !== undefined
-                  ? pick(texts.permissionInSettings, isTurkish)
-                  : pick(texts.permissionInBrowser, isTurkish)
-            }`.trim()}
-            actions={[
-              ...(stage.final && camera.openSettings !== undefined
-                ? [
-                    {
-                      label: pick(texts.openSettings, isTurkish),
-                      onPress: () => void camera.openSettings?.(),
-                      testID: "camera-open-settings",
-                    },
-                  ]
-                : []),
-              {
-                label: pick(texts.tryAgain, isTurkish),
-                onPress: () => void askPermission(true),
-                testID: "camera-try-again",
-              },
-              wayBack,
-            ]}
-          />
-        ) : stage.kind === "noMatchingCamera" || stage.kind === "cameraFailed" ? (
-          <Notice
-            isTurkish={isTurkish}
-            message={pick(
-              stage.kind === "cameraFailed"
-                ? texts.cameraFailed
-                : settings.lens === "front"
-                  ? texts.noFrontCamera
-                  : texts.noBackCamera,
-              isTurkish,
-            )}
-            actions={[wayBack]}
-          />
-        ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            {ready ? (
-              <Text style={[hintText, styles.instruction]} testID="camera-instruction">
-                {pick(settings.instruction, isTurkish)}
-              </Text>
-            ) : null}
-            <View
-              style={[styles.box, { height: boxHeight }, ready ? null : styles.hidden]}
-              // The live picture and its guide say nothing to a screen reader.
-              aria-hidden
-            >
-              <View style={styles.clip}>
-                {showPreview ? (
-                  <camera.Preview
-                    ref={preview}
-                    lens={settings.lens}
-                    style={styles.preview}
-                    onReady={() => setReady(true)}
-                    onFailure={(description) => {
-                      log(`Camera did not start: ${description}`);
-                      setStage({ kind: "cameraFailed" });
-                    }}
-                  />
-                ) : null}
-              </View>
-              <View style={[styles.guide, inset(settings.guideInset)]} pointerEvents="none">
-                <Image
-                  source={settings.guide}
-                  resizeMode="contain"
-                  style={styles.guidePicture}
-                  testID="camera-guide"
+      ) : stage.kind === "noMatchingCamera" || stage.kind === "cameraFailed" ? (
+        <Notice
+          isTurkish={isTurkish}
+          message={pick(
+            stage.kind === "cameraFailed"
+              ? texts.cameraFailed
+              : settings.lens === "front"
+                ? texts.noFrontCamera
+                : texts.noBackCamera,
+            isTurkish,
+          )}
+          actions={[wayBack]}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {ready ? (
+            <Text style={[hintText, styles.instruction]} testID="camera-instruction">
+              {pick(settings.instruction, isTurkish)}
+            </Text>
+          ) : null}
+          <View
+            style={[styles.box, { height: boxHeight }, ready ? null : styles.hidden]}
+            // The live picture and its guide say nothing to a screen reader.
+            aria-hidden
+          >
+            <View style={styles.clip}>
+              {showPreview ? (
+                <camera.Preview
+                  ref={preview}
+                  lens={settings.lens}
+                  style={styles.preview}
+                  onReady={() => setReady(true)}
+                  onFailure={(description) => {
+                    log(`Camera did not start: ${description}`);
+                    setStage({ kind: "cameraFailed" });
+                  }}
                 />
-              </View>
+              ) : null}
             </View>
-            {ready ? (
-              <Pressable
-                onPress={captureAndPreview}
-                disabled={!canCapture}
-                accessibilityRole="button"
-                accessibilityLabel={pick(texts.captureLabel, isTurkish)}
-                accessibilityState={{ disabled: !canCapture }}
-                style={({ pressed }) => [
-                  styles.captureButton,
-                  (pressed || !canCapture) && styles.captureButtonDown,
-                ]}
-                testID="capture-button"
-              >
-                <MaterialIcons name="camera" size={36} color={onBrandColor} />
-              </Pressable>
-            ) : null}
-            {ready ? null : (
-              <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator
-                  // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
-                  size="large"
-                  accessibilityLabel={pick(texts.starting, isTurkish)}
-                  testID="camera-starting"
-                />
-              </View>
-            )}
-          </ScrollView>
-        )}
-      </SafeAreaView>
-    </View>
+            <View style={[styles.guide, inset(settings.guideInset)]} pointerEvents="none">
+              <Image
+                source={settings.guide}
+                resizeMode="contain"
+                style={styles.guidePicture}
+                testID="camera-guide"
+              />
+            </View>
+          </View>
+          {ready ? (
+            <Pressable
+              onPress={captureAndPreview}
+              disabled={!canCapture}
+              accessibilityRole="button"
+              accessibilityLabel={pick(texts.captureLabel, isTurkish)}
+              accessibilityState={{ disabled: !canCapture }}
+              style={({ pressed }) => [
+                styles.captureButton,
+                (pressed || !canCapture) && styles.captureButtonDown,
+              ]}
+              testID="capture-button"
+            >
+              <MaterialIcons name="camera" size={36} color={onBrandColor} />
+            </Pressable>
+          ) : null}
+          {ready ? null : (
+            <View style={styles.spinner} pointerEvents="none">
+              <ActivityIndicator
+                // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
+                size="large"
+                accessibilityLabel={pick(texts.starting, isTurkish)}
+                testID="camera-starting"
+              />
+            </View>
+          )}
+        </ScrollView>
+      )}
+    </Screen>
   );
 }
 
@@ -414,5 +403,4 @@ const styles = StyleSheet.create({
   },
   noticeText: { ...hintText, color: "rgba(0, 0, 0, 0.7)" },
   noticeButton: { borderRadius: 24 },
-  touchTarget: { minHeight: 48 },
 });

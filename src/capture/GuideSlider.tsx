@@ -17,8 +17,9 @@ import {
   type NativeSyntheticEvent,
   type PointerEvent,
 } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
+import { AppButton } from "@/shell/AppButton";
 import {
   dragOffset,
   nextSlideOffset,
@@ -198,16 +199,14 @@ export function GuideSlider(props: GuideSliderProps) {
   return (
     <View style={styles.slider}>
       <View style={styles.header}>
-        <Button
-          mode="text"
-          textColor={props.accentText}
+        <AppButton
+          variant="link"
+          color={props.accentText}
           onPress={onLast ? props.onExit : skip}
-          accessibilityLabel={onLast ? props.exitName : props.skipLabel}
-          contentStyle={styles.touchTarget}
+          label={onLast ? props.exitLabel : props.skipLabel}
+          accessibleName={onLast ? props.exitName : props.skipLabel}
           testID="guide-header-button"
-        >
-          {onLast ? props.exitLabel : props.skipLabel}
-        </Button>
+        />
       </View>
       <View style={styles.area}>
         <View style={[styles.pictures, { height: pictureHeight }]} pointerEvents="none" aria-hidden>
@@ -309,7 +308,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: "#FFFFFF",
   },
-  touchTarget: { minHeight: 48, minWidth: 64 },
   area: { flex: 1 },
   pictures: { position: "absolute", top: 0, left: 0, right: 0, overflow: "hidden" },
   picture: { position: "absolute", top: 0 },

@@ -2,14 +2,14 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
-import { runBusyAction } from "@/shell/busyAction";
-import { clearBusy } from "@/shell/BusyState";
+import { clearBusyAtEnd, useClearBusyOnLeave } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
 import { pageStackKey, closeTop, resetToPage } from "@/shell/navigation";
 import { brandColor, onBrandColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
+import { runSingleAction } from "@/shell/singleAction";
 import { delay } from "@/shell/time";
 import { useMounted } from "@/shell/useMounted";
 import { unexpectedErrorNotice, type ReplyResult } from "@/service/records";
@@ -106,7 +106,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
       );
       return;
   }
-  clearBusy();
+  clearBusyAtEnd();
 }
 
 const retryStartMs = 250;
@@ -121,7 +121,7 @@ export async function startPhotoCheck(page: CheckPage): Promise<void> {
     if (page.isMounted()) leaveCheckPage();
   };
   while (
-    !(await runBusyAction("photoCheck", page.isTurkish, () => runPhotoCheck(page), {
+    !(await runSingleAction("photoCheck", page.isTurkish, () => runPhotoCheck(page), {
       afterFailure,
     }))
   ) {
@@ -140,7 +140,7 @@ export function PhotoCheckPage() {
     void startPhotoCheck({ isMounted, isTurkish: openedTurkish });
   }, [isMounted, openedTurkish]);
   // Left with the back action while the check runs: the page below must not stay covered.
-  useEffect(() => clearBusy, []);
+  useClearBusyOnLeave();
   return (
     <View style={styles.page} testID="photo-check-page">
       <ActivityIndicator

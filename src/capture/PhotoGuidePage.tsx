@@ -1,13 +1,12 @@
-import { StyleSheet, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { StyleSheet } from "react-native";
 
 import { log } from "@/platform/log";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { showMessageDialog } from "@/shell/dialogs";
 import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import { pushPage, resetToPage } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import { brandColor, brandTextColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 
@@ -64,31 +63,28 @@ export function PhotoGuidePage() {
   };
 
   return (
-    <View style={styles.page} testID="photo-guide-page">
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
-        <GuideSlider
-          slides={slides}
-          accent={brandColor}
-          accentText={brandTextColor}
-          onAccent={onBrandColor}
-          skipLabel={t("Atla", "Skip")}
-          exitLabel={sharedText("exit", isTurkish).toUpperCase()}
-          exitName={sharedText("exit", isTurkish)}
-          onExit={() => {
-            discardAllPictures();
-            resetToPage("LoginPage");
-          }}
-          finishLabel={t("Fotoğraf Çek", "Take Photo").toUpperCase()}
-          finishName={t("Fotoğraf Çek", "Take Photo")}
-          onFinish={finish}
-          nextLabel={t("İleri", "Next")}
-          pageLabel={(slide, count) =>
-            isTurkish ? `Sayfa ${slide} / ${count}` : `Page ${slide} of ${count}`
-          }
-        />
-      </SafeAreaView>
-    </View>
+    <Screen preset="fixed" style={styles.page} testID="photo-guide-page">
+      <GuideSlider
+        slides={slides}
+        accent={brandColor}
+        accentText={brandTextColor}
+        onAccent={onBrandColor}
+        skipLabel={t("Atla", "Skip")}
+        exitLabel={sharedText("exit", isTurkish).toUpperCase()}
+        exitName={sharedText("exit", isTurkish)}
+        onExit={() => {
+          discardAllPictures();
+          resetToPage("LoginPage");
+        }}
+        finishLabel={t("Fotoğraf Çek", "Take Photo").toUpperCase()}
+        finishName={t("Fotoğraf Çek", "Take Photo")}
+        onFinish={finish}
+        nextLabel={t("İleri", "Next")}
+        pageLabel={(slide, count) =>
+          isTurkish ? `Sayfa ${slide} / ${count}` : `Page ${slide} of ${count}`
+        }
+      />
+    </Screen>
   );
 }
 

@@ -1,21 +1,12 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useEffect } from "react";
-import {
-  I18nManager,
-  Image,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
-import { Button, Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { I18nManager, Image, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Text } from "react-native-paper";
 
-import { BusyPage } from "@/shell/BusyPage";
-import { runBusyAction } from "@/shell/busyAction";
-import { BusyState, clearBusy, setBusy, useBusy } from "@/shell/BusyState";
+import { AppButton } from "@/shell/AppButton";
+import { clearBusyAtEnd, showBusyForAction, useBusyLimitAtEveryBuild } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import {
   closeTop,
   pushPage,
@@ -23,16 +14,10 @@ import {
   usePageParams,
   type CaptureMode,
 } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
-import {
-  brandButtonFill,
-  hintText,
-  onBrandColor,
-  pageTitleText,
-  primaryButtonStyle,
-} from "@/shell/styles";
+import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
+import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
@@ -98,7 +83,7 @@ interface PreviewPage {
 export async function handleUploadResult(result: ReplyResult, page: PreviewPage): Promise<void> {
   if (!page.isMounted()) return;
   if (result.kind !== "ServiceNotice") {
-    clearBusy();
+    clearBusyAtEnd();
     return;
   }
   await showMessageDialog({
@@ -126,8 +111,8 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
     });
     return Promise.resolve(true);
   }
-  return runBusyAction("save", isTurkish, async () => {
-    setBusy();
+  return runSingleAction("save", isTurkish, async () => {
+    showBusyForAction();
     await delay(uploadDelayMs);
     const result =
       mode === "profilePhoto"
@@ -141,20 +126,13 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
 export function PhotoPreviewPage() {
   const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
   const { isTurkish, t } = useLocalization();
-  // Listening: every change of the flag builds the page again, and each build starts the timer below.
-  useBusy();
   const isMounted = useMounted();
+  // Listening: every change of the flag builds the page again, and each build gives the
+  // overlay at most a second; the upload goes on beneath it.
+  useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
   const { width, height, fontScale } = useWindowDimensions();
   const texts = previewTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
-
-  // Each build gives the overlay at most a second; the upload goes on beneath it.
-  useEffect(() => {
-    void delay(overlayLimitMs).then(() => {
-      // Cleared only while set: clearing notifies, which would build again, every second.
-      if (isMounted() && BusyState.busy) clearBusy();
-    });
-  });
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
   const stacked = width / fontScale < rowRoom;
@@ -162,70 +140,65 @@ export function PhotoPreviewPage() {
   const backLabel = t("Geri", "Back");
 
   return (
-    <BusyPage style={styles.page} testID="photo-preview-page">
-      <PageWatermark />
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+    <Screen
+      preset="scrolling"
+      showsBusy
+      style={styles.page}
+      contentContainerStyle={styles.body}
+      testID="photo-preview-page"
+      behind={<PageWatermark />}
+      header={
         <CaptureAppBar
           title={t("Ön İzleme", "Preview").toUpperCase()}
           name={t("Ön İzleme", "Preview")}
           titleStyle={pageTitleText}
           back={<BackButton onPress={() => closeTop()} label={backLabel} />}
         />
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={hintText} testID="preview-message">
-            {pick(texts.message, isTurkish)}
-          </Text>
-          <View style={[styles.box, { height: height * 0.45 }]}>
-            <Image
-              source={{ uri: pictureUri }}
-              style={styles.picture}
-              // The whole picture, as it is sent.
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={pick(texts.picture, isTurkish)}
-              testID="preview-picture"
-            />
-          </View>
-          <PhotoQualityHint hint={qualityHint} />
-          <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
-            <Button
-              mode="contained"
-              buttonColor={brandButtonFill}
-              textColor={onBrandColor}
-              style={buttonStyle}
-              contentStyle={styles.touchTarget}
-              labelStyle={styles.label}
-              icon={({ size, color }) => (
-                <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
-              )}
-              onPress={() => closeTop()}
-              // The capitals are for the eye; a screen reader reads the word.
-              accessibilityLabel={backLabel}
-              testID="preview-back"
-            >
-              {backLabel.toUpperCase()}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={brandButtonFill}
-              textColor={onBrandColor}
-              style={buttonStyle}
-              contentStyle={styles.touchTarget}
-              labelStyle={styles.label}
-              icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-              onPress={() => void savePicture(mode, { isMounted, isTurkish })}
-              accessibilityLabel={pick(texts.save, isTurkish)}
-              testID="preview-save"
-            >
-              {pick(texts.save, isTurkish).toUpperCase()}
-            </Button>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </BusyPage>
+      }
+    >
+      <Text style={hintText} testID="preview-message">
+        {pick(texts.message, isTurkish)}
+      </Text>
+      <View style={[styles.box, { height: height * 0.45 }]}>
+        <Image
+          source={{ uri: pictureUri }}
+          style={styles.picture}
+          // The whole picture, as it is sent.
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={pick(texts.picture, isTurkish)}
+          testID="preview-picture"
+        />
+      </View>
+      <PhotoQualityHint hint={qualityHint} />
+      <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
+        <AppButton
+          variant="brandBlock"
+          style={buttonStyle}
+          labelStyle={styles.label}
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
+          )}
+          onPress={() => closeTop()}
+          label={backLabel.toUpperCase()}
+          // The capitals are for the eye; a screen reader reads the word.
+          accessibleName={backLabel}
+          testID="preview-back"
+        />
+        <AppButton
+          variant="brandBlock"
+          style={buttonStyle}
+          labelStyle={styles.label}
+          icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+          onPress={() => void savePicture(mode, { isMounted, isTurkish })}
+          label={pick(texts.save, isTurkish).toUpperCase()}
+          accessibleName={pick(texts.save, isTurkish)}
+          testID="preview-save"
+        />
+      </View>
+    </Screen>
   );
 }
 
@@ -245,7 +218,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 24 },
   // Equally wide side by side; one under the other, each as high as its content.
   rowButton: { flex: 1 },
-  touchTarget: { minHeight: 48 },
   label: { fontWeight: "700" },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { BusyState } from "@/shell/BusyState";
+import { untilNotBusy } from "@/shell/busyProtocol";
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useLocalization } from "@/shell/localization";
 import type { CaptureMode } from "@/shell/navigation";
@@ -13,25 +13,6 @@ import { photoHintTexts, retakeText } from "./photoQualityTexts";
 
 /** The preview is on screen (and its page transition over) before the check takes the JS thread. */
 export const hintStartDelayMs = 400;
-
-/**
- * Resolves once the busy flag is clear (at once if it is) or the run is
- * called off. The preview's overlay of its first second hides the page; a
- * line that appears under it would be neither seen nor announced.
- */
-function untilNotBusy(signal: AbortSignal): Promise<void> {
-  if (!BusyState.busy) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = BusyState.subscribe(() => {
-      if (!BusyState.busy) done();
-    });
-    signal.addEventListener("abort", done, { once: true });
-  });
-}
 
 interface Outcome {
   readonly pictureUri: string;

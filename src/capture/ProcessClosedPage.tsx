@@ -1,13 +1,13 @@
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Image, StyleSheet, useWindowDimensions } from "react-native";
+import { Text } from "react-native-paper";
 
+import { AppButton } from "@/shell/AppButton";
 import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import { resetToPage } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandColor, onBrandColor, pageColor } from "@/shell/styles";
+import { pageColor } from "@/shell/styles";
 import { sharedText } from "@/shell/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
@@ -33,40 +33,35 @@ export function ProcessClosedPage() {
   const { t, isTurkish } = useLocalization();
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="process-closed-page">
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
-        <CaptureAppBar title={t("Bilgilendirme", "Information")} />
-        {/* Scrolls once large system text no longer fits the screen. */}
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.heading} accessibilityRole="header">
-            QUARN
-          </Text>
-          <Image
-            source={images.nodata}
-            style={{ height: height * 0.2, width: height * 0.25 }}
-            resizeMode="contain"
-            // It only illustrates the message below.
-            aria-hidden
-            testID="process-closed-picture"
-          />
-          <Text style={styles.message}>
-            {processClosedMessage(isTurkish, settings().makerWebAddress)}
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={brandColor}
-            textColor={onBrandColor}
-            style={styles.button}
-            contentStyle={styles.touchTarget}
-            onPress={() => resetToPage("LoginPage")}
-            testID="exit-button"
-          >
-            {sharedText("exit", isTurkish)}
-          </Button>
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <Screen
+      preset="scrolling"
+      style={styles.page}
+      contentContainerStyle={styles.body}
+      testID="process-closed-page"
+      header={<CaptureAppBar title={t("Bilgilendirme", "Information")} />}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        QUARN
+      </Text>
+      <Image
+        source={images.nodata}
+        style={{ height: height * 0.2, width: height * 0.25 }}
+        resizeMode="contain"
+        // It only illustrates the message below.
+        aria-hidden
+        testID="process-closed-picture"
+      />
+      <Text style={styles.message}>
+        {processClosedMessage(isTurkish, settings().makerWebAddress)}
+      </Text>
+      <AppButton
+        variant="brandBlock"
+        style={styles.button}
+        onPress={() => resetToPage("LoginPage")}
+        label={sharedText("exit", isTurkish)}
+        testID="exit-button"
+      />
+    </Screen>
   );
 }
 
@@ -83,5 +78,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 40, fontWeight: "700", color: "#000000" },
   message: { fontWeight: "700", color: "#6B6B6B", textAlign: "center", fontSize: 16 },
   button: { alignSelf: "stretch", borderRadius: 24 },
-  touchTarget: { minHeight: 48 },
 });

@@ -1,17 +1,16 @@
 import { useState } from "react";
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Text } from "react-native-paper";
 
+import { AppButton } from "@/shell/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { BusyPage } from "@/shell/BusyPage";
 import { images } from "@/shell/images";
 import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { useLocalization } from "@/shell/localization";
+import { Screen } from "@/shell/Screen";
 import { resetToPage } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandButtonFill, brandColor, onBrandColor } from "@/shell/styles";
+import { brandColor } from "@/shell/styles";
 import { FittingText } from "@/shell/FittingText";
 import { sharedText } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
@@ -77,10 +76,14 @@ export function ValidPhotoPage() {
   const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
 
   return (
-    <BusyPage style={styles.page} testID="valid-photo-page">
-      <PageWatermark />
-      <PageStatusBar />
-      <SafeAreaView style={styles.page} edges={["top", "bottom", "left", "right"]}>
+    <Screen
+      preset="scrolling"
+      showsBusy
+      style={styles.page}
+      contentContainerStyle={styles.body}
+      testID="valid-photo-page"
+      behind={<PageWatermark />}
+      header={
         <View style={styles.appBar}>
           <Image
             source={images.logo}
@@ -91,43 +94,37 @@ export function ValidPhotoPage() {
             accessibilityLabel="VELK"
           />
         </View>
-        {/* Scrolls once large system text no longer fits the screen. */}
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.title} accessibilityRole="header" accessibilityLabel={heading}>
-            {title}
-          </Text>
-          <StoredPhoto height={height * 0.25} isTurkish={isTurkish} />
-          <View style={styles.cardArea}>
-            <View style={styles.card}>
-              <FittingText words={message} style={styles.message}>
-                {message}
-              </FittingText>
-            </View>
-            <Image
-              source={images.success}
-              style={styles.badge}
-              resizeMode="contain"
-              // The card says it in words.
-              aria-hidden
-              testID="success-badge"
-            />
-          </View>
-          <Button
-            mode="contained"
-            buttonColor={brandButtonFill}
-            textColor={onBrandColor}
-            style={styles.button}
-            contentStyle={styles.touchTarget}
-            onPress={() => resetToPage("LoginPage")}
-            // The capitals are for the eye; a screen reader reads the word.
-            accessibilityLabel={sharedText("exit", isTurkish)}
-            testID="exit-button"
-          >
-            {sharedText("exit", isTurkish).toUpperCase()}
-          </Button>
-        </ScrollView>
-      </SafeAreaView>
-    </BusyPage>
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header" accessibilityLabel={heading}>
+        {title}
+      </Text>
+      <StoredPhoto height={height * 0.25} isTurkish={isTurkish} />
+      <View style={styles.cardArea}>
+        <View style={styles.card}>
+          <FittingText words={message} style={styles.message}>
+            {message}
+          </FittingText>
+        </View>
+        <Image
+          source={images.success}
+          style={styles.badge}
+          resizeMode="contain"
+          // The card says it in words.
+          aria-hidden
+          testID="success-badge"
+        />
+      </View>
+      <AppButton
+        variant="brandBlock"
+        style={styles.button}
+        onPress={() => resetToPage("LoginPage")}
+        label={sharedText("exit", isTurkish).toUpperCase()}
+        // The capitals are for the eye; a screen reader reads the word.
+        accessibleName={sharedText("exit", isTurkish)}
+        testID="exit-button"
+      />
+    </Screen>
   );
 }
 
@@ -172,5 +169,4 @@ const styles = StyleSheet.create({
   },
   message: { textAlign: "center", fontSize: 15, color: "#333333" },
   button: { alignSelf: "stretch", borderRadius: 24 },
-  touchTarget: { minHeight: 48 },
 });

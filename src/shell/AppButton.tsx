@@ -1,3 +1,4 @@
+import type { ComponentProps } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -6,9 +7,17 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native";
-import { Text } from "react-native-paper";
+import { Button, Text, useTheme } from "react-native-paper";
 
-export interface AppButtonProps {
+import {
+  brandButtonFill,
+  brandColor,
+  brandTextColor,
+  onBrandColor,
+  type ButtonStyle,
+} from "./styles";
+
+interface CommonProps {
   /** What is shown, as the page draws it (capitals included). */
   readonly label: string;
   /**
@@ -17,16 +26,95 @@ export interface AppButtonProps {
    */
   readonly accessibleName?: string;
   readonly onPress: () => void;
-  readonly mode: "contained" | "outlined" | "text";
+  readonly testID?: string;
+}
+
+/** A drawn pill of 40 inside a touch target of at least 48: the login and error pages. */
+interface PillProps extends CommonProps {
+  /** `brand`: filled in the brand orange; `brandOutline`: dark brand label in a brand outline. */
+  readonly variant: "brand" | "brandOutline";
+  readonly labelStyle?: StyleProp<TextStyle>;
+  /** Where the touch target sits in its parent (margins, stretch). */
+  readonly targetStyle?: StyleProp<ViewStyle>;
+}
+
+/** A text button of a dialog, in one of the two dialog styles or the theme's. */
+interface DialogButtonProps extends CommonProps {
+  readonly variant: "dialog";
+  readonly dialogStyle: ButtonStyle | "default";
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The toolkit's filled button, 48 high, in the brand orange: the capture pages. */
+interface BlockProps extends CommonProps {
+  readonly variant: "brandBlock";
+  readonly style?: StyleProp<ViewStyle>;
+  readonly labelStyle?: StyleProp<TextStyle>;
+  readonly icon?: ComponentProps<typeof Button>["icon"];
+}
+
+/** The toolkit's text button in the given colour, at least 48 by 64. */
+interface LinkProps extends CommonProps {
+  readonly variant: "link";
+  readonly color: string;
+}
+
+export type AppButtonProps = PillProps | DialogButtonProps | BlockProps | LinkProps;
+
+/** Every button of the app, by the variant its page draws. */
+export function AppButton(props: AppButtonProps) {
+  switch (props.variant) {
+    case "brand":
+      return <PillButton {...props} fill={brandButtonFill} textColor={onBrandColor} />;
+    case "brandOutline":
+      return <PillButton {...props} textColor={brandTextColor} outlineColor={brandColor} />;
+    case "dialog":
+      return <DialogButton {...props} />;
+    case "brandBlock":
+    case "link":
+      return <ToolkitButton {...props} />;
+  }
+}
+
+/** The toolkit's own button: filled in the brand orange, or text in the given colour. */
+function ToolkitButton(props: BlockProps | LinkProps) {
+  const block = props.variant === "brandBlock";
+  return (
+    <Button
+      mode={block ? "contained" : "text"}
+      buttonColor={block ? brandButtonFill : undefined}
+      textColor={block ? onBrandColor : props.color}
+      style={block ? props.style : undefined}
+      contentStyle={block ? styles.touchTarget : styles.linkTarget}
+      labelStyle={block ? props.labelStyle : undefined}
+      icon={block ? props.icon : undefined}
+      onPress={props.onPress}
+      accessibilityLabel={props.accessibleName}
+      testID={props.testID}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+function DialogButton({ dialogStyle, style, ...common }: DialogButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <PillButton
+      {...common}
+      textColor={dialogStyle === "default" ? colors.primary : dialogStyle.textColor}
+      style={[style, dialogStyle === "default" ? null : dialogStyle.container]}
+    />
+  );
+}
+
+interface PillButtonProps extends CommonProps {
   readonly fill?: string;
   readonly textColor: string;
   readonly outlineColor?: string;
   readonly labelStyle?: StyleProp<TextStyle>;
-  /** The drawn button's own style (fill, outline, corners, margins). */
   readonly style?: StyleProp<ViewStyle>;
-  /** Where the touch target sits in its parent (margins, stretch). */
   readonly targetStyle?: StyleProp<ViewStyle>;
-  readonly testID?: string;
 }
 
 /**
@@ -34,11 +122,10 @@ export interface AppButtonProps {
  * the toolkit's 40, and whose label wraps instead of being cut off at large
  * font sizes.
  */
-export function AppButton({
+function PillButton({
   label,
   accessibleName,
   onPress,
-  mode,
   fill,
   textColor,
   outlineColor,
@@ -46,7 +133,7 @@ export function AppButton({
   style,
   targetStyle,
   testID,
-}: AppButtonProps) {
+}: PillButtonProps) {
   return (
     <Pressable
       role="button"
@@ -58,8 +145,8 @@ export function AppButton({
       <View
         style={[
           styles.pill,
-          mode === "contained" ? { backgroundColor: fill } : null,
-          mode === "outlined" ? { borderWidth: 1, borderColor: outlineColor ?? textColor } : null,
+          fill === undefined ? null : { backgroundColor: fill },
+          outlineColor === undefined ? null : { borderWidth: 1, borderColor: outlineColor },
           style,
         ]}
       >
@@ -69,8 +156,12 @@ export function AppButton({
   );
 }
 
+const touchTargetSize = 48;
+
 const styles = StyleSheet.create({
-  target: { minHeight: 48, minWidth: 48, justifyContent: "center" },
+  target: { minHeight: touchTargetSize, minWidth: touchTargetSize, justifyContent: "center" },
+  touchTarget: { minHeight: touchTargetSize },
+  linkTarget: { minHeight: touchTargetSize, minWidth: 64 },
   pill: {
     minHeight: 40,
     borderRadius: 20,

@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useMemo, type ComponentType } from "react";
+import { useEffect, useMemo, type ComponentType } from "react";
 import { PaperProvider, Portal } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -29,9 +29,10 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
   const language =
     chosen === "" ? resolveLanguage(ports().preferredLanguages.getPreferredLanguageTags()) : chosen;
   const variant = loadAppLocalizations({ languageCode: language });
+  // Published while building, not in an effect: the login page's first state reads it.
   setActiveLocalization(variant);
-  markDocumentLanguage(variant.languageCode);
-  installErrorHooks();
+  useEffect(() => markDocumentLanguage(variant.languageCode), [variant.languageCode]);
+  useEffect(installErrorHooks, []);
 
   const screens = useMemo(
     () =>

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { BusyOverlay } from "./BusyOverlay";
-import { useBusy } from "./BusyState";
+import { useBusy } from "./busyProtocol";
 import { outOfReachProps } from "./outOfReach";
 
 export interface BusyPageProps {

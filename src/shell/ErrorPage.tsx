@@ -2,7 +2,6 @@ import { useNavigationState } from "@react-navigation/native";
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
-import { SafeAreaView } from "react-native-safe-area-context";
 
 import { isTurkishActive } from "./activeLocalization";
 import { AppButton } from "./AppButton";
@@ -10,9 +9,9 @@ import { reportToolkitError } from "./errorHooks";
 import { closeAllDialogs } from "./dialogs";
 import { images } from "./images";
 import { useLocalization } from "./localization";
+import { Screen, sideAndBottomEdges } from "./Screen";
 import { resetToPage } from "./navigation";
-import { PageStatusBar } from "./PageStatusBar";
-import { brandButtonFill, onBrandColor, pageColor } from "./styles";
+import { pageColor } from "./styles";
 import { sharedText } from "./texts";
 
 export interface ErrorPageProps {
@@ -28,35 +27,38 @@ export interface ErrorPageProps {
 export function ErrorPage({ onLeave }: ErrorPageProps) {
   const { t, isTurkish } = useLocalization();
   return (
-    <View style={styles.page} testID="error-page">
-      <PageStatusBar />
-      <Appbar.Header style={styles.appBar}>
-        {/* The title is built outside the failed page, from the active language. */}
-        <Appbar.Content title={sharedText("errorTitle", isTurkishActive())} />
-      </Appbar.Header>
-      <SafeAreaView style={styles.body} edges={["bottom", "left", "right"]}>
-        {/* The message says it all: the picture is not read out. */}
-        <Image
-          source={images.nodata}
-          style={styles.picture}
-          resizeMode="contain"
-          accessible={false}
-          aria-hidden
+    <Screen
+      preset="fixed"
+      style={styles.page}
+      safeAreaStyle={styles.body}
+      edges={sideAndBottomEdges}
+      testID="error-page"
+      aboveSafeArea={
+        <Appbar.Header style={styles.appBar}>
+          {/* The title is built outside the failed page, from the active language. */}
+          <Appbar.Content title={sharedText("errorTitle", isTurkishActive())} />
+        </Appbar.Header>
+      }
+    >
+      {/* The message says it all: the picture is not read out. */}
+      <Image
+        source={images.nodata}
+        style={styles.picture}
+        resizeMode="contain"
+        accessible={false}
+        aria-hidden
+      />
+      <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
+      {onLeave === undefined ? null : (
+        <AppButton
+          variant="brand"
+          label={t("Giriş sayfasına dön", "Back to the login page")}
+          targetStyle={styles.button}
+          onPress={onLeave}
+          testID="error-page-login-button"
         />
-        <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
-        {onLeave === undefined ? null : (
-          <AppButton
-            mode="contained"
-            fill={brandButtonFill}
-            textColor={onBrandColor}
-            label={t("Giriş sayfasına dön", "Back to the login page")}
-            targetStyle={styles.button}
-            onPress={onLeave}
-            testID="error-page-login-button"
-          />
-        )}
-      </SafeAreaView>
-    </View>
+      )}
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { PlatformError, ports, type AndroidBuildInfo } from "@/platform/ports";
 
-import { clearBusy } from "./BusyState";
+import { clearBusyAfter } from "./busyProtocol";
 import { log, maskSecret } from "@/platform/log";
 import { SessionState, type DeviceInfoMap, type DeviceInfoValue } from "./SessionState";
 import { delay } from "./time";
@@ -118,7 +118,7 @@ export function applyDeviceInformation(page: DeviceInformationReceiver, map: Dev
     SessionState.deviceId = deviceId;
     SessionState.platformName = "android";
   }
-  void delay(clearBusyDelayMs).then(clearBusy);
+  void clearBusyAfter(clearBusyDelayMs);
 }
 
 type BuildInfoAnswer =
@@ -154,7 +154,7 @@ export async function readDeviceInformation(page: DeviceInformationReceiver): Pr
     case "failure":
       if (!(answer.error instanceof PlatformError)) {
         // Not ours to handle: it goes to the uncaught-error hook, but the page must not stay covered.
-        if (page.isMounted()) void delay(clearBusyDelayMs).then(clearBusy);
+        if (page.isMounted()) void clearBusyAfter(clearBusyDelayMs);
         throw answer.error;
       }
       map = deviceInfoErrorMap;

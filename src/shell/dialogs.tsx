@@ -4,7 +4,7 @@ import { Text, useTheme } from "react-native-paper";
 
 import { AppButton } from "./AppButton";
 
-import { clearBusy } from "./BusyState";
+import { clearBusyByDialog } from "./busyProtocol";
 import { useLocalization } from "./localization";
 import { focusTargetProps, useFocusHold } from "./focusHold";
 import { Observable } from "./Observable";
@@ -91,13 +91,13 @@ export interface MessageDialogOptions {
   readonly title: string;
   readonly message: string;
   readonly buttonStyle?: ButtonStyle | "default";
-  /** Runs after the dialog has closed through its button; clearBusy when not given. */
+  /** Runs after the dialog has closed through its button; clearBusyByDialog when not given. */
   readonly action?: () => void;
 }
 
 /**
  * The one message pattern: title, text, one OK button. It closes only through
- * its button, so the action (by default clearBusy) always runs and no page is
+ * its button, so the action (by default clearBusyByDialog) always runs and no page is
  * left covered by the busy overlay.
  */
 export async function showMessageDialog(options: MessageDialogOptions): Promise<void> {
@@ -108,7 +108,7 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
     buttons: [{ label: "ok", style: options.buttonStyle ?? "default", result: "OK" }],
     dismissable: false,
   });
-  (options.action ?? clearBusy)();
+  (options.action ?? clearBusyByDialog)();
 }
 
 /** The exit question; true to leave. A dialog closed without an answer counts as false. */
@@ -176,11 +176,11 @@ function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
             {dialog.buttons.map((button) => (
               <AppButton
                 key={button.label}
-                mode="text"
+                variant="dialog"
+                dialogStyle={button.style}
                 label={sharedText(button.label, isTurkish)}
                 onPress={() => dialog.close(button.result)}
-                textColor={button.style === "default" ? colors.primary : button.style.textColor}
-                style={[styles.button, button.style === "default" ? null : button.style.container]}
+                style={styles.button}
               />
             ))}
           </View>

@@ -39,7 +39,7 @@ export function reportUncaughtError(error: unknown): void {
   log(`ErrorHandler: ${errorText(error)}`);
 }
 
-/** Run at every build of the root; setting the same handlers again changes nothing. */
+/** Run once the root is mounted; setting the same handlers again changes nothing. */
 export function installErrorHooks(): void {
   const hooks = ports().errorHooks;
   hooks.setUncaughtErrorHandler(reportUncaughtError);

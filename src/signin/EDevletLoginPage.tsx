@@ -12,7 +12,7 @@ import type {
   WebViewController,
 } from "@/platform/webView/types";
 import { BusyPage } from "@/shell/BusyPage";
-import { clearBusy, setBusy } from "@/shell/BusyState";
+import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
 import { buildAppState } from "@/shell/deviceIdentity";
 import { useLocalization } from "@/shell/localization";
 import { closeTop } from "@/shell/navigation";
@@ -115,7 +115,7 @@ export function EDevletLoginPage() {
       // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
         closed.current = true;
-        setBusy();
+        showBusyForPageWait();
         const result: GatewayReturn =
           mismatch === undefined ? { kind: "answered", address } : { kind: "refused" };
         closeTop(result);
@@ -144,7 +144,7 @@ export function EDevletLoginPage() {
     // Only the gateway's and the service's pages are read; the read does not hold up the overlay.
     if (isTrustedPage(address, opening.origins)) void readLoadedPage();
     if (isMounted() && !closed.current && !address.startsWith(opening.resultPageAddress)) {
-      clearBusy();
+      clearBusyAtEnd();
     }
   };
 

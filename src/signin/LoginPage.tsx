@@ -1,29 +1,22 @@
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useEffect, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, HelperText, Menu, Text, TextInput } from "react-native-paper";
-import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppButton } from "@/shell/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { BusyPage } from "@/shell/BusyPage";
-import { setBusy } from "@/shell/BusyState";
+import { showBusyForAction, showBusyForPageWait } from "@/shell/busyProtocol";
 import { readDeviceInformation } from "@/shell/deviceIdentity";
 import { FittingText } from "@/shell/FittingText";
 import { images } from "@/shell/images";
 import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/languageChoice";
 import { localeStateIsTurkish } from "@/shell/LocaleState";
-import { PageStatusBar } from "@/shell/PageStatusBar";
 import { useLocalization } from "@/shell/localization";
+import { Screen, sideAndBottomEdges } from "@/shell/Screen";
 import { log } from "@/platform/log";
 import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/SessionState";
-import {
-  brandButtonFill,
-  brandColor,
-  brandTextColor,
-  onBrandColor,
-  pageColor,
-} from "@/shell/styles";
+import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { useMounted } from "@/shell/useMounted";
 import { ports } from "@/platform/ports";
@@ -140,7 +133,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     ports()
       .core.initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
-    const showBusy = setTimeout(setBusy, 0);
+    const showBusy = setTimeout(showBusyForPageWait, 0);
     void readDeviceInformation({
       isMounted,
       receivePushToken: setPushToken,
@@ -170,7 +163,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     // Without its sign-in the button does nothing, rather than leave the page under the overlay.
     if (onEDevletLogin === undefined) return;
     log(SessionState.languageCode.toLowerCase());
-    setBusy();
+    showBusyForAction();
     onEDevletLogin(handle, isTurkish);
   };
 
@@ -182,118 +175,116 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const passwordLabel = t("Şifre", "Password");
 
   return (
-    <BusyPage style={styles.page} testID="login-page">
-      <PageStatusBar />
-      {/* Edge to edge: the strip behind the status bar carries its colour. */}
-      <View style={[styles.statusBarStrip, { height: insets.top }]} />
-      <SafeAreaView style={styles.page} edges={["bottom", "left", "right"]}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={styles.appBar} />
-          <View style={styles.topRow}>
-            <LanguageDropDown
-              value={languageCode}
-              onChoose={(code) => {
-                chooseLanguage(code);
-                setLanguageCode(code);
-              }}
-            />
-            <Image source={images.logo} style={styles.logo} resizeMode="contain" {...decorative} />
-          </View>
-          <Image
-            source={images.ayyildiz}
-            style={styles.emblem}
-            resizeMode="contain"
-            {...decorative}
+    <Screen
+      preset="scrolling"
+      showsBusy
+      style={styles.page}
+      edges={sideAndBottomEdges}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="login-page"
+      aboveSafeArea={
+        <>
+          {/* Edge to edge: the strip behind the status bar carries its colour. */}
+          <View style={[styles.statusBarStrip, { height: insets.top }]} />
+        </>
+      }
+    >
+      <View style={styles.appBar} />
+      <View style={styles.topRow}>
+        <LanguageDropDown
+          value={languageCode}
+          onChoose={(code) => {
+            chooseLanguage(code);
+            setLanguageCode(code);
+          }}
+        />
+        <Image source={images.logo} style={styles.logo} resizeMode="contain" {...decorative} />
+      </View>
+      <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" {...decorative} />
+      <StateHeader />
+      <Text style={styles.authority}>{t("Velk Kurumu Başkanlığı", "Velk Authority")}</Text>
+      <FittingText words="QUARN" style={styles.product}>
+        QUARN
+      </FittingText>
+      <Text style={styles.formTitle}>{loginLabel}</Text>
+      {identityLabelFits ? null : (
+        <Text style={styles.labelAbove} aria-hidden testID="identity-label-above">
+          {identityLabel}
+        </Text>
+      )}
+      <TextInput
+        mode="outlined"
+        label={identityLabelFits ? identityLabel : undefined}
+        accessibilityLabel={identityLabel}
+        value={identityNumber}
+        onChangeText={setIdentityNumber}
+        maxLength={identityNumberMaxLength}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        left={<TextInput.Icon icon={fieldIcon("person")} {...decorativeIcon} />}
+        error={errors.identityNumber}
+        testID="identity-number"
+      />
+      <HelperText
+        type="error"
+        visible={errors.identityNumber}
+        role={errors.identityNumber ? "alert" : undefined}
+      >
+        {errors.identityNumber
+          ? t("Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!")
+          : ""}
+      </HelperText>
+      <TextInput
+        mode="outlined"
+        label={passwordLabel}
+        accessibilityLabel={passwordLabel}
+        value={password}
+        onChangeText={setPassword}
+        maxLength={passwordMaxLength}
+        secureTextEntry
+        autoCapitalize="none"
+        style={styles.field}
+        left={<TextInput.Icon icon={fieldIcon("lock")} {...decorativeIcon} />}
+        error={errors.password}
+        testID="password"
+      />
+      <HelperText
+        type="error"
+        visible={errors.password}
+        role={errors.password ? "alert" : undefined}
+      >
+        {errors.password ? t("Lütfen şifrenizi giriniz!", "Please enter your password!") : ""}
+      </HelperText>
+      <AppButton
+        variant="brand"
+        label={localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
+        accessibleName={loginLabel}
+        labelStyle={styles.loginLabel}
+        targetStyle={styles.button}
+        onPress={pressLogin}
+        testID="login-button"
+      />
+      <AppButton
+        variant="brandOutline"
+        label={t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
+        accessibleName={t("e-Devlet ile giriş", "Login with e-Devlet")}
+        targetStyle={styles.button}
+        onPress={pressEDevlet}
+        testID="edevlet-button"
+      />
+      <View style={styles.version} testID="version-line">
+        {versionText === undefined ? (
+          <ActivityIndicator
+            size={14}
+            accessibilityLabel={t("Sürüm okunuyor", "Reading the version")}
           />
-          <StateHeader />
-          <Text style={styles.authority}>{t("Velk Kurumu Başkanlığı", "Velk Authority")}</Text>
-          <FittingText words="QUARN" style={styles.product}>
-            QUARN
-          </FittingText>
-          <Text style={styles.formTitle}>{loginLabel}</Text>
-          {identityLabelFits ? null : (
-            <Text style={styles.labelAbove} aria-hidden testID="identity-label-above">
-              {identityLabel}
-            </Text>
-          )}
-          <TextInput
-            mode="outlined"
-            label={identityLabelFits ? identityLabel : undefined}
-            accessibilityLabel={identityLabel}
-            value={identityNumber}
-            onChangeText={setIdentityNumber}
-            maxLength={identityNumberMaxLength}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.field}
-            left={<TextInput.Icon icon={fieldIcon("person")} {...decorativeIcon} />}
-            error={errors.identityNumber}
-            testID="identity-number"
-          />
-          <HelperText
-            type="error"
-            visible={errors.identityNumber}
-            role={errors.identityNumber ? "alert" : undefined}
-          >
-            {errors.identityNumber
-              ? t("Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!")
-              : ""}
-          </HelperText>
-          <TextInput
-            mode="outlined"
-            label={passwordLabel}
-            accessibilityLabel={passwordLabel}
-            value={password}
-            onChangeText={setPassword}
-            maxLength={passwordMaxLength}
-            secureTextEntry
-            autoCapitalize="none"
-            style={styles.field}
-            left={<TextInput.Icon icon={fieldIcon("lock")} {...decorativeIcon} />}
-            error={errors.password}
-            testID="password"
-          />
-          <HelperText
-            type="error"
-            visible={errors.password}
-            role={errors.password ? "alert" : undefined}
-          >
-            {errors.password ? t("Lütfen şifrenizi giriniz!", "Please enter your password!") : ""}
-          </HelperText>
-          <AppButton
-            mode="contained"
-            fill={brandButtonFill}
-            textColor={onBrandColor}
-            label={localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
-            accessibleName={loginLabel}
-            labelStyle={styles.loginLabel}
-            targetStyle={styles.button}
-            onPress={pressLogin}
-            testID="login-button"
-          />
-          <AppButton
-            mode="outlined"
-            textColor={brandTextColor}
-            outlineColor={brandColor}
-            label={t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
-            accessibleName={t("e-Devlet ile giriş", "Login with e-Devlet")}
-            targetStyle={styles.button}
-            onPress={pressEDevlet}
-            testID="edevlet-button"
-          />
-          <View style={styles.version} testID="version-line">
-            {versionText === undefined ? (
-              <ActivityIndicator
-                size={14}
-                accessibilityLabel={t("Sürüm okunuyor", "Reading the version")}
-              />
-            ) : (
-              <Text>{versionText}</Text>
-            )}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </BusyPage>
+        ) : (
+          <Text>{versionText}</Text>
+        )}
+      </View>
+    </Screen>
   );
 }
 

@@ -1,7 +1,7 @@
-import { runBusyAction } from "@/shell/busyAction";
-import { setBusy } from "@/shell/BusyState";
+import { showBusyForAction } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
+import { runSingleAction } from "@/shell/singleAction";
 import { sharedText } from "@/shell/texts";
 
 import type { LoginPageHandle } from "./LoginPage";
@@ -10,11 +10,11 @@ import { startSession } from "./startSession";
 
 /** The login button, once the form is valid; refused while a sign-in runs. */
 export function runCredentialLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
-  return runBusyAction("credentialLogin", isTurkish, () => signIn(page, isTurkish));
+  return runSingleAction("credentialLogin", isTurkish, () => signIn(page, isTurkish));
 }
 
 async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
-  setBusy();
+  showBusyForAction();
   const result = await loginWithPassword(page.identityNumber, page.password, isTurkish);
   if (!page.isMounted()) return;
   const informationTitle = sharedText("informationTitle", isTurkish);

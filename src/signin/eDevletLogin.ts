@@ -1,9 +1,9 @@
 import { log } from "@/platform/log";
-import { runBusyAction } from "@/shell/busyAction";
 import { setBusyLine } from "@/shell/BusyOverlay";
-import { clearBusy, setBusy } from "@/shell/BusyState";
+import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
+import { runSingleAction } from "@/shell/singleAction";
 import { sharedText } from "@/shell/texts";
 import { delay } from "@/shell/time";
 
@@ -24,17 +24,17 @@ const notCompleted = [
 
 /** The e-Devlet button, after it set busy; refused while an e-Devlet sign-in runs. */
 export function runEDevletLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
-  return runBusyAction("eDevletLogin", isTurkish, () => signIn(page, isTurkish));
+  return runSingleAction("eDevletLogin", isTurkish, () => signIn(page, isTurkish));
 }
 
 async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
   const returned = await pushPage<"EDevletLoginPage", GatewayReturn>("EDevletLoginPage");
   if (!page.isMounted()) return;
   if (returned === undefined) {
-    clearBusy();
+    clearBusyAtEnd();
     return;
   }
-  const busyAgain = delay(busyAgainDelayMs).then(setBusy);
+  const busyAgain = delay(busyAgainDelayMs).then(showBusyForPageWait);
   const code = returned.kind === "answered" ? authorizationCode(returned.address) : undefined;
   if (returned.kind === "answered") log("App Code received: ");
   const warningTitle = sharedText("warningTitle", isTurkish);
@@ -64,7 +64,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     case "MemberSession":
       if (result.UyeId !== undefined && result.UyeId > 0) {
         void pushPage("PhotoCheckPage");
-        clearBusy();
+        clearBusyAtEnd();
         return;
       }
       // A member id that names no member cannot be used for any later request.

@@ -1,22 +1,22 @@
 import { log } from "@/platform/log";
 
-import { clearBusy } from "./BusyState";
+import { clearBusyAtEnd } from "./busyProtocol";
 import { showMessageDialog } from "./dialogs";
 import { reportUncaughtError } from "./errorHooks";
 import { sharedText } from "./texts";
 
 /** Every action that sets busy, by name: one of each may run at a time. */
-export type BusyActionName =
+export type SingleActionName =
   "credentialLogin" | "eDevletLogin" | "photoCheck" | "capture" | "save" | "loadPages";
 
-const running = new Set<BusyActionName>();
+const running = new Set<SingleActionName>();
 
 /** True while the named action runs; for tests and for controls that want to tell. */
-export function isBusyActionRunning(name: BusyActionName): boolean {
+export function isSingleActionRunning(name: SingleActionName): boolean {
   return running.has(name);
 }
 
-export interface BusyActionOptions {
+export interface SingleActionOptions {
   /**
    * Runs once the unexpected-failure notice has been answered: the way on
    * from a page that has nothing to show without the action's outcome.
@@ -25,17 +25,17 @@ export interface BusyActionOptions {
 }
 
 /**
- * Runs an action that sets busy. A second start of the same action while it
+ * Runs an action that sets busy, at most once at a time. A second start of the same action while it
  * runs is refused at once (a key press, a screen reader or a double tap can
  * reach a control the overlay covers). Whatever the action throws, busy is
  * cleared and the candidate is told, so the overlay never stays up.
  * Resolves false when the action was refused.
  */
-export async function runBusyAction(
-  name: BusyActionName,
+export async function runSingleAction(
+  name: SingleActionName,
   isTurkish: boolean,
   action: () => Promise<void>,
-  options: BusyActionOptions = {},
+  options: SingleActionOptions = {},
 ): Promise<boolean> {
   if (running.has(name)) {
     log(`Action ${name} is running already; not started again`);
@@ -46,7 +46,7 @@ export async function runBusyAction(
     await action();
   } catch (error: unknown) {
     reportUncaughtError(error);
-    clearBusy();
+    clearBusyAtEnd();
     await showMessageDialog({
       title: sharedText("warningTitle", isTurkish),
       message: sharedText("unexpectedFailure", isTurkish),
@@ -59,6 +59,6 @@ export async function runBusyAction(
 }
 
 /** Forgets every running action; tests start from none. */
-export function resetBusyActionsForTests(): void {
+export function resetSingleActionsForTests(): void {
   running.clear();
 }

@@ -4,32 +4,34 @@ import { Text } from "react-native";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 
-import { isBusyActionRunning, runBusyAction } from "./busyAction";
+import { isSingleActionRunning, runSingleAction } from "./singleAction";
 import { BusyState, setBusy } from "./BusyState";
 
 function Page() {
   return <Text>page</Text>;
 }
 
-describe("runBusyAction", () => {
+describe("runSingleAction", () => {
   test("refuses a second start of the same action while it runs, and lets another run", async () => {
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let starts = 0;
-    const first = runBusyAction("credentialLogin", true, async () => {
+    const first = runSingleAction("credentialLogin", true, async () => {
       starts += 1;
       await held;
     });
-    expect(await runBusyAction("credentialLogin", true, async () => void (starts += 1))).toBe(
+    expect(await runSingleAction("credentialLogin", true, async () => void (starts += 1))).toBe(
       false,
     );
     expect(starts).toBe(1);
-    expect(isBusyActionRunning("credentialLogin")).toBe(true);
-    expect(await runBusyAction("photoCheck", true, async () => undefined)).toBe(true);
+    expect(isSingleActionRunning("credentialLogin")).toBe(true);
+    expect(await runSingleAction("photoCheck", true, async () => undefined)).toBe(true);
     release();
     expect(await first).toBe(true);
-    expect(isBusyActionRunning("credentialLogin")).toBe(false);
-    expect(await runBusyAction("credentialLogin", true, async () => void (starts += 1))).toBe(true);
+    expect(isSingleActionRunning("credentialLogin")).toBe(false);
+    expect(await runSingleAction("credentialLogin", true, async () => void (starts += 1))).toBe(
+      true,
+    );
     expect(starts).toBe(2);
   });
 
@@ -42,7 +44,7 @@ describe("runBusyAction", () => {
     let done = false;
     act(() => {
       setBusy();
-      void runBusyAction("save", isTurkish, async () => {
+      void runSingleAction("save", isTurkish, async () => {
         await Promise.resolve();
         throw new Error("lower layer failed");
       }).then(() => (done = true));
@@ -52,10 +54,10 @@ describe("runBusyAction", () => {
     expect(BusyState.busy).toBe(false);
     expect(capturedLog).toContain("ErrorHandler: Error: lower layer failed");
     // The action counts as running until its notice is answered.
-    expect(isBusyActionRunning("save")).toBe(true);
+    expect(isSingleActionRunning("save")).toBe(true);
     // The button follows the app's language, which these tests leave Turkish.
     fireEvent.press(screen.getByText("Tamam"));
     await waitFor(() => expect(done).toBe(true));
-    expect(isBusyActionRunning("save")).toBe(false);
+    expect(isSingleActionRunning("save")).toBe(false);
   });
 });
