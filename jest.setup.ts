@@ -7,9 +7,9 @@ import { resetSingleActionsForTests } from "@/shell/singleAction";
 import { resetDialogsForTests } from "@/shell/dialogs";
 import { loadSettings } from "@/shell/settings";
 import { resetSessionStateForTests } from "@/shell/SessionState";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { resetFakePorts } from "@/platform/fakes";
+import { installPort } from "@/platform/ports";
 import { startLogCapture } from "@/testing/logCapture";
 import { loopbackFetch } from "@/testing/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
@@ -24,7 +24,8 @@ jest.mock(
 configure({ asyncUtilTimeout: 20_000 });
 
 loadSettings(testRawSettings);
-installCrypto(platformCrypto);
+// The fakes bring the same primitives before each test; this serves a file's own set-up.
+installPort("crypto", platformCrypto);
 globalThis.fetch = loopbackFetch as typeof fetch;
 
 beforeEach(() => {

@@ -4,7 +4,7 @@
  * engine's millisecond clock, median of `benchInputs.runs` after a warm-up.
  */
 import { greyCopy, measurePicture } from "@/capture/photoQuality";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { jsBase64ToBytes, jsBytesToBase64 } from "@/platform/crypto/jsBase64";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
@@ -69,7 +69,7 @@ const base64Only: CryptoPort = {
   base64ToBytes: jsBase64ToBytes,
   bytesToBase64: jsBytesToBase64,
 };
-installCrypto(base64Only);
+installPort("crypto", base64Only);
 
 const cipher = patternBytes(benchInputs.requestBytes);
 const cipherBase64 = encodeBase64(cipher);

@@ -14,7 +14,7 @@
 import * as nodeCrypto from "node:crypto";
 
 import { loadSettings, settings } from "@/shell/settings";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
 import { requestBodyText } from "@/service/callService";
 import { byteListText } from "@/service/decimalText";
@@ -38,7 +38,7 @@ const pictures: readonly [string, number, number][] = [
 
 function setUp(): ReferenceKeys {
   loadSettings(testRawSettings);
-  installCrypto(nodeStyleCrypto(nodeCrypto, nodeBase64));
+  installPort("crypto", nodeStyleCrypto(nodeCrypto, nodeBase64));
   const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
     modulus: new Uint8Array(256),
     exponent: Uint8Array.of(1, 0, 1),
@@ -101,7 +101,7 @@ function cipherWork(text: string, keys: ReferenceKeys): void {
  */
 const hermesSource = (sizes: readonly number[]) => `
 import "./bench/hermesPrelude";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { requestBodyText } from "@/service/callService";
 import { byteListText } from "@/service/decimalText";
@@ -126,7 +126,7 @@ const standIn = {
   createAes128CbcEncryptor: () => ({ update: (blocks: Uint8Array) => pool.subarray(0, blocks.length) }),
   createHmacSha256: () => ({ update: () => undefined, digest: () => new Uint8Array(32) }),
 } as unknown as CryptoPort;
-installCrypto(standIn);
+installPort("crypto", standIn);
 replacePairing({
   keys: { aesKey: new Uint8Array(16), aesIv: new Uint8Array(16) } as PairingKeys,
   wrappedCombinedKey: new Uint8Array(256),

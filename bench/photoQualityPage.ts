@@ -5,11 +5,11 @@
  * around it.
  */
 import { analysisLongSide, greyCopy, measurePicture, pictureHint } from "@/capture/photoQuality";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.web";
 import { createPictureSamplerPort } from "@/platform/pictureSampler/index.web";
 
-installCrypto(platformCrypto);
+installPort("crypto", platformCrypto);
 const sampler = createPictureSamplerPort();
 
 async function analyse(pictureUri: string) {

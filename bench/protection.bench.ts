@@ -18,7 +18,7 @@ import * as nodeCrypto from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 
 import { loadSettings, settings } from "@/shell/settings";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
 import { requestBodyText } from "@/service/callService";
 import * as nodeBase64 from "@/service/testing/quickBase64InNode";
@@ -35,7 +35,7 @@ const MiB = 1024 * KiB;
 
 function setUp(): { aesKey: Uint8Array; aesIv: Uint8Array; macKey: Uint8Array } {
   loadSettings(testRawSettings);
-  installCrypto(nodeStyleCrypto(nodeCrypto, nodeBase64));
+  installPort("crypto", nodeStyleCrypto(nodeCrypto, nodeBase64));
   const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
     modulus: new Uint8Array(256),
     exponent: Uint8Array.of(1, 0, 1),

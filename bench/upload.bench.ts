@@ -18,7 +18,7 @@ import * as nodeCrypto from "node:crypto";
 import jpeg from "jpeg-js";
 
 import { loadSettings, settings } from "@/shell/settings";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
 import type { CryptoPort } from "@/platform/crypto/types";
@@ -38,7 +38,7 @@ const androidCrypto = nodeStyleCrypto(nodeCrypto, nodeBase64);
 
 function setUp(): ReferenceKeys {
   loadSettings(testRawSettings);
-  installCrypto(androidCrypto);
+  installPort("crypto", androidCrypto);
   const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
     modulus: new Uint8Array(256),
     exponent: Uint8Array.of(1, 0, 1),
@@ -59,7 +59,7 @@ function jpegOfAbout(bytes: number): Uint8Array {
 }
 
 function ours(picture: Uint8Array, crypto: CryptoPort): string {
-  installCrypto(crypto);
+  installPort("crypto", crypto);
   const text = profilePhotoRequestText("41001", encodeBase64(picture), "TR", "android");
   return requestBodyText(protectRequest(text));
 }

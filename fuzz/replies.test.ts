@@ -19,7 +19,7 @@ import { runInThisContext } from "node:vm";
 import * as fc from "fast-check";
 
 import { CaptureState } from "@/capture/CaptureState";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import {
   AppLocalizationsEn,
@@ -78,7 +78,7 @@ let keyPair: ServiceKeyPair;
 
 beforeAll(() => {
   keyPair = generateServiceKeyPair();
-  installCrypto(platformCrypto);
+  installPort("crypto", platformCrypto);
   mkdirSync(outputDirectory, { recursive: true });
   nodeProcess.on("unhandledRejection", onUnhandled);
 });

@@ -10,7 +10,7 @@ import { AppLocalizationsEn, setActiveLocalization } from "@/shell/activeLocaliz
 import { resetSessionStateForTests, SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { queryPhotoPreparation } from "@/capture/photoPreparation";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto as androidCrypto } from "@/platform/crypto/index.native";
 import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 import type { CryptoPort } from "@/platform/crypto/types";
@@ -43,7 +43,7 @@ beforeEach(() => {
   loadSettings(readSettingsFromEnvironment(service.settingsEnv));
   resetSessionStateForTests();
   resetPairingForTests();
-  installCrypto(androidCrypto);
+  installPort("crypto", androidCrypto);
   setActiveLocalization(AppLocalizationsEn);
   SessionState.deviceId = `app-client-test-${++devices}`;
   SessionState.platformName = "android";
@@ -81,7 +81,7 @@ describe.each<[string, CryptoPort]>([
   ["Android", androidCrypto],
   ["web", webCrypto],
 ])("with the %s cipher primitives", (_, crypto) => {
-  beforeEach(() => installCrypto(crypto));
+  beforeEach(() => installPort("crypto", crypto));
 
   test.each(fixtures.candidates.map((candidate) => [candidate.road, candidate] as const))(
     "%s: pairs, signs in, queries and uploads what is missing",

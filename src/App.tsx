@@ -1,6 +1,5 @@
 import { readBundledSettings } from "@/shell/settingsSource";
 import { StartupRoot } from "@/shell/startup";
-import { installPlatformCrypto } from "@/platform/crypto/install";
 import { createDefaultPorts } from "@/platform/defaultPorts";
 import { installPorts } from "@/platform/ports";
 
@@ -8,7 +7,6 @@ import { pages } from "./pages";
 
 function installPlatform(): void {
   installPorts(createDefaultPorts());
-  installPlatformCrypto();
 }
 
 export function App() {

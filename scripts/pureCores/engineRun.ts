@@ -6,7 +6,7 @@
  * make: the small copies of the drawn pictures and the figures Node takes
  * from them.
  */
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { jsBase64ToBytes, jsBytesToBase64 } from "@/platform/crypto/jsBase64";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
@@ -219,7 +219,7 @@ runCore(
   ]),
 );
 
-installCrypto(base64Only);
+installPort("crypto", base64Only);
 runCore("Base64 (strict decoding over the app's JavaScript codec)", [
   ...roundTripLengths.map((length): Case => [
     `${length} bytes`,

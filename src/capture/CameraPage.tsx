@@ -14,7 +14,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/AppButton";
 import { log } from "@/platform/log";
-import { ports } from "@/platform/ports";
+import { port } from "@/platform/ports";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
 import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
@@ -114,7 +114,7 @@ export function CameraPage() {
   const isMounted = useMounted();
   const isFocused = useIsFocused();
   const { height } = useWindowDimensions();
-  const camera = ports().camera;
+  const camera = port("camera");
   const preview = useRef<CameraPreviewHandle>(null);
   const [stage, setStage] = useState<CameraStage>({ kind: "settingUp" });
   const [ready, setReady] = useState(false);

@@ -3,7 +3,8 @@ import { useState } from "react";
 import { Button, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import type { FaceAnswer, SampledPicture } from "@/platform/ports";
+import type { FaceAnswer } from "@/platform/faceDetection/types";
+import type { SampledPicture } from "@/platform/pictureSampler/types";
 import { BusyState, clearBusy, setBusy } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
 import type { CaptureMode } from "@/shell/navigation";

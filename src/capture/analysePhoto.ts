@@ -4,7 +4,8 @@
  * picture that cannot be checked gives no hint, since the service decides.
  */
 import { log } from "@/platform/log";
-import { ports, type FaceAnswer } from "@/platform/ports";
+import type { FaceAnswer } from "@/platform/faceDetection/types";
+import { port } from "@/platform/ports";
 import type { CaptureMode } from "@/shell/navigation";
 
 import {
@@ -23,7 +24,7 @@ function describe(error: unknown): string {
 
 async function findFaces(uri: string, width: number, height: number): Promise<FaceAnswer> {
   try {
-    return await ports().faceDetection.findFaces({ uri, width, height });
+    return await port("faceDetection").findFaces({ uri, width, height });
   } catch (error) {
     log(`Photo quality: face detection failed: ${describe(error)}`);
     return { kind: "unavailable" };
@@ -38,7 +39,7 @@ export async function analysePhoto(
 ): Promise<PhotoHint | null> {
   try {
     const started = Date.now();
-    const copy = await ports().pictureSampler.sample(pictureUri, analysisLongSide);
+    const copy = await port("pictureSampler").sample(pictureUri, analysisLongSide);
     if (!stillWanted()) return null;
     const figures = measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
     log(`Photo quality (${mode}): ${figuresLine(figures)} (${Date.now() - started} ms)`);

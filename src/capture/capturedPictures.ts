@@ -5,7 +5,7 @@
  * no longer needs them, so no picture stays on the device.
  */
 import { log } from "@/platform/log";
-import { ports } from "@/platform/ports";
+import { port } from "@/platform/ports";
 import type { CaptureMode } from "@/shell/navigation";
 
 import { CaptureState, type CaptureValues } from "./CaptureState";
@@ -27,8 +27,8 @@ interface KeptPicture {
 const kept = new Map<CaptureMode, KeptPicture>();
 
 function deleteFile(uri: string): void {
-  ports()
-    .camera.deletePicture(uri)
+  port("camera")
+    .deletePicture(uri)
     .catch((error: unknown) => log(`Picture file not deleted: ${String(error)}`));
 }
 
@@ -52,8 +52,8 @@ export function discardAllPictures(): void {
  */
 export function keepPicture(mode: CaptureMode, uri: string): void {
   discardPicture(mode);
-  const encoded = ports()
-    .camera.readPictureBase64(uri)
+  const encoded = port("camera")
+    .readPictureBase64(uri)
     .then(
       (text) => {
         // A later capture or the end of the road may have replaced this one meanwhile.

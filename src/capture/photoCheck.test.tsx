@@ -12,7 +12,7 @@ import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey, pushPage } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings } from "@/shell/settings";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import type { JsonObject } from "@/service/json";
 import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
@@ -222,7 +222,7 @@ describe("the page when things go wrong", () => {
     loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
     service.reset();
   });
-  afterEach(() => installCrypto(platformCrypto));
+  afterEach(() => installPort("crypto", platformCrypto));
 
   function LoginStub() {
     return <Text>login</Text>;
@@ -244,7 +244,7 @@ describe("the page when things go wrong", () => {
 
   test("a lower layer that throws clears busy, tells the candidate and leaves the page", async () => {
     pairForTests();
-    installCrypto({
+    installPort("crypto", {
       ...platformCrypto,
       createHmacSha256: () => {
         throw new Error("envelope failed");

@@ -1,6 +1,7 @@
 import { createCameraPort } from "./camera/index.native";
 import { createPushCrashCorePort } from "./core/index.native";
 import { createCrashReportingPort } from "./crash/index.native";
+import { platformCrypto } from "./crypto/index.native";
 import { createDeviceInformationPort } from "./deviceInformation/index.native";
 import { createUncaughtErrorHooksPort } from "./errorHooks/index.native";
 import { createFaceDetectionPort } from "./faceDetection/index.native";
@@ -25,5 +26,6 @@ export function createDefaultPorts(): Ports {
     faceDetection: createFaceDetectionPort(),
     webView: WebView,
     camera: createCameraPort(),
+    crypto: platformCrypto,
   };
 }

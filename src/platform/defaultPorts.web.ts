@@ -1,5 +1,6 @@
 import { createPushCrashCorePort } from "./core/index.web";
 import { createCrashReportingPort } from "./crash/index.web";
+import { laterCryptoPort } from "./crypto/laterCrypto";
 import { createDeviceInformationPort } from "./deviceInformation/index.web";
 import { createUncaughtErrorHooksPort } from "./errorHooks/index.web";
 import { laterCameraPort, laterPictureSamplerPort } from "./laterPorts.web";
@@ -28,5 +29,6 @@ export function createDefaultPorts(): Ports {
     camera: laterCameraPort(() =>
       import("./pictureParts.web").then((loaded) => loaded.createCameraPort()),
     ),
+    crypto: laterCryptoPort(() => import("./crypto/index").then((loaded) => loaded.platformCrypto)),
   };
 }

@@ -1,11 +1,12 @@
 import { fakePorts } from "./fakes";
-import { PlatformError, ports } from "./ports";
+import { PlatformError } from "./deviceInformation/types";
+import { port } from "./ports";
 
 describe("fake ports", () => {
   test("a held answer is made when released, from the values of that moment", async () => {
     const fake = fakePorts();
     fake.hold("push");
-    const token = ports().push.getToken();
+    const token = port("push").getToken();
     fake.pushToken = "changed-while-held";
 
     fake.release("push");
@@ -17,11 +18,11 @@ describe("fake ports", () => {
     const fake = fakePorts();
     fake.deviceInformationFailure = new PlatformError("no answer");
 
-    await expect(ports().deviceInformation.getAndroidBuildInfo()).rejects.toBeInstanceOf(
+    await expect(port("deviceInformation").getAndroidBuildInfo()).rejects.toBeInstanceOf(
       PlatformError,
     );
     fake.deviceInformationFailure = undefined;
-    await expect(ports().deviceInformation.getAndroidBuildInfo()).rejects.toBeInstanceOf(
+    await expect(port("deviceInformation").getAndroidBuildInfo()).rejects.toBeInstanceOf(
       PlatformError,
     );
     expect(fake.requests.deviceInformation).toBe(1);
@@ -31,7 +32,7 @@ describe("fake ports", () => {
     const fake = fakePorts();
     const seen: unknown[] = [];
     expect(() => fake.fireUncaughtError("early")).toThrow("No uncaught-error handler");
-    ports().errorHooks.setUnhandledRejectionHandler((reason) => seen.push(reason));
+    port("errorHooks").setUnhandledRejectionHandler((reason) => seen.push(reason));
 
     fake.fireUnhandledRejection("late");
 

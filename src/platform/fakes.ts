@@ -1,17 +1,15 @@
 /**
- * Fakes of every port, installed afresh before each test by the test setup.
+ * Fakes of every port but the cipher primitives (the real ones), installed afresh before each test by the test setup.
  * A test changes what they answer through `fakePorts()`.
  */
 import { createFakeCamera, type FakeCamera } from "./camera/fakeCamera";
 import { toolkitErrorRecord } from "./crash/toolkitErrorRecord";
-import {
-  installPorts,
-  type AndroidBuildInfo,
-  type ErrorRecord,
-  type FaceAnswer,
-  type Ports,
-  type SampledPicture,
-} from "./ports";
+import type { ErrorRecord } from "./crash/types";
+import { platformCrypto } from "./crypto/index.native";
+import type { AndroidBuildInfo } from "./deviceInformation/types";
+import type { FaceAnswer } from "./faceDetection/types";
+import type { SampledPicture } from "./pictureSampler/types";
+import { installPorts, type Ports } from "./ports";
 import { createFakeWebView, type FakeWebViewControl } from "./webView/fake";
 
 /** Ports whose answers a test can hold back and release. */
@@ -225,6 +223,8 @@ function createFakePorts(): FakePorts {
     },
     webView: webView.component,
     camera: camera.port,
+    // The real primitives: a test that needs others installs its own.
+    crypto: platformCrypto,
   };
 
   const fake: FakePorts = {

@@ -7,22 +7,11 @@ import { useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 
 import type { CameraPort, CameraPreviewProps } from "./camera/types";
+import { loadOnce } from "./loadOnce";
 import type { PictureSamplerPort } from "./pictureSampler/types";
 
-/** Loads once, at the first use; a failed load is tried again at the next. */
-function once<P>(load: () => Promise<P>): () => Promise<P> {
-  let loading: Promise<P> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 export function laterCameraPort(load: () => Promise<CameraPort>): CameraPort {
-  const port = once(load);
+  const port = loadOnce(load);
   function LaterPreview(props: CameraPreviewProps) {
     const [loaded, setLoaded] = useState<CameraPort>();
     const onFailure = useRef(props.onFailure);
@@ -57,6 +46,6 @@ export function laterCameraPort(load: () => Promise<CameraPort>): CameraPort {
 export function laterPictureSamplerPort(
   load: () => Promise<PictureSamplerPort>,
 ): PictureSamplerPort {
-  const port = once(load);
+  const port = loadOnce(load);
   return { sample: async (pictureUri, longSide) => (await port()).sample(pictureUri, longSide) };
 }

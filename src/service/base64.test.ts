@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto as nativeCrypto } from "@/platform/crypto/index.native";
 import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 
@@ -18,7 +18,7 @@ describe.each([
   ["Android codec (Node's Buffer under Jest)", nativeCrypto],
   ["web codec", webCrypto],
 ])("Base64 on the %s", (_name, port) => {
-  beforeEach(() => installCrypto(port));
+  beforeEach(() => installPort("crypto", port));
 
   test.each(roundTripLengths)(
     "%i bytes: encoded as Node encodes them, and decoded back",

@@ -6,7 +6,7 @@
  * such junk. The platform's own codec does the work: megabyte pictures pass
  * through here on the phone's JavaScript thread.
  */
-import { activeCrypto } from "@/platform/crypto/activeCrypto";
+import { port } from "@/platform/ports";
 
 export class Base64Error extends Error {
   constructor(message: string) {
@@ -16,7 +16,7 @@ export class Base64Error extends Error {
 }
 
 export function decodeBase64(text: string): Uint8Array {
-  const codec = activeCrypto();
+  const codec = port("crypto");
   let bytes: Uint8Array;
   try {
     bytes = codec.base64ToBytes(text);
@@ -32,5 +32,5 @@ export function decodeBase64(text: string): Uint8Array {
 }
 
 export function encodeBase64(bytes: Uint8Array): string {
-  return activeCrypto().bytesToBase64(bytes);
+  return port("crypto").bytesToBase64(bytes);
 }

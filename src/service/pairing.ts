@@ -5,7 +5,7 @@
  * (ResultCode 1), sends both parts wrapped with the service's RSA key.
  */
 import { settings } from "@/shell/settings";
-import { activeCrypto, cryptoReady } from "@/platform/crypto/activeCrypto";
+import { port } from "@/platform/ports";
 import type { RsaPublicKey } from "@/platform/crypto/types";
 
 import { decodeBase64 } from "./base64";
@@ -46,7 +46,7 @@ export function servicePublicKey(): RsaPublicKey {
 
 /** A new client part, and the key and IV from the SHA-256 of both parts. */
 export function deriveSessionKeys(servicePart: Uint8Array, publicKey: RsaPublicKey): PairingKeys {
-  const crypto = activeCrypto();
+  const crypto = port("crypto");
   const clientPart = crypto.randomBytes(16);
   const combinedKey = new Uint8Array(servicePart.length + clientPart.length);
   combinedKey.set(servicePart);
@@ -70,7 +70,7 @@ export function wrapCombinedKey(keys: PairingKeys): Uint8Array {
   const wrapped = new Uint8Array(chunkCount * rsaBlockBytes);
   for (let chunk = 0; chunk < chunkCount; chunk++) {
     const data = combinedKey.subarray(chunk * rsaChunkBytes, (chunk + 1) * rsaChunkBytes);
-    const block = activeCrypto().rsaPkcs1v15Encrypt(keys.servicePublicKey, data);
+    const block = port("crypto").rsaPkcs1v15Encrypt(keys.servicePublicKey, data);
     if (block.length !== rsaBlockBytes) {
       throw new Error(`The service's public key gave ${block.length}-byte blocks, not 256.`);
     }
@@ -163,7 +163,7 @@ export function completePairing(options?: CallOptions): Promise<PairingResult> {
 /** Runs before every sign-in: new keys from the service's part, then, if asked, the wrapped key. */
 export async function pairWithService(options?: CallOptions): Promise<PairingResult> {
   // Every road to the service begins with a pairing: the primitives are loaded by then.
-  await cryptoReady();
+  await port("crypto").ready?.();
   const result = await requestServiceKey(options);
   if (result.kind === "ServiceResult" && result.ResultCode === 1) return completePairing(options);
   return result;

@@ -7,7 +7,7 @@
  * A protected reply is {"response": "<Base64 of the encrypted reply>"}.
  */
 import { settings } from "@/shell/settings";
-import { activeCrypto } from "@/platform/crypto/activeCrypto";
+import { port } from "@/platform/ports";
 
 import { decodeBase64 } from "./base64";
 import { byteListText, decimalListCapacity, writeDecimalList } from "./decimalText";
@@ -45,11 +45,11 @@ export function encryptRequestText(key: Uint8Array, iv: Uint8Array, text: string
   const padded = new Uint8Array(bytes.length + padding);
   padded.set(bytes);
   padded.fill(padding, bytes.length);
-  return activeCrypto().createAes128CbcEncryptor(key, iv).update(padded);
+  return port("crypto").createAes128CbcEncryptor(key, iv).update(padded);
 }
 
 export function computeMac(key: Uint8Array, data: Uint8Array): Uint8Array {
-  const mac = activeCrypto().createHmacSha256(key);
+  const mac = port("crypto").createHmacSha256(key);
   mac.update(data);
   return mac.digest();
 }
@@ -58,7 +58,7 @@ export function decryptBytes(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array
   if (cipher.length % 16 !== 0) {
     throw new ProtectionError(`Cipher text of ${cipher.length} bytes: not whole blocks.`);
   }
-  return activeCrypto().createAes128CbcDecryptor(key, iv).update(cipher);
+  return port("crypto").createAes128CbcDecryptor(key, iv).update(cipher);
 }
 
 /**
@@ -85,7 +85,7 @@ const sectionUnits = 65536;
  */
 export function protectRequest(requestText: string): ProtectedRequest {
   const keys = pairingKeys();
-  const crypto = activeCrypto();
+  const crypto = port("crypto");
   const encryptor = crypto.createAes128CbcEncryptor(keys.aesKey, keys.aesIv);
   const mac = crypto.createHmacSha256(settings().macKey);
 

@@ -4,7 +4,7 @@ import { useEffect, useMemo, type ComponentType } from "react";
 import { PaperProvider, Portal } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
-import { ports } from "@/platform/ports";
+import { port } from "@/platform/ports";
 
 import { setActiveLocalization } from "./activeLocalization";
 import { DialogHost, UnderDialogs } from "./dialogs";
@@ -27,7 +27,7 @@ const Stack = createNativeStackNavigator();
 export function AppRoot({ pages }: { pages: PageComponents }) {
   const chosen = useLocaleState();
   const language =
-    chosen === "" ? resolveLanguage(ports().preferredLanguages.getPreferredLanguageTags()) : chosen;
+    chosen === "" ? resolveLanguage(port("preferredLanguages").getPreferredLanguageTags()) : chosen;
   const variant = loadAppLocalizations({ languageCode: language });
   // Published while building, not in an effect: the login page's first state reads it.
   setActiveLocalization(variant);

@@ -1,5 +1,5 @@
 import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
-import { PlatformError } from "@/platform/ports";
+import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";
 
 import { BusyState, setBusy } from "./BusyState";

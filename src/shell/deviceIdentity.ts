@@ -1,4 +1,5 @@
-import { PlatformError, ports, type AndroidBuildInfo } from "@/platform/ports";
+import { PlatformError, type AndroidBuildInfo } from "@/platform/deviceInformation/types";
+import { port } from "@/platform/ports";
 
 import { clearBusyAfter } from "./busyProtocol";
 import { log, maskSecret } from "@/platform/log";
@@ -87,7 +88,7 @@ function openingLimit(): OpeningLimit {
 export async function obtainPushToken(limit: OpeningLimit = openingLimit()): Promise<string> {
   let token = "";
   try {
-    const answer = await Promise.race([ports().push.getToken(), limit]);
+    const answer = await Promise.race([port("push").getToken(), limit]);
     if (answer === limitPassed)
       log(`Push token not available: no answer within ${openingLimitMs} ms`);
     else token = answer ?? "";
@@ -128,7 +129,7 @@ type BuildInfoAnswer =
 
 /** Settled at once into a value, so a failure that comes while the token is awaited is not unhandled. */
 function askBuildInfo(limit: OpeningLimit): Promise<BuildInfoAnswer> {
-  return Promise.race([ports().deviceInformation.getAndroidBuildInfo(), limit]).then(
+  return Promise.race([port("deviceInformation").getAndroidBuildInfo(), limit]).then(
     (answer): BuildInfoAnswer =>
       answer === limitPassed ? { kind: "late" } : { kind: "answer", info: answer },
     (error: unknown): BuildInfoAnswer => ({ kind: "failure", error }),

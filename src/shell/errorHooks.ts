@@ -1,4 +1,5 @@
-import { ports, type ToolkitErrorDetails } from "@/platform/ports";
+import type { ToolkitErrorDetails } from "@/platform/crash/types";
+import { port } from "@/platform/ports";
 
 import { log } from "@/platform/log";
 
@@ -23,13 +24,13 @@ export function reportToolkitError(error: unknown, context: string | undefined):
     information: [],
   };
   log(`Toolkit error: ${details.exception}${context === undefined ? "" : `\n${context}`}`);
-  handOver(ports().crash.recordToolkitError(details));
+  handOver(port("crash").recordToolkitError(details));
 }
 
 /** An error that nobody awaits or catches: recorded as not fatal and treated as handled. */
 export function reportUncaughtError(error: unknown): void {
   handOver(
-    ports().crash.recordError({
+    port("crash").recordError({
       exception: error,
       stack: stackOf(error),
       information: [],
@@ -41,7 +42,7 @@ export function reportUncaughtError(error: unknown): void {
 
 /** Run once the root is mounted; setting the same handlers again changes nothing. */
 export function installErrorHooks(): void {
-  const hooks = ports().errorHooks;
+  const hooks = port("errorHooks");
   hooks.setUncaughtErrorHandler(reportUncaughtError);
   hooks.setUnhandledRejectionHandler(reportUncaughtError);
 }

@@ -2,7 +2,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ports } from "@/platform/ports";
+import { port } from "@/platform/ports";
 
 import { AppRoot, type PageComponents } from "./AppRoot";
 import { log } from "@/platform/log";
@@ -44,8 +44,8 @@ export function StartupRoot(props: StartupProps) {
   const [phase, setPhase] = useState<Phase>(preparation ?? { kind: "starting" });
 
   const initializeCore = useCallback(() => {
-    ports()
-      .core.initialize()
+    port("core")
+      .initialize()
       .then(
         () => setPhase({ kind: "ready" }),
         (error: unknown) => {
@@ -58,8 +58,8 @@ export function StartupRoot(props: StartupProps) {
   useEffect(() => {
     if (preparation !== null) return;
     // Nothing is captured before the login page: whatever the cache holds is from an earlier run.
-    ports()
-      .camera.deleteLeftovers?.()
+    port("camera")
+      .deleteLeftovers?.()
       .catch((error: unknown) => log(`Earlier pictures not deleted: ${String(error)}`));
     initializeCore();
   }, [preparation, initializeCore]);

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, View } from "react-native";
 import { Appbar, ProgressBar, Snackbar } from "react-native-paper";
 
 import { log } from "@/platform/log";
-import { ports } from "@/platform/ports";
+import { port } from "@/platform/ports";
 import type {
   FromPage,
   NavigationDecision,
@@ -100,7 +100,7 @@ export function EDevletLoginPage() {
   const [progress, setProgress] = useState(0);
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const WebView = ports().webView;
+  const [WebView] = useState(() => port("webView"));
 
   const onNavigationRequest = (address: string): NavigationDecision => {
     if (!mayLoad(address, opening.allowLoopbackHttp)) {

@@ -6,7 +6,7 @@ import { LocaleState } from "@/shell/LocaleState";
 import { resetToPage } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
-import { PlatformError } from "@/platform/ports";
+import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 

@@ -19,7 +19,7 @@ import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/Ses
 import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { useMounted } from "@/shell/useMounted";
-import { ports } from "@/platform/ports";
+import { port } from "@/platform/ports";
 
 import { useVersionText } from "./useVersionText";
 
@@ -130,8 +130,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   useExitConfirmationOnBack();
 
   useEffect(() => {
-    ports()
-      .core.initialize()
+    port("core")
+      .initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
     const showBusy = setTimeout(showBusyForPageWait, 0);
     void readDeviceInformation({

@@ -7,7 +7,7 @@ import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey } from "@/shell/navigation";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
@@ -126,7 +126,7 @@ describe("signing in against the mock service", () => {
 
   test("a lower layer that throws clears busy and tells the candidate; the button works again", async () => {
     // Pairing needs no MAC; the envelope of the sign-in request does.
-    installCrypto({
+    installPort("crypto", {
       ...platformCrypto,
       createHmacSha256: () => {
         throw new Error("envelope failed");
@@ -145,7 +145,7 @@ describe("signing in against the mock service", () => {
       expect(BusyState.busy).toBe(false);
       expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
     } finally {
-      installCrypto(platformCrypto);
+      installPort("crypto", platformCrypto);
     }
     fireEvent.press(screen.getByText("Tamam"));
     await waitFor(() => expect(screen.queryByText("Uyarı")).toBeNull());

@@ -1,7 +1,7 @@
 import { getApp } from "@react-native-firebase/app";
 import { getCrashlytics } from "@react-native-firebase/crashlytics";
 
-import type { PushCrashCorePort } from "../ports";
+import type { PushCrashCorePort } from "./types";
 
 export function createPushCrashCorePort(): PushCrashCorePort {
   return {

@@ -1,6 +1,6 @@
 import { log } from "@/platform/log";
 
-import type { PushCrashCorePort } from "../ports";
+import type { PushCrashCorePort } from "./types";
 
 export function createPushCrashCorePort(): PushCrashCorePort {
   return {

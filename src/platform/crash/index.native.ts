@@ -4,7 +4,7 @@ import {
   recordError as crashlyticsRecordError,
 } from "@react-native-firebase/crashlytics";
 
-import type { CrashReportingPort, ErrorRecord } from "../ports";
+import type { CrashReportingPort, ErrorRecord } from "./types";
 import { toolkitErrorRecord } from "./toolkitErrorRecord";
 
 /**

@@ -1,6 +1,6 @@
 import { log } from "@/platform/log";
 
-import type { CrashReportingPort, ErrorRecord } from "../ports";
+import type { CrashReportingPort, ErrorRecord } from "./types";
 import { exceptionText, toolkitErrorRecord } from "./toolkitErrorRecord";
 
 /** The browser has no crash reporting: a record becomes one debug log line. */

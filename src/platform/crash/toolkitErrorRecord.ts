@@ -1,4 +1,4 @@
-import type { ErrorRecord, ToolkitErrorDetails } from "../ports";
+import type { ErrorRecord, ToolkitErrorDetails } from "./types";
 
 /** A toolkit error is recorded like any other error, always as fatal. */
 export function toolkitErrorRecord(details: ToolkitErrorDetails): ErrorRecord {

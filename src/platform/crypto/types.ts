@@ -46,4 +46,9 @@ export interface CryptoPort {
   base64ToBytes(text: string): Uint8Array;
   /** Standard Base64 with "=" padding. */
   bytesToBase64(bytes: Uint8Array): string;
+  /**
+   * Resolves once the primitives can be used, and rejects when they could
+   * not be loaded; present where they are loaded when first needed (the web).
+   */
+  readonly ready?: () => Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { AndroidBuildInfo } from "../ports";
+import type { AndroidBuildInfo } from "./types";
 
 export type DisplayMetrics = Pick<
   AndroidBuildInfo,

@@ -1,7 +1,7 @@
 import { Dimensions } from "react-native";
 import DeviceInfo from "react-native-device-info";
 
-import { PlatformError, type AndroidBuildInfo, type DeviceInformationPort } from "../ports";
+import { PlatformError, type AndroidBuildInfo, type DeviceInformationPort } from "./types";
 import { askOnce } from "./askOnce";
 import { displayMetrics } from "./displayMetrics";
 

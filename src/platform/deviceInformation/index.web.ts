@@ -1,4 +1,4 @@
-import type { DeviceInformationPort } from "../ports";
+import type { DeviceInformationPort } from "./types";
 import { randomHex } from "../randomHex";
 import { askOnce } from "./askOnce";
 import { webBuildInfo } from "./webBuildInfo";

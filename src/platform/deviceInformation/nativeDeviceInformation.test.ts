@@ -1,6 +1,6 @@
 import DeviceInfo from "react-native-device-info";
 
-import { PlatformError } from "../ports";
+import { PlatformError } from "./types";
 import { createDeviceInformationPort } from "./index.native";
 
 jest.mock("react-native-device-info", () =>

@@ -1,4 +1,4 @@
-import type { AndroidBuildInfo } from "../ports";
+import type { AndroidBuildInfo } from "./types";
 import { displayMetrics } from "./displayMetrics";
 
 export interface WebScreen {

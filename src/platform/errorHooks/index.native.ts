@@ -1,6 +1,6 @@
 import { log } from "@/platform/log";
 
-import type { UncaughtErrorHooksPort } from "../ports";
+import type { UncaughtErrorHooksPort } from "./types";
 
 interface RejectionTrackingOptions {
   allRejections: boolean;

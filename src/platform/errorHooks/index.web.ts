@@ -1,4 +1,4 @@
-import type { UncaughtErrorHooksPort } from "../ports";
+import type { UncaughtErrorHooksPort } from "./types";
 
 type Listener = (event: Event) => void;
 

@@ -1,6 +1,6 @@
 import { nativeApplicationVersion } from "expo-application";
 
-import type { PackageInformationPort } from "../ports";
+import type { PackageInformationPort } from "./types";
 
 export function createPackageInformationPort(): PackageInformationPort {
   return {

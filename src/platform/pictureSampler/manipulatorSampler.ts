@@ -8,7 +8,7 @@
  */
 import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
 
-import { activeCrypto } from "../crypto/activeCrypto";
+import { port } from "../ports";
 import { decodeSmallCopy } from "./smallCopy";
 import type { PictureSamplerPort } from "./types";
 
@@ -38,7 +38,7 @@ export function createManipulatorSampler(
         });
         savedUri = saved.uri;
         if (saved.base64 === undefined) throw new Error("The small copy came without its bytes.");
-        const copy = decodeSmallCopy(activeCrypto().base64ToBytes(saved.base64));
+        const copy = decodeSmallCopy(port("crypto").base64ToBytes(saved.base64));
         return {
           width: copy.width,
           height: copy.height,

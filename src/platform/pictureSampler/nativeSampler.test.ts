@@ -1,7 +1,7 @@
 import { ImageManipulator } from "expo-image-manipulator";
 import { encode } from "jpeg-js";
 
-import { activeCrypto } from "../crypto/activeCrypto";
+import { port } from "../ports";
 import { createPictureSamplerPort } from "./index.native";
 
 const mockDeleted: string[] = [];
@@ -17,7 +17,7 @@ jest.mock("expo-file-system", () => ({
 /** A grey JPEG of the given size, as Base64. */
 function jpegBase64(width: number, height: number): string {
   const rgba = new Uint8Array(width * height * 4).fill(90);
-  return activeCrypto().bytesToBase64(encode({ data: rgba, width, height }, 90).data);
+  return port("crypto").bytesToBase64(encode({ data: rgba, width, height }, 90).data);
 }
 
 interface Script {

@@ -1,6 +1,6 @@
 import { getLocales } from "expo-localization";
 
-import type { PreferredLanguagesPort } from "../ports";
+import type { PreferredLanguagesPort } from "./types";
 
 export function createPreferredLanguagesPort(): PreferredLanguagesPort {
   return {

@@ -1,4 +1,4 @@
-import type { PreferredLanguagesPort } from "../ports";
+import type { PreferredLanguagesPort } from "./types";
 
 export function createPreferredLanguagesPort(): PreferredLanguagesPort {
   return {

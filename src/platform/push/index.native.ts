@@ -1,6 +1,6 @@
 import { getMessaging, getToken } from "@react-native-firebase/messaging";
 
-import type { PushMessagingPort } from "../ports";
+import type { PushMessagingPort } from "./types";
 
 export function createPushMessagingPort(): PushMessagingPort {
   return {

@@ -1,6 +1,6 @@
 import { log } from "@/platform/log";
 
-import type { PushMessagingPort } from "../ports";
+import type { PushMessagingPort } from "./types";
 import { randomHex } from "../randomHex";
 
 /** The browser has no Firebase registration: one made-up token per page load. */

@@ -1,7 +1,7 @@
 import { AppLocalizationsEn, setActiveLocalization } from "@/shell/activeLocalization";
 import { resetSessionStateForTests } from "@/shell/SessionState";
 import { loadSettings, type Settings } from "@/shell/settings";
-import { installCrypto } from "@/platform/crypto/activeCrypto";
+import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { startLogCapture } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
@@ -47,7 +47,7 @@ export function setUpServiceTests(): ServiceTestContext {
   beforeEach(() => {
     service!.reset();
     load(service!.baseAddress);
-    installCrypto(platformCrypto);
+    installPort("crypto", platformCrypto);
     resetSessionStateForTests();
     resetPairingForTests();
     setActiveLocalization(AppLocalizationsEn);
