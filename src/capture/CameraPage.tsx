@@ -28,7 +28,7 @@ import {
   pageTitleText,
   primaryButtonStyle,
 } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 
@@ -36,7 +36,7 @@ import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { cameraModes } from "./cameraModes";
 import { discardPicture, keepPicture } from "./capturedPictures";
-import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+import { captureFailedMessage, captureFailedTitle } from "./captureTexts";
 import { PageWatermark } from "./pageWatermark";
 
 /** Where the setup stands; the candidate is told about every way it can end. */
@@ -148,7 +148,7 @@ export function CameraPage() {
       if (cameras.length === 0) {
         leavePage();
         await showMessageDialog({
-          title: sharedText("informationTitle", isTurkish),
+          title: pick(sharedTexts.informationTitle, isTurkish),
           message: pick(texts.noCamera, isTurkish),
         });
         return;
@@ -230,7 +230,9 @@ export function CameraPage() {
   };
 
   const wayBack = {
-    label: pageStackKey.canGoBack() ? pick(texts.back, isTurkish) : sharedText("exit", isTurkish),
+    label: pageStackKey.canGoBack()
+      ? pick(texts.back, isTurkish)
+      : pick(sharedTexts.exit, isTurkish),
     onPress: leavePage,
     testID: "camera-way-back",
   };

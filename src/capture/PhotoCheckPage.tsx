@@ -8,7 +8,7 @@ import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
 import { pageStackKey, closeTop, resetToPage } from "@/shell/navigation";
 import { brandColor, onBrandColor } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
 import { delay } from "@/shell/time";
 import { useMounted } from "@/shell/useMounted";
@@ -99,7 +99,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
     case "none":
       await endWithoutNextPage(
         page,
-        sharedText("informationTitle", page.isTurkish),
+        pick(sharedTexts.informationTitle, page.isTurkish),
         page.isTurkish
           ? "Başvurunuz için bekleyen bir işlem bulunmamaktadır."
           : "There is nothing pending for your application.",
@@ -132,7 +132,7 @@ export async function startPhotoCheck(page: CheckPage): Promise<void> {
 
 /** A waiting page: asks the service once what is missing and opens the page for it. */
 export function PhotoCheckPage() {
-  const { isTurkish, t } = useLocalization();
+  const { isTurkish } = useLocalization();
   const isMounted = useMounted();
   // The language of the notices is the one shown when the page opened.
   const [openedTurkish] = useState(isTurkish);
@@ -146,10 +146,13 @@ export function PhotoCheckPage() {
       <ActivityIndicator
         color={onBrandColor}
         size="large"
-        accessibilityLabel={t("Başvurunuz kontrol ediliyor", "Checking your application")}
+        accessibilityLabel={pick(
+          ["Başvurunuz kontrol ediliyor", "Checking your application"],
+          isTurkish,
+        )}
       />
       <Text style={styles.line} aria-hidden testID="photo-check-text">
-        {t("Başvurunuz kontrol ediliyor", "Checking your application")}
+        {pick(["Başvurunuz kontrol ediliyor", "Checking your application"], isTurkish)}
       </Text>
     </View>
   );

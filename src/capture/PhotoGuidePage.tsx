@@ -8,7 +8,7 @@ import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
 import { pushPage, resetToPage } from "@/shell/navigation";
 import { brandColor, brandTextColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";
@@ -17,7 +17,7 @@ import { GuideSlider, type GuideSlide } from "./GuideSlider";
 function cameraNotOpened(error: unknown, isTurkish: boolean): void {
   log(`CameraPage not opened: ${String(error)}`);
   void showMessageDialog({
-    title: sharedText("errorTitle", isTurkish),
+    title: pick(sharedTexts.errorTitle, isTurkish),
     message: "",
     buttonStyle: primaryButtonStyle,
   });
@@ -25,30 +25,39 @@ function cameraNotOpened(error: unknown, isTurkish: boolean): void {
 
 /** Three slides on what comes, then on to the camera for the profile photo. */
 export function PhotoGuidePage() {
-  const { t, isTurkish } = useLocalization();
+  const { isTurkish } = useLocalization();
   useExitConfirmationOnBack();
 
   const slides: readonly GuideSlide[] = [
     {
       picture: images.wizard1,
-      title: t("Fotoğraf Bilgisi", "Photo Info"),
-      text: t(
-        "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
-        "Proceed to save your photo and ID/passport document.",
+      title: pick(["Fotoğraf Bilgisi", "Photo Info"], isTurkish),
+      text: pick(
+        [
+          "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
+          "Proceed to save your photo and ID/passport document.",
+        ],
+        isTurkish,
       ),
     },
     {
       picture: images.wizard2,
-      title: t("Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"),
-      text: t(
-        "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
-        "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
+      title: pick(
+        ["Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"],
+        isTurkish,
+      ),
+      text: pick(
+        [
+          "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
+          "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
+        ],
+        isTurkish,
       ),
     },
     {
       picture: images.wizard3,
-      title: t("Başlayın", "Start"),
-      text: t("Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"),
+      title: pick(["Başlayın", "Start"], isTurkish),
+      text: pick(["Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"], isTurkish),
     },
   ];
 
@@ -69,19 +78,19 @@ export function PhotoGuidePage() {
         accent={brandColor}
         accentText={brandTextColor}
         onAccent={onBrandColor}
-        skipLabel={t("Atla", "Skip")}
-        exitLabel={sharedText("exit", isTurkish).toUpperCase()}
-        exitName={sharedText("exit", isTurkish)}
+        skipLabel={pick(["Atla", "Skip"], isTurkish)}
+        exitLabel={pick(sharedTexts.exit, isTurkish).toUpperCase()}
+        exitName={pick(sharedTexts.exit, isTurkish)}
         onExit={() => {
           discardAllPictures();
           resetToPage("LoginPage");
         }}
-        finishLabel={t("Fotoğraf Çek", "Take Photo").toUpperCase()}
-        finishName={t("Fotoğraf Çek", "Take Photo")}
+        finishLabel={pick(["Fotoğraf Çek", "Take Photo"], isTurkish).toUpperCase()}
+        finishName={pick(["Fotoğraf Çek", "Take Photo"], isTurkish)}
         onFinish={finish}
-        nextLabel={t("İleri", "Next")}
+        nextLabel={pick(["İleri", "Next"], isTurkish)}
         pageLabel={(slide, count) =>
-          isTurkish ? `Sayfa ${slide} / ${count}` : `Page ${slide} of ${count}`
+          pick([`Sayfa ${slide} / ${count}`, `Page ${slide} of ${count}`], isTurkish)
         }
       />
     </Screen>

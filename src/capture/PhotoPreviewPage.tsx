@@ -15,7 +15,7 @@ import {
   type CaptureMode,
 } from "@/shell/navigation";
 import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { delay } from "@/shell/time";
 import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
@@ -24,7 +24,6 @@ import type { ReplyResult } from "@/service/records";
 import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
-import { pick } from "./captureTexts";
 import { PageWatermark } from "./pageWatermark";
 import { PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";
 import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
@@ -102,10 +101,11 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
   const { isTurkish } = page;
   if (mode === "documentFront") {
     void showMessageDialog({
-      title: sharedText("informationTitle", isTurkish),
-      message: isTurkish
-        ? "Kimliğinizin arka yüzünü çevirin."
-        : "Flip the back of your ID document",
+      title: pick(sharedTexts.informationTitle, isTurkish),
+      message: pick(
+        ["Kimliğinizin arka yüzünü çevirin.", "Flip the back of your ID document"],
+        isTurkish,
+      ),
       buttonStyle: primaryButtonStyle,
       action: () => void pushPage("CameraPage", { mode: "documentBack" }),
     });
@@ -125,7 +125,7 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
 /** Shows the picture just taken: back to take it again, or save it. */
 export function PhotoPreviewPage() {
   const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
-  const { isTurkish, t } = useLocalization();
+  const { isTurkish } = useLocalization();
   const isMounted = useMounted();
   // Listening: every change of the flag builds the page again, and each build gives the
   // overlay at most a second; the upload goes on beneath it.
@@ -137,7 +137,7 @@ export function PhotoPreviewPage() {
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
   const stacked = width / fontScale < rowRoom;
   const buttonStyle = [styles.button, !stacked && styles.rowButton];
-  const backLabel = t("Geri", "Back");
+  const backLabel = pick(["Geri", "Back"], isTurkish);
 
   return (
     <Screen
@@ -149,8 +149,8 @@ export function PhotoPreviewPage() {
       behind={<PageWatermark />}
       header={
         <CaptureAppBar
-          title={t("Ön İzleme", "Preview").toUpperCase()}
-          name={t("Ön İzleme", "Preview")}
+          title={pick(["Ön İzleme", "Preview"], isTurkish).toUpperCase()}
+          name={pick(["Ön İzleme", "Preview"], isTurkish)}
           titleStyle={pageTitleText}
           back={<BackButton onPress={() => closeTop()} label={backLabel} />}
         />

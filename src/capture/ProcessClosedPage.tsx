@@ -8,7 +8,7 @@ import { Screen } from "@/shell/Screen";
 import { resetToPage } from "@/shell/navigation";
 import { settings } from "@/shell/settings";
 import { pageColor } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
 
@@ -30,7 +30,7 @@ export function processClosedMessage(isTurkish: boolean, makerWebAddress: string
 
 /** The application process is closed: nothing to do but leave. The back action leaves the app. */
 export function ProcessClosedPage() {
-  const { t, isTurkish } = useLocalization();
+  const { isTurkish } = useLocalization();
   const { height } = useWindowDimensions();
   return (
     <Screen
@@ -38,7 +38,7 @@ export function ProcessClosedPage() {
       style={styles.page}
       contentContainerStyle={styles.body}
       testID="process-closed-page"
-      header={<CaptureAppBar title={t("Bilgilendirme", "Information")} />}
+      header={<CaptureAppBar title={pick(["Bilgilendirme", "Information"], isTurkish)} />}
     >
       <Text style={styles.heading} accessibilityRole="header">
         QUARN
@@ -58,7 +58,7 @@ export function ProcessClosedPage() {
         variant="brandBlock"
         style={styles.button}
         onPress={() => resetToPage("LoginPage")}
-        label={sharedText("exit", isTurkish)}
+        label={pick(sharedTexts.exit, isTurkish)}
         testID="exit-button"
       />
     </Screen>

@@ -12,7 +12,7 @@ import { resetToPage } from "@/shell/navigation";
 import { settings } from "@/shell/settings";
 import { brandColor } from "@/shell/styles";
 import { FittingText } from "@/shell/FittingText";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
 
 import { CaptureState } from "./CaptureState";
@@ -51,12 +51,8 @@ function StoredPhoto({ height, isTurkish }: { height: number; isTurkish: boolean
         accessibilityRole="image"
         accessibilityLabel={
           usable
-            ? isTurkish
-              ? "Kayıtlı fotoğrafınız"
-              : "Your photo on file"
-            : isTurkish
-              ? "Fotoğrafınız gösterilemiyor"
-              : "Your photo cannot be shown"
+            ? pick(["Kayıtlı fotoğrafınız", "Your photo on file"], isTurkish)
+            : pick(["Fotoğrafınız gösterilemiyor", "Your photo cannot be shown"], isTurkish)
         }
         testID={usable ? "stored-photo-image" : "stored-photo-placeholder"}
       />
@@ -70,7 +66,7 @@ export function ValidPhotoPage() {
   const { height } = useWindowDimensions();
   useExitConfirmationOnBack();
 
-  const heading = sharedText("photoInfoHeading", isTurkish);
+  const heading = pick(sharedTexts.photoInfoHeading, isTurkish);
   const message = validPhotoMessage(isTurkish, settings().productWebAddress);
   // A direct test of the chosen locale, as on the login page.
   const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
@@ -119,9 +115,9 @@ export function ValidPhotoPage() {
         variant="brandBlock"
         style={styles.button}
         onPress={() => resetToPage("LoginPage")}
-        label={sharedText("exit", isTurkish).toUpperCase()}
+        label={pick(sharedTexts.exit, isTurkish).toUpperCase()}
         // The capitals are for the eye; a screen reader reads the word.
-        accessibleName={sharedText("exit", isTurkish)}
+        accessibleName={pick(sharedTexts.exit, isTurkish)}
         testID="exit-button"
       />
     </Screen>

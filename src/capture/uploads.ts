@@ -1,6 +1,7 @@
 /** The two upload operations: their request texts and the reading of their replies. */
 import { log } from "@/platform/log";
 import { SessionState, type LanguageCode } from "@/shell/SessionState";
+import { pick } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { protectRequest } from "@/service/protection";
 import { requiredObject } from "@/service/readers";
@@ -21,7 +22,7 @@ import {
 } from "@/service/replyOutcomes";
 
 import { pictureText } from "./capturedPictures";
-import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+import { captureFailedMessage, captureFailedTitle } from "./captureTexts";
 
 export const profilePhotoOperation = "QuarnMobilFotografKaydet";
 export const identityDocumentOperation = "QuarnMobilKimlikBelgesiKaydet";

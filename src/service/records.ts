@@ -3,6 +3,8 @@
  * service's own key names. Keys marked "tested only" are read so that their
  * type is checked, and then dropped.
  */
+import { pick, sharedTexts } from "@/shell/texts";
+
 import { parseJsonObject, type JsonObject, type JsonValue } from "./json";
 import {
   optionalInteger,
@@ -83,9 +85,10 @@ export function serviceNotice(Title: string, ReturnMessage: string): ServiceNoti
 }
 
 export function unexpectedErrorNotice(isTurkish: boolean): ServiceNotice {
-  return isTurkish
-    ? serviceNotice("Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.")
-    : serviceNotice("Warning", "An unexpected error occurred, please try again after a while.");
+  return serviceNotice(
+    pick(sharedTexts.warningTitle, isTurkish),
+    pick(sharedTexts.unexpectedFailure, isTurkish),
+  );
 }
 
 /** The key of an operation's result object: "GetServisAnahtar" gives "GetServisAnahtarResult". */

@@ -6,7 +6,7 @@
  * table of outcomes.
  */
 import { log } from "@/platform/log";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { openProtectedReply } from "./protection";
 import { hasKey, requiredObject, requiredText } from "./readers";
@@ -41,8 +41,8 @@ export interface ReplyOutcomes {
 
 export function rejectedUserDataNotice(isTurkish: boolean): ServiceNotice {
   return serviceNotice(
-    sharedText("warningTitle", isTurkish),
-    sharedText("rejectedUserData", isTurkish),
+    pick(sharedTexts.warningTitle, isTurkish),
+    pick(sharedTexts.rejectedUserData, isTurkish),
   );
 }
 
@@ -56,7 +56,7 @@ export const serviceTexts: MessageOutcome = (message) =>
 
 /** The service's text under the warning title, in the active language. */
 export const serviceTextAsWarning: MessageOutcome = (message, isTurkish) =>
-  serviceNotice(sharedText("warningTitle", isTurkish), message.ReturnMessage);
+  serviceNotice(pick(sharedTexts.warningTitle, isTurkish), message.ReturnMessage);
 
 /** The service's text under the Turkish title "Uyarı", in both languages. */
 export const serviceTextUnderUyari: MessageOutcome = (message) =>

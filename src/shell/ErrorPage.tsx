@@ -12,7 +12,7 @@ import { useLocalization } from "./localization";
 import { Screen, sideAndBottomEdges } from "./Screen";
 import { resetToPage } from "./navigation";
 import { pageColor } from "./styles";
-import { sharedText } from "./texts";
+import { pick, sharedTexts } from "./texts";
 
 export interface ErrorPageProps {
   /**
@@ -25,7 +25,7 @@ export interface ErrorPageProps {
 
 /** Shown in the place of a page (or of the dialogs) whose build failed. */
 export function ErrorPage({ onLeave }: ErrorPageProps) {
-  const { t, isTurkish } = useLocalization();
+  const { isTurkish } = useLocalization();
   return (
     <Screen
       preset="fixed"
@@ -36,7 +36,7 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
       aboveSafeArea={
         <Appbar.Header style={styles.appBar}>
           {/* The title is built outside the failed page, from the active language. */}
-          <Appbar.Content title={sharedText("errorTitle", isTurkishActive())} />
+          <Appbar.Content title={pick(sharedTexts.errorTitle, isTurkishActive())} />
         </Appbar.Header>
       }
     >
@@ -48,11 +48,11 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
         accessible={false}
         aria-hidden
       />
-      <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
+      <Text style={styles.message}>{pick(sharedTexts.unexpectedFailure, isTurkish)}</Text>
       {onLeave === undefined ? null : (
         <AppButton
           variant="brand"
-          label={t("Giriş sayfasına dön", "Back to the login page")}
+          label={pick(["Giriş sayfasına dön", "Back to the login page"], isTurkish)}
           targetStyle={styles.button}
           onPress={onLeave}
           testID="error-page-login-button"

@@ -11,7 +11,7 @@ import { Observable } from "./Observable";
 import { outOfReachProps } from "./outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "./styles";
 import { addSystemBackListener } from "./systemBack";
-import { sharedText } from "./texts";
+import { pick, sharedTexts } from "./texts";
 import { dialogStyle } from "./theme";
 
 interface DialogButton {
@@ -114,8 +114,8 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
 /** The exit question; true to leave. A dialog closed without an answer counts as false. */
 export async function confirmExit(isTurkish: boolean): Promise<boolean> {
   const result = await dialogStack.open({
-    title: sharedText("warningTitle", isTurkish),
-    message: sharedText("exitQuestion", isTurkish),
+    title: pick(sharedTexts.warningTitle, isTurkish),
+    message: pick(sharedTexts.exitQuestion, isTurkish),
     kind: "dialog",
     buttons: [
       { label: "cancel", style: secondaryButtonStyle, result: false },
@@ -178,7 +178,7 @@ function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
                 key={button.label}
                 variant="dialog"
                 dialogStyle={button.style}
-                label={sharedText(button.label, isTurkish)}
+                label={pick(sharedTexts[button.label], isTurkish)}
                 onPress={() => dialog.close(button.result)}
                 style={styles.button}
               />

@@ -63,14 +63,12 @@ export function LocalizationProvider(props: { value: AppLocalizations; children:
 }
 
 export interface Localized {
+  /** Whether the active variant is the Turkish one: what `pick` chooses by. */
   readonly isTurkish: boolean;
-  /** Picks the Turkish or the English form by the active variant. */
-  t(turkish: string, english: string): string;
 }
 
 export function localizedFor(variant: AppLocalizations): Localized {
-  const isTurkish = variant === AppLocalizationsTr;
-  return { isTurkish, t: (turkish, english) => (isTurkish ? turkish : english) };
+  return { isTurkish: variant === AppLocalizationsTr };
 }
 
 /** The active variant of the page's context. */

@@ -10,14 +10,15 @@ import { BusyState, clearBusy, setBusy } from "./BusyState";
 import { confirmExit, showMessageDialog } from "./dialogs";
 import { LocaleState } from "./LocaleState";
 import { useLocalization } from "./localization";
+import { pick } from "./texts";
 import { closeTop, pageStackKey, pushPage, resetToPage } from "./navigation";
 
 function HomePage() {
-  const { t } = useLocalization();
+  const { isTurkish } = useLocalization();
   return (
     <BusyPage style={{ flex: 1 }}>
       <Pressable testID="home-button" onPress={() => (homePresses += 1)}>
-        <Text>{t("Ana sayfa", "Home")}</Text>
+        <Text>{pick(["Ana sayfa", "Home"], isTurkish)}</Text>
       </Pressable>
     </BusyPage>
   );

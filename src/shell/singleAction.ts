@@ -3,7 +3,7 @@ import { log } from "@/platform/log";
 import { clearBusyAtEnd } from "./busyProtocol";
 import { showMessageDialog } from "./dialogs";
 import { reportUncaughtError } from "./errorHooks";
-import { sharedText } from "./texts";
+import { pick, sharedTexts } from "./texts";
 
 /** Every action that sets busy, by name: one of each may run at a time. */
 export type SingleActionName =
@@ -48,8 +48,8 @@ export async function runSingleAction(
     reportUncaughtError(error);
     clearBusyAtEnd();
     await showMessageDialog({
-      title: sharedText("warningTitle", isTurkish),
-      message: sharedText("unexpectedFailure", isTurkish),
+      title: pick(sharedTexts.warningTitle, isTurkish),
+      message: pick(sharedTexts.unexpectedFailure, isTurkish),
     });
     options.afterFailure?.();
   } finally {

@@ -18,6 +18,7 @@ import { log } from "@/platform/log";
 import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/SessionState";
 import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
+import { pick } from "@/shell/texts";
 import { useMounted } from "@/shell/useMounted";
 import { ports } from "@/platform/ports";
 
@@ -68,18 +69,21 @@ function StateHeader() {
 const languageNames: Readonly<Record<LanguageCode, string>> = { TR: "Türkçe", EN: "English" };
 
 function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: LanguageCode) => void }) {
-  const { t } = useLocalization();
+  const { isTurkish } = useLocalization();
   const [open, setOpen] = useState(false);
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel={t("Dil listesini kapat", "Close the language list")}
+      overlayAccessibilityLabel={pick(
+        ["Dil listesini kapat", "Close the language list"],
+        isTurkish,
+      )}
       anchor={
         // The drawn box keeps its size; the target around it is 48 by 48.
         <Pressable
           role="button"
-          aria-label={t(`Dil: ${props.value}`, `Language: ${props.value}`)}
+          aria-label={pick([`Dil: ${props.value}`, `Language: ${props.value}`], isTurkish)}
           aria-haspopup="menu"
           aria-expanded={open}
           onPress={() => setOpen(true)}
@@ -93,7 +97,7 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
       }
     >
       {/* The toolkit's list has no role of its own: its entries need a menu around them. */}
-      <View role="menu" aria-label={t("Dil", "Language")}>
+      <View role="menu" aria-label={pick(["Dil", "Language"], isTurkish)}>
         {(["TR", "EN"] as const).map((code) => (
           <Menu.Item
             key={code}
@@ -112,7 +116,7 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
 }
 
 export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
-  const { t, isTurkish } = useLocalization();
+  const { isTurkish } = useLocalization();
   const isMounted = useMounted();
   const versionText = useVersionText();
   const insets = useSafeAreaInsets();
@@ -168,11 +172,14 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   };
 
   const { width, fontScale } = useWindowDimensions();
-  const loginLabel = t("Giriş", "Login");
-  const identityLabel = t("T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number");
+  const loginLabel = pick(["Giriş", "Login"], isTurkish);
+  const identityLabel = pick(
+    ["T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number"],
+    isTurkish,
+  );
   // The toolkit draws a floating label on one line: one that cannot fit goes above its field.
   const identityLabelFits = floatingLabelFits(identityLabel, width, fontScale);
-  const passwordLabel = t("Şifre", "Password");
+  const passwordLabel = pick(["Şifre", "Password"], isTurkish);
 
   return (
     <Screen
@@ -203,7 +210,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       </View>
       <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" {...decorative} />
       <StateHeader />
-      <Text style={styles.authority}>{t("Velk Kurumu Başkanlığı", "Velk Authority")}</Text>
+      <Text style={styles.authority}>
+        {pick(["Velk Kurumu Başkanlığı", "Velk Authority"], isTurkish)}
+      </Text>
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
@@ -233,7 +242,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         role={errors.identityNumber ? "alert" : undefined}
       >
         {errors.identityNumber
-          ? t("Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!")
+          ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], isTurkish)
           : ""}
       </HelperText>
       <TextInput
@@ -255,7 +264,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         visible={errors.password}
         role={errors.password ? "alert" : undefined}
       >
-        {errors.password ? t("Lütfen şifrenizi giriniz!", "Please enter your password!") : ""}
+        {errors.password
+          ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], isTurkish)
+          : ""}
       </HelperText>
       <AppButton
         variant="brand"
@@ -268,8 +279,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       />
       <AppButton
         variant="brandOutline"
-        label={t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
-        accessibleName={t("e-Devlet ile giriş", "Login with e-Devlet")}
+        label={pick(["e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET"], isTurkish)}
+        accessibleName={pick(["e-Devlet ile giriş", "Login with e-Devlet"], isTurkish)}
         targetStyle={styles.button}
         onPress={pressEDevlet}
         testID="edevlet-button"
@@ -278,7 +289,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         {versionText === undefined ? (
           <ActivityIndicator
             size={14}
-            accessibilityLabel={t("Sürüm okunuyor", "Reading the version")}
+            accessibilityLabel={pick(["Sürüm okunuyor", "Reading the version"], isTurkish)}
           />
         ) : (
           <Text>{versionText}</Text>

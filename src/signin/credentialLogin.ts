@@ -2,7 +2,7 @@ import { showBusyForAction } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
 import { runSingleAction } from "@/shell/singleAction";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import type { LoginPageHandle } from "./LoginPage";
 import { loginWithPassword } from "./passwordLogin";
@@ -17,7 +17,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
   showBusyForAction();
   const result = await loginWithPassword(page.identityNumber, page.password, isTurkish);
   if (!page.isMounted()) return;
-  const informationTitle = sharedText("informationTitle", isTurkish);
+  const informationTitle = pick(sharedTexts.informationTitle, isTurkish);
   switch (result.kind) {
     case "ServiceNotice":
     // A ResultMessage is success without a session, so no sign-in: the service's own words.
@@ -27,16 +27,16 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     case "MemberSession": {
       if (result.UyeId === undefined) {
         await showMessageDialog({
-          title: sharedText("warningTitle", isTurkish),
-          message: sharedText("rejectedUserData", isTurkish),
+          title: pick(sharedTexts.warningTitle, isTurkish),
+          message: pick(sharedTexts.rejectedUserData, isTurkish),
         });
         return;
       }
       if (startSession(result) !== "started") {
         // A member id without a session token cannot be used for any later request.
         await showMessageDialog({
-          title: sharedText("warningTitle", isTurkish),
-          message: sharedText("unexpectedFailure", isTurkish),
+          title: pick(sharedTexts.warningTitle, isTurkish),
+          message: pick(sharedTexts.unexpectedFailure, isTurkish),
         });
         return;
       }
@@ -47,7 +47,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     default:
       await showMessageDialog({
         title: informationTitle,
-        message: sharedText("unexpectedFailure", isTurkish),
+        message: pick(sharedTexts.unexpectedFailure, isTurkish),
       });
   }
 }

@@ -4,7 +4,7 @@ import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
 import { runSingleAction } from "@/shell/singleAction";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { delay } from "@/shell/time";
 
 import { authorizationCode } from "./eDevletAddresses";
@@ -37,7 +37,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
   const busyAgain = delay(busyAgainDelayMs).then(showBusyForPageWait);
   const code = returned.kind === "answered" ? authorizationCode(returned.address) : undefined;
   if (returned.kind === "answered") log("App Code received: ");
-  const warningTitle = sharedText("warningTitle", isTurkish);
+  const warningTitle = pick(sharedTexts.warningTitle, isTurkish);
   if (code === undefined) {
     // The candidate refused at the gateway, it reported an error, or the return answered
     // a request that was not ours: no sign-in to finish.
@@ -46,7 +46,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     if (!page.isMounted()) return;
     await showMessageDialog({
       title: warningTitle,
-      message: isTurkish ? notCompleted[0] : notCompleted[1],
+      message: pick(notCompleted, isTurkish),
     });
     return;
   }
@@ -70,7 +70,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
       // A member id that names no member cannot be used for any later request.
       await showMessageDialog({
         title: warningTitle,
-        message: sharedText("unexpectedFailure", isTurkish),
+        message: pick(sharedTexts.unexpectedFailure, isTurkish),
       });
       return;
     case "ServiceNotice":
@@ -81,7 +81,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     default:
       await showMessageDialog({
         title: warningTitle,
-        message: sharedText("unexpectedFailure", isTurkish),
+        message: pick(sharedTexts.unexpectedFailure, isTurkish),
       });
   }
 }
