@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { StyleSheet } from "react-native";
 
 import { log } from "@/platform/log";
@@ -14,10 +15,10 @@ import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";
 
 /** Opening the camera failed: the candidate is told and stays on the guide. */
-function cameraNotOpened(error: unknown, isTurkish: boolean): void {
+function cameraNotOpened(error: unknown, language: Language): void {
   log(`CameraPage not opened: ${String(error)}`);
   void showMessageDialog({
-    title: pick(sharedTexts.errorTitle, isTurkish),
+    title: pick(sharedTexts.errorTitle, language),
     message: "",
     buttonStyle: primaryButtonStyle,
   });
@@ -25,49 +26,49 @@ function cameraNotOpened(error: unknown, isTurkish: boolean): void {
 
 /** Three slides on what comes, then on to the camera for the profile photo. */
 export function PhotoGuidePage() {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   useExitConfirmationOnBack();
 
   const slides: readonly GuideSlide[] = [
     {
       picture: images.wizard1,
-      title: pick(["Fotoğraf Bilgisi", "Photo Info"], isTurkish),
+      title: pick(["Fotoğraf Bilgisi", "Photo Info"], language),
       text: pick(
         [
           "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
           "Proceed to save your photo and ID/passport document.",
         ],
-        isTurkish,
+        language,
       ),
     },
     {
       picture: images.wizard2,
       title: pick(
         ["Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"],
-        isTurkish,
+        language,
       ),
       text: pick(
         [
           "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
           "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
         ],
-        isTurkish,
+        language,
       ),
     },
     {
       picture: images.wizard3,
-      title: pick(["Başlayın", "Start"], isTurkish),
-      text: pick(["Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"], isTurkish),
+      title: pick(["Başlayın", "Start"], language),
+      text: pick(["Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"], language),
     },
   ];
 
   const finish = () => {
     try {
       pushPage("CameraPage", { mode: "profilePhoto" }).catch((error: unknown) =>
-        cameraNotOpened(error, isTurkish),
+        cameraNotOpened(error, language),
       );
     } catch (error) {
-      cameraNotOpened(error, isTurkish);
+      cameraNotOpened(error, language);
     }
   };
 
@@ -78,19 +79,19 @@ export function PhotoGuidePage() {
         accent={brandColor}
         accentText={brandTextColor}
         onAccent={onBrandColor}
-        skipLabel={pick(["Atla", "Skip"], isTurkish)}
-        exitLabel={pick(sharedTexts.exit, isTurkish).toUpperCase()}
-        exitName={pick(sharedTexts.exit, isTurkish)}
+        skipLabel={pick(["Atla", "Skip"], language)}
+        exitLabel={pick(sharedTexts.exit, language).toUpperCase()}
+        exitName={pick(sharedTexts.exit, language)}
         onExit={() => {
           discardAllPictures();
           resetToPage("LoginPage");
         }}
-        finishLabel={pick(["Fotoğraf Çek", "Take Photo"], isTurkish).toUpperCase()}
-        finishName={pick(["Fotoğraf Çek", "Take Photo"], isTurkish)}
+        finishLabel={pick(["Fotoğraf Çek", "Take Photo"], language).toUpperCase()}
+        finishName={pick(["Fotoğraf Çek", "Take Photo"], language)}
         onFinish={finish}
-        nextLabel={pick(["İleri", "Next"], isTurkish)}
+        nextLabel={pick(["İleri", "Next"], language)}
         pageLabel={(slide, count) =>
-          pick([`Sayfa ${slide} / ${count}`, `Page ${slide} of ${count}`], isTurkish)
+          pick([`Sayfa ${slide} / ${count}`, `Page ${slide} of ${count}`], language)
         }
       />
     </Screen>

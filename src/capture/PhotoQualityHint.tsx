@@ -56,7 +56,7 @@ export function usePhotoQualityHint(
  * is marked busy until the check has settled.
  */
 export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const texts = props.hint == null ? null : photoHintTexts[props.hint];
   return (
     <View
@@ -70,10 +70,10 @@ export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) 
           <MaterialIcons name="warning" size={24} color={warningColor} aria-hidden />
           <View style={styles.texts}>
             <Text testID="photo-quality-hint" style={styles.hint}>
-              {pick(texts, isTurkish)}
+              {pick(texts, language)}
             </Text>
             <Text testID="photo-quality-hint-action" style={styles.hint}>
-              {pick(retakeText, isTurkish)}
+              {pick(retakeText, language)}
             </Text>
           </View>
         </View>

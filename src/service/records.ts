@@ -3,6 +3,7 @@
  * service's own key names. Keys marked "tested only" are read so that their
  * type is checked, and then dropped.
  */
+import type { Language } from "@/shell/language";
 import { pick, sharedTexts } from "@/shell/texts";
 
 import { parseJsonObject, type JsonObject, type JsonValue } from "./json";
@@ -84,10 +85,10 @@ export function serviceNotice(Title: string, ReturnMessage: string): ServiceNoti
   return { kind: "ServiceNotice", Title, ReturnMessage };
 }
 
-export function unexpectedErrorNotice(isTurkish: boolean): ServiceNotice {
+export function unexpectedErrorNotice(language: Language): ServiceNotice {
   return serviceNotice(
-    pick(sharedTexts.warningTitle, isTurkish),
-    pick(sharedTexts.unexpectedFailure, isTurkish),
+    pick(sharedTexts.warningTitle, language),
+    pick(sharedTexts.unexpectedFailure, language),
   );
 }
 

@@ -64,7 +64,7 @@ export function setBusyLine(text: Bilingual | null): void {
  * Pages show it through BusyPage, which also puts the content out of reach.
  */
 export function BusyOverlay() {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const line = useSyncExternalStore(busyLine.subscribe, busyLine.snapshot, busyLine.snapshot);
   return (
     <View
@@ -76,15 +76,13 @@ export function BusyOverlay() {
     >
       <BusySpinner
         label={
-          line === null
-            ? pick(["Lütfen bekleyin", "Please wait"], isTurkish)
-            : pick(line, isTurkish)
+          line === null ? pick(["Lütfen bekleyin", "Please wait"], language) : pick(line, language)
         }
       />
       {line === null ? null : (
         // White on the barrier: 5.7 : 1 where it lies over white, more over anything darker.
         <Text style={styles.line} aria-hidden testID="busy-overlay-text">
-          {pick(line, isTurkish)}
+          {pick(line, language)}
         </Text>
       )}
     </View>

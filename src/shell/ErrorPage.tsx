@@ -3,7 +3,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "r
 import { Image, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
-import { isTurkishActive } from "./activeLocalization";
+import { activeLanguage } from "./activeLocalization";
 import { AppButton } from "./AppButton";
 import { reportToolkitError } from "./errorHooks";
 import { closeAllDialogs } from "./dialogs";
@@ -25,7 +25,7 @@ export interface ErrorPageProps {
 
 /** Shown in the place of a page (or of the dialogs) whose build failed. */
 export function ErrorPage({ onLeave }: ErrorPageProps) {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   return (
     <Screen
       preset="fixed"
@@ -36,7 +36,7 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
       aboveSafeArea={
         <Appbar.Header style={styles.appBar}>
           {/* The title is built outside the failed page, from the active language. */}
-          <Appbar.Content title={pick(sharedTexts.errorTitle, isTurkishActive())} />
+          <Appbar.Content title={pick(sharedTexts.errorTitle, activeLanguage())} />
         </Appbar.Header>
       }
     >
@@ -48,11 +48,11 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
         accessible={false}
         aria-hidden
       />
-      <Text style={styles.message}>{pick(sharedTexts.unexpectedFailure, isTurkish)}</Text>
+      <Text style={styles.message}>{pick(sharedTexts.unexpectedFailure, language)}</Text>
       {onLeave === undefined ? null : (
         <AppButton
           variant="brand"
-          label={pick(["Giriş sayfasına dön", "Back to the login page"], isTurkish)}
+          label={pick(["Giriş sayfasına dön", "Back to the login page"], language)}
           targetStyle={styles.button}
           onPress={onLeave}
           testID="error-page-login-button"

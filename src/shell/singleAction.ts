@@ -1,3 +1,4 @@
+import type { Language } from "./language";
 import { log } from "@/platform/log";
 
 import { clearBusyAtEnd } from "./busyProtocol";
@@ -33,7 +34,7 @@ export interface SingleActionOptions {
  */
 export async function runSingleAction(
   name: SingleActionName,
-  isTurkish: boolean,
+  language: Language,
   action: () => Promise<void>,
   options: SingleActionOptions = {},
 ): Promise<boolean> {
@@ -48,8 +49,8 @@ export async function runSingleAction(
     reportUncaughtError(error);
     clearBusyAtEnd();
     await showMessageDialog({
-      title: pick(sharedTexts.warningTitle, isTurkish),
-      message: pick(sharedTexts.unexpectedFailure, isTurkish),
+      title: pick(sharedTexts.warningTitle, language),
+      message: pick(sharedTexts.unexpectedFailure, language),
     });
     options.afterFailure?.();
   } finally {

@@ -1,9 +1,11 @@
+import { isTurkish, type Language } from "./language";
+
 /** A user-visible text, its Turkish and English forms side by side. */
 export type Bilingual = readonly [turkish: string, english: string];
 
 /** The one choice of a text's form: the Turkish one while Turkish is active. */
-export function pick(texts: Bilingual, isTurkish: boolean): string {
-  return isTurkish ? texts[0] : texts[1];
+export function pick(texts: Bilingual, language: Language): string {
+  return isTurkish(language) ? texts[0] : texts[1];
 }
 
 /** Texts that several pages share, Turkish first. */

@@ -93,7 +93,7 @@ function resourceErrorLines(error: WebResourceError): string {
  * once the gateway sends the web view there; going back closes it with none.
  */
 export function EDevletLoginPage() {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   const [opening] = useState(open);
   const controller = useRef<WebViewController>(null);
@@ -170,7 +170,7 @@ export function EDevletLoginPage() {
       <Appbar.Header style={styles.appBar} mode="small">
         <Pressable
           role="button"
-          aria-label={pick(["Geri", "Back"], isTurkish)}
+          aria-label={pick(["Geri", "Back"], language)}
           onPress={() => closeTop()}
           style={styles.back}
           testID="edevlet-back"
@@ -189,7 +189,7 @@ export function EDevletLoginPage() {
           color={brandColor}
           accessibilityLabel={pick(
             ["e-Devlet sayfası yükleniyor", "Loading the e-Devlet page"],
-            isTurkish,
+            language,
           )}
           testID="edevlet-progress"
         />
@@ -198,7 +198,7 @@ export function EDevletLoginPage() {
         address={opening.address}
         debuggingEnabled={__DEV__}
         controllerRef={controller}
-        accessibilityLabel={pick(["e-Devlet giriş sayfası", "e-Devlet sign-in page"], isTurkish)}
+        accessibilityLabel={pick(["e-Devlet giriş sayfası", "e-Devlet sign-in page"], language)}
         testID="edevlet-web-view"
         onNavigationRequest={onNavigationRequest}
         onPageStarted={(address) => log(`Page started loading: ${addressForLog(address)}`)}

@@ -15,7 +15,8 @@ import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { useLocalization } from "@/shell/localization";
 import { Screen, sideAndBottomEdges } from "@/shell/Screen";
 import { log } from "@/platform/log";
-import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/SessionState";
+import { languageOfCode, type Language, type LanguageCode } from "@/shell/language";
+import { SessionState, type DeviceInfoMap } from "@/shell/SessionState";
 import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { pick } from "@/shell/texts";
@@ -44,9 +45,9 @@ export interface LoginPageHandle {
 
 export interface LoginPageProps {
   /** The credential sign-in, started after the form validated. */
-  readonly onLogin?: (page: LoginPageHandle, isTurkish: boolean) => void;
+  readonly onLogin?: (page: LoginPageHandle, language: Language) => void;
   /** The e-Devlet sign-in, started after the busy flag was set. */
-  readonly onEDevletLogin?: (page: LoginPageHandle, isTurkish: boolean) => void;
+  readonly onEDevletLogin?: (page: LoginPageHandle, language: Language) => void;
 }
 
 function StateHeader() {
@@ -69,21 +70,18 @@ function StateHeader() {
 const languageNames: Readonly<Record<LanguageCode, string>> = { TR: "Türkçe", EN: "English" };
 
 function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: LanguageCode) => void }) {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const [open, setOpen] = useState(false);
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel={pick(
-        ["Dil listesini kapat", "Close the language list"],
-        isTurkish,
-      )}
+      overlayAccessibilityLabel={pick(["Dil listesini kapat", "Close the language list"], language)}
       anchor={
         // The drawn box keeps its size; the target around it is 48 by 48.
         <Pressable
           role="button"
-          aria-label={pick([`Dil: ${props.value}`, `Language: ${props.value}`], isTurkish)}
+          aria-label={pick([`Dil: ${props.value}`, `Language: ${props.value}`], language)}
           aria-haspopup="menu"
           aria-expanded={open}
           onPress={() => setOpen(true)}
@@ -97,7 +95,7 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
       }
     >
       {/* The toolkit's list has no role of its own: its entries need a menu around them. */}
-      <View role="menu" aria-label={pick(["Dil", "Language"], isTurkish)}>
+      <View role="menu" aria-label={pick(["Dil", "Language"], language)}>
         {(["TR", "EN"] as const).map((code) => (
           <Menu.Item
             key={code}
@@ -116,7 +114,7 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
 }
 
 export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   const versionText = useVersionText();
   const insets = useSafeAreaInsets();
@@ -160,26 +158,26 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     const next = { identityNumber: identityNumber === "", password: password === "" };
     setErrors(next);
     if (next.identityNumber || next.password) return;
-    onLogin?.(handle, isTurkish);
+    onLogin?.(handle, language);
   };
 
   const pressEDevlet = () => {
     // Without its sign-in the button does nothing, rather than leave the page under the overlay.
     if (onEDevletLogin === undefined) return;
-    log(SessionState.languageCode.toLowerCase());
+    log(languageOfCode(SessionState.languageCode));
     showBusyForAction();
-    onEDevletLogin(handle, isTurkish);
+    onEDevletLogin(handle, language);
   };
 
   const { width, fontScale } = useWindowDimensions();
-  const loginLabel = pick(["Giriş", "Login"], isTurkish);
+  const loginLabel = pick(["Giriş", "Login"], language);
   const identityLabel = pick(
     ["T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number"],
-    isTurkish,
+    language,
   );
   // The toolkit draws a floating label on one line: one that cannot fit goes above its field.
   const identityLabelFits = floatingLabelFits(identityLabel, width, fontScale);
-  const passwordLabel = pick(["Şifre", "Password"], isTurkish);
+  const passwordLabel = pick(["Şifre", "Password"], language);
 
   return (
     <Screen
@@ -211,7 +209,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" {...decorative} />
       <StateHeader />
       <Text style={styles.authority}>
-        {pick(["Velk Kurumu Başkanlığı", "Velk Authority"], isTurkish)}
+        {pick(["Velk Kurumu Başkanlığı", "Velk Authority"], language)}
       </Text>
       <FittingText words="QUARN" style={styles.product}>
         QUARN
@@ -242,7 +240,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         role={errors.identityNumber ? "alert" : undefined}
       >
         {errors.identityNumber
-          ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], isTurkish)
+          ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], language)
           : ""}
       </HelperText>
       <TextInput
@@ -265,7 +263,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         role={errors.password ? "alert" : undefined}
       >
         {errors.password
-          ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], isTurkish)
+          ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], language)
           : ""}
       </HelperText>
       <AppButton
@@ -279,8 +277,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       />
       <AppButton
         variant="brandOutline"
-        label={pick(["e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET"], isTurkish)}
-        accessibleName={pick(["e-Devlet ile giriş", "Login with e-Devlet"], isTurkish)}
+        label={pick(["e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET"], language)}
+        accessibleName={pick(["e-Devlet ile giriş", "Login with e-Devlet"], language)}
         targetStyle={styles.button}
         onPress={pressEDevlet}
         testID="edevlet-button"
@@ -289,7 +287,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         {versionText === undefined ? (
           <ActivityIndicator
             size={14}
-            accessibilityLabel={pick(["Sürüm okunuyor", "Reading the version"], isTurkish)}
+            accessibilityLabel={pick(["Sürüm okunuyor", "Reading the version"], language)}
           />
         ) : (
           <Text>{versionText}</Text>
