@@ -3,7 +3,6 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "r
 import { Image, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
-import { activeLanguage } from "./activeLocalization";
 import { AppButton } from "./AppButton";
 import { reportToolkitError } from "./errorHooks";
 import { closeAllDialogs } from "./dialogs";
@@ -35,8 +34,8 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
       testID="error-page"
       aboveSafeArea={
         <Appbar.Header style={styles.appBar}>
-          {/* The title is built outside the failed page, from the active language. */}
-          <Appbar.Content title={pick(sharedTexts.errorTitle, activeLanguage())} />
+          {/* Under the root the page stack's language and this place's are the same one. */}
+          <Appbar.Content title={pick(sharedTexts.errorTitle, language)} />
         </Appbar.Header>
       }
     >

@@ -1,7 +1,7 @@
 /**
  * The localization variant that the root last built with. Code that runs
- * outside any page (the fallback texts of the service call, ErrorPage's
- * title) reads the active language here; the root keeps it current.
+ * outside any page (the fallback texts of the service call) reads the active
+ * language here; the root keeps it current.
  */
 import type { Language } from "./language";
 
