@@ -3,6 +3,7 @@
  * JSON objects its replies are made of, the kinds of result it may return,
  * and what it may do to the pairing keys and the session values.
  */
+import { isTurkish, type Language } from "@/shell/language";
 import * as fc from "fast-check";
 import type { Arbitrary } from "fast-check";
 
@@ -66,12 +67,12 @@ export interface FuzzedOperation {
   /** Whether the reply may store the session token and member id. */
   readonly storesSession: boolean;
   /** What a reply that never gives the handler a JSON object ends in. */
-  fallback(isTurkish: boolean): ServiceNotice;
-  run(isTurkish: boolean): Promise<ReplyResult>;
+  fallback(language: Language): ServiceNotice;
+  run(language: Language): Promise<ReplyResult>;
 }
 
-const internetWarning = (isTurkish: boolean) =>
-  isTurkish
+const internetWarning = (language: Language) =>
+  isTurkish(language)
     ? serviceNotice("Uyarı", "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!")
     : serviceNotice("Warning", "Please check your internet connection and try again!");
 
@@ -149,7 +150,7 @@ export const fuzzedOperations: readonly FuzzedOperation[] = [
     pairingRule: "newBeforeTheCall",
     storesSession: false,
     fallback: unexpectedErrorNotice,
-    run: (isTurkish) => loginWithPassword("12345678901", "şifre-1234", isTurkish),
+    run: (language) => loginWithPassword("12345678901", "şifre-1234", language),
   },
   {
     name: eDevletLoginOperation,
@@ -159,7 +160,7 @@ export const fuzzedOperations: readonly FuzzedOperation[] = [
     pairingRule: "newBeforeTheCall",
     storesSession: true,
     fallback: unexpectedErrorNotice,
-    run: (isTurkish) => loginWithEDevletCode('c0de"\\', isTurkish),
+    run: (language) => loginWithEDevletCode('c0de"\\', language),
   },
   {
     name: photoPreparationOperation,
@@ -174,7 +175,7 @@ export const fuzzedOperations: readonly FuzzedOperation[] = [
     pairingRule: "unchanged",
     storesSession: false,
     fallback: unexpectedErrorNotice,
-    run: (isTurkish) => queryPhotoPreparation(isTurkish),
+    run: (language) => queryPhotoPreparation(language),
   },
   {
     name: profilePhotoOperation,
@@ -190,7 +191,7 @@ export const fuzzedOperations: readonly FuzzedOperation[] = [
     pairingRule: "unchanged",
     storesSession: false,
     fallback: unexpectedErrorNotice,
-    run: (isTurkish) => uploadProfilePhoto(isTurkish),
+    run: (language) => uploadProfilePhoto(language),
   },
   {
     name: identityDocumentOperation,
@@ -200,6 +201,6 @@ export const fuzzedOperations: readonly FuzzedOperation[] = [
     pairingRule: "unchanged",
     storesSession: false,
     fallback: unexpectedErrorNotice,
-    run: (isTurkish) => uploadIdentityDocument(isTurkish),
+    run: (language) => uploadIdentityDocument(language),
   },
 ];

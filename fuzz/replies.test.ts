@@ -11,6 +11,7 @@
  * and FUZZ_PATH replay a failure; the figures go to stdout and to
  * test-output/fuzz/.
  */
+import type { Language } from "@/shell/language";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -88,7 +89,7 @@ afterAll(() => {
 
 interface Sample {
   readonly plan: ReplyPlan;
-  readonly turkish: boolean;
+  readonly language: Language;
   /** Only for the service-key request: whether a pairing is in force before it. */
   readonly pairedBefore: boolean;
 }
@@ -279,7 +280,7 @@ function pairingFaults(
 function sessionFaults(
   operation: FuzzedOperation,
   result: ReplyResult,
-  isTurkish: boolean,
+  language: Language,
 ): string[] {
   const { sessionToken, memberId } = SessionState;
   if (result.kind === "MemberSession" && operation.storesSession) {
@@ -290,7 +291,7 @@ function sessionFaults(
   const tokenKept = sessionToken === sessionBefore.sessionToken;
   // A sign-in reply with a token and no member id keeps the token and fails.
   const tokenAllowed =
-    tokenKept || (operation.storesSession && sameNotice(result, operation.fallback(isTurkish)));
+    tokenKept || (operation.storesSession && sameNotice(result, operation.fallback(language)));
   return tokenAllowed && memberId === sessionBefore.memberId ? [] : ["the session values changed"];
 }
 
@@ -322,7 +323,7 @@ async function runOnce(
   startLogCapture();
   resetSessionStateForTests();
   Object.assign(SessionState, sessionBefore);
-  setActiveLocalization(sample.turkish ? AppLocalizationsTr : AppLocalizationsEn);
+  setActiveLocalization(sample.language === "tr" ? AppLocalizationsTr : AppLocalizationsEn);
   if (operation.name === serviceKeyOperation && !sample.pairedBefore) resetPairingForTests();
   else if (operation.name === serviceKeyOperation || operation.name === completePairingOperation) {
     pairLocally();
@@ -357,7 +358,7 @@ async function runOnce(
     return { status, contentType, body: sent.bytes, delivery };
   });
 
-  const outcome = await settle(operation.run(sample.turkish));
+  const outcome = await settle(operation.run(sample.language));
   // A rejection left unhandled is reported after the current turn of the loop.
   await new Promise((resolve) => setImmediate(resolve));
 
@@ -368,18 +369,18 @@ async function runOnce(
   if (outcome.settled === "resolved") {
     const { result } = outcome;
     // The notice of a reply the handler could not use is counted apart from the others.
-    const kind = sameNotice(result, operation.fallback(sample.turkish))
+    const kind = sameNotice(result, operation.fallback(sample.language))
       ? "unusable-reply notice"
       : result.kind;
     figures.kinds.set(kind, (figures.kinds.get(kind) ?? 0) + 1);
     if (!operation.kinds.includes(result.kind)) faults.push(`a result of kind ${result.kind}`);
     const shape = shapeFault(result);
     if (shape !== undefined) faults.push(shape);
-    if (sample.plan.fallsBack && !sameNotice(result, operation.fallback(sample.turkish))) {
+    if (sample.plan.fallsBack && !sameNotice(result, operation.fallback(sample.language))) {
       faults.push(`a reply that holds no JSON object gave a ${result.kind}`);
     }
     faults.push(...pairingFaults(operation, sample, result, before, sent));
-    faults.push(...sessionFaults(operation, result, sample.turkish));
+    faults.push(...sessionFaults(operation, result, sample.language));
   }
   if (sent.requestFault !== undefined)
     faults.push(`the request did not open: ${sent.requestFault}`);
@@ -395,7 +396,7 @@ async function runOnce(
 const samples = (operation: FuzzedOperation) =>
   fc.record({
     plan: replyPlans(operation.objects),
-    turkish: fc.boolean(),
+    language: fc.constantFrom<Language>("tr", "en"),
     pairedBefore: fc.boolean(),
   });
 

@@ -29,7 +29,7 @@ type Service = Awaited<ReturnType<typeof startForTest>>;
 
 const fixtures = loadFixtures();
 const photo = readFileSync(path.join(__dirname, "fixtures", "photo.jpg")).toString("base64");
-const english = false;
+const english = "en";
 let service: Service;
 let devices = 0;
 

@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { useEffect } from "react";
 
 import type { PageComponents } from "@/shell/AppRoot";
@@ -12,11 +13,11 @@ const later = laterModule<LaterParts>(() => import("./laterParts"));
 
 /** Starts a sign-in once its code is in; a failed load ends like any failed action. */
 function signInWith(
-  run: (parts: LaterParts) => (page: LoginPageHandle, isTurkish: boolean) => Promise<boolean>,
+  run: (parts: LaterParts) => (page: LoginPageHandle, language: Language) => Promise<boolean>,
 ) {
-  return (page: LoginPageHandle, isTurkish: boolean) =>
-    void runSingleAction("loadPages", isTurkish, async () => {
-      void run(await later.load())(page, isTurkish);
+  return (page: LoginPageHandle, language: Language) =>
+    void runSingleAction("loadPages", language, async () => {
+      void run(await later.load())(page, language);
     });
 }
 

@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useFocusEffect, useIsFocused } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -28,7 +29,7 @@ import {
   pageTitleText,
   primaryButtonStyle,
 } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 
@@ -36,7 +37,7 @@ import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { cameraModes } from "./cameraModes";
 import { discardPicture, keepPicture } from "./capturedPictures";
-import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+import { captureFailedMessage, captureFailedTitle } from "./captureTexts";
 import { PageWatermark } from "./pageWatermark";
 
 /** Where the setup stands; the candidate is told about every way it can end. */
@@ -82,7 +83,7 @@ function leavePage(): void {
 
 function Notice(props: {
   message: string;
-  isTurkish: boolean;
+  language: Language;
   actions: readonly { label: string; onPress: () => void; testID: string }[];
 }) {
   return (
@@ -110,7 +111,7 @@ function Notice(props: {
 export function CameraPage() {
   const { mode } = usePageParams("CameraPage");
   const settings = cameraModes[mode];
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   const isFocused = useIsFocused();
   const { height } = useWindowDimensions();
@@ -148,8 +149,8 @@ export function CameraPage() {
       if (cameras.length === 0) {
         leavePage();
         await showMessageDialog({
-          title: sharedText("informationTitle", isTurkish),
-          message: pick(texts.noCamera, isTurkish),
+          title: pick(sharedTexts.informationTitle, language),
+          message: pick(texts.noCamera, language),
         });
         return;
       }
@@ -197,7 +198,7 @@ export function CameraPage() {
     if (!captureAllowed.current) return;
     captureAllowed.current = false;
     setCanCapture(false);
-    const capturing = runSingleAction("capture", isTurkish, async () => {
+    const capturing = runSingleAction("capture", language, async () => {
       const handle = preview.current;
       let uri: string;
       try {
@@ -208,8 +209,8 @@ export function CameraPage() {
         if (!isMounted()) return;
         enableCapture();
         await showMessageDialog({
-          title: pick(captureFailedTitle, isTurkish),
-          message: pick(captureFailedMessage, isTurkish),
+          title: pick(captureFailedTitle, language),
+          message: pick(captureFailedMessage, language),
           buttonStyle: primaryButtonStyle,
         });
         return;
@@ -230,12 +231,12 @@ export function CameraPage() {
   };
 
   const wayBack = {
-    label: pageStackKey.canGoBack() ? pick(texts.back, isTurkish) : sharedText("exit", isTurkish),
+    label: pageStackKey.canGoBack() ? pick(texts.back, language) : pick(sharedTexts.exit, language),
     onPress: leavePage,
     testID: "camera-way-back",
   };
 
-  const titleName = pick(settings.title, isTurkish);
+  const titleName = pick(settings.title, language);
   const boxHeight = height * 0.45;
 
   return (
@@ -244,12 +245,12 @@ export function CameraPage() {
         title={titleName.toUpperCase()}
         name={titleName}
         titleStyle={pageTitleText}
-        subtitle={settings.side === undefined ? undefined : pick(settings.side, isTurkish)}
+        subtitle={settings.side === undefined ? undefined : pick(settings.side, language)}
         back={
           pageStackKey.canGoBack() ? (
             <BackButton
               onPress={closeTop}
-              label={pick(texts.back, isTurkish)}
+              label={pick(texts.back, language)}
               testID="camera-back"
             />
           ) : null
@@ -258,26 +259,26 @@ export function CameraPage() {
       />
       {stage.kind === "permissionRefused" ? (
         <Notice
-          isTurkish={isTurkish}
-          message={`${pick(texts.permissionWhy, isTurkish)}\n\n${
+          language={language}
+          message={`${pick(texts.permissionWhy, language)}\n\n${
             !stage.final
               ? ""
               : camera.openSettings !== undefined
-                ? pick(texts.permissionInSettings, isTurkish)
-                : pick(texts.permissionInBrowser, isTurkish)
+                ? pick(texts.permissionInSettings, language)
+                : pick(texts.permissionInBrowser, language)
           }`.trim()}
           actions={[
             ...(stage.final && camera.openSettings !== undefined
               ? [
                   {
-                    label: pick(texts.openSettings, isTurkish),
+                    label: pick(texts.openSettings, language),
                     onPress: () => void camera.openSettings?.(),
                     testID: "camera-open-settings",
                   },
                 ]
               : []),
             {
-              label: pick(texts.tryAgain, isTurkish),
+              label: pick(texts.tryAgain, language),
               onPress: () => void askPermission(true),
               testID: "camera-try-again",
             },
@@ -286,14 +287,14 @@ export function CameraPage() {
         />
       ) : stage.kind === "noMatchingCamera" || stage.kind === "cameraFailed" ? (
         <Notice
-          isTurkish={isTurkish}
+          language={language}
           message={pick(
             stage.kind === "cameraFailed"
               ? texts.cameraFailed
               : settings.lens === "front"
                 ? texts.noFrontCamera
                 : texts.noBackCamera,
-            isTurkish,
+            language,
           )}
           actions={[wayBack]}
         />
@@ -301,7 +302,7 @@ export function CameraPage() {
         <ScrollView contentContainerStyle={styles.body}>
           {ready ? (
             <Text style={[hintText, styles.instruction]} testID="camera-instruction">
-              {pick(settings.instruction, isTurkish)}
+              {pick(settings.instruction, language)}
             </Text>
           ) : null}
           <View
@@ -337,7 +338,7 @@ export function CameraPage() {
               onPress={captureAndPreview}
               disabled={!canCapture}
               accessibilityRole="button"
-              accessibilityLabel={pick(texts.captureLabel, isTurkish)}
+              accessibilityLabel={pick(texts.captureLabel, language)}
               accessibilityState={{ disabled: !canCapture }}
               style={({ pressed }) => [
                 styles.captureButton,
@@ -353,7 +354,7 @@ export function CameraPage() {
               <ActivityIndicator
                 // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
                 size="large"
-                accessibilityLabel={pick(texts.starting, isTurkish)}
+                accessibilityLabel={pick(texts.starting, language)}
                 testID="camera-starting"
               />
             </View>

@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
@@ -8,7 +9,7 @@ import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
 import { pageStackKey, closeTop, resetToPage } from "@/shell/navigation";
 import { brandColor, onBrandColor } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
 import { delay } from "@/shell/time";
 import { useMounted } from "@/shell/useMounted";
@@ -42,7 +43,7 @@ export function describeResult(result: ReplyResult): string {
 
 interface CheckPage {
   isMounted(): boolean;
-  readonly isTurkish: boolean;
+  readonly language: Language;
 }
 
 /** Back to the page below, or to a fresh login page when there is none. */
@@ -61,14 +62,14 @@ async function endWithoutNextPage(page: CheckPage, title: string, message: strin
 
 export async function runPhotoCheck(page: CheckPage): Promise<void> {
   await delay(photoCheckDelayMs);
-  const result = await queryPhotoPreparation(page.isTurkish);
+  const result = await queryPhotoPreparation(page.language);
   log(describeResult(result));
   if (result.kind !== "PhotoPreparationResult") {
     if (!page.isMounted()) return;
     const shown =
       result.kind === "ServiceNotice" || result.kind === "ResultMessage"
         ? result
-        : unexpectedErrorNotice(page.isTurkish);
+        : unexpectedErrorNotice(page.language);
     await endWithoutNextPage(page, shown.Title, shown.ReturnMessage);
     return;
   }
@@ -89,7 +90,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
         CaptureState.validPhotoImage = pictureFromBase64(next.photoData);
       } catch (error) {
         log(`Error: ${String(error)}`);
-        const notice = unexpectedErrorNotice(page.isTurkish);
+        const notice = unexpectedErrorNotice(page.language);
         await endWithoutNextPage(page, notice.Title, notice.ReturnMessage);
         return;
       }
@@ -99,10 +100,14 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
     case "none":
       await endWithoutNextPage(
         page,
-        sharedText("informationTitle", page.isTurkish),
-        page.isTurkish
-          ? "Başvurunuz için bekleyen bir işlem bulunmamaktadır."
-          : "There is nothing pending for your application.",
+        pick(sharedTexts.informationTitle, page.language),
+        pick(
+          [
+            "Başvurunuz için bekleyen bir işlem bulunmamaktadır.",
+            "There is nothing pending for your application.",
+          ],
+          page.language,
+        ),
       );
       return;
   }
@@ -121,7 +126,7 @@ export async function startPhotoCheck(page: CheckPage): Promise<void> {
     if (page.isMounted()) leaveCheckPage();
   };
   while (
-    !(await runSingleAction("photoCheck", page.isTurkish, () => runPhotoCheck(page), {
+    !(await runSingleAction("photoCheck", page.language, () => runPhotoCheck(page), {
       afterFailure,
     }))
   ) {
@@ -132,13 +137,13 @@ export async function startPhotoCheck(page: CheckPage): Promise<void> {
 
 /** A waiting page: asks the service once what is missing and opens the page for it. */
 export function PhotoCheckPage() {
-  const { isTurkish, t } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   // The language of the notices is the one shown when the page opened.
-  const [openedTurkish] = useState(isTurkish);
+  const [openedLanguage] = useState(language);
   useEffect(() => {
-    void startPhotoCheck({ isMounted, isTurkish: openedTurkish });
-  }, [isMounted, openedTurkish]);
+    void startPhotoCheck({ isMounted, language: openedLanguage });
+  }, [isMounted, openedLanguage]);
   // Left with the back action while the check runs: the page below must not stay covered.
   useClearBusyOnLeave();
   return (
@@ -146,10 +151,13 @@ export function PhotoCheckPage() {
       <ActivityIndicator
         color={onBrandColor}
         size="large"
-        accessibilityLabel={t("Başvurunuz kontrol ediliyor", "Checking your application")}
+        accessibilityLabel={pick(
+          ["Başvurunuz kontrol ediliyor", "Checking your application"],
+          language,
+        )}
       />
       <Text style={styles.line} aria-hidden testID="photo-check-text">
-        {t("Başvurunuz kontrol ediliyor", "Checking your application")}
+        {pick(["Başvurunuz kontrol ediliyor", "Checking your application"], language)}
       </Text>
     </View>
   );

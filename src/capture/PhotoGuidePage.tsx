@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { StyleSheet } from "react-native";
 
 import { log } from "@/platform/log";
@@ -8,16 +9,16 @@ import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
 import { pushPage, resetToPage } from "@/shell/navigation";
 import { brandColor, brandTextColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";
 
 /** Opening the camera failed: the candidate is told and stays on the guide. */
-function cameraNotOpened(error: unknown, isTurkish: boolean): void {
+function cameraNotOpened(error: unknown, language: Language): void {
   log(`CameraPage not opened: ${String(error)}`);
   void showMessageDialog({
-    title: sharedText("errorTitle", isTurkish),
+    title: pick(sharedTexts.errorTitle, language),
     message: "",
     buttonStyle: primaryButtonStyle,
   });
@@ -25,40 +26,49 @@ function cameraNotOpened(error: unknown, isTurkish: boolean): void {
 
 /** Three slides on what comes, then on to the camera for the profile photo. */
 export function PhotoGuidePage() {
-  const { t, isTurkish } = useLocalization();
+  const { language } = useLocalization();
   useExitConfirmationOnBack();
 
   const slides: readonly GuideSlide[] = [
     {
       picture: images.wizard1,
-      title: t("Fotoğraf Bilgisi", "Photo Info"),
-      text: t(
-        "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
-        "Proceed to save your photo and ID/passport document.",
+      title: pick(["Fotoğraf Bilgisi", "Photo Info"], language),
+      text: pick(
+        [
+          "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
+          "Proceed to save your photo and ID/passport document.",
+        ],
+        language,
       ),
     },
     {
       picture: images.wizard2,
-      title: t("Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"),
-      text: t(
-        "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
-        "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
+      title: pick(
+        ["Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"],
+        language,
+      ),
+      text: pick(
+        [
+          "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
+          "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
+        ],
+        language,
       ),
     },
     {
       picture: images.wizard3,
-      title: t("Başlayın", "Start"),
-      text: t("Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"),
+      title: pick(["Başlayın", "Start"], language),
+      text: pick(["Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"], language),
     },
   ];
 
   const finish = () => {
     try {
       pushPage("CameraPage", { mode: "profilePhoto" }).catch((error: unknown) =>
-        cameraNotOpened(error, isTurkish),
+        cameraNotOpened(error, language),
       );
     } catch (error) {
-      cameraNotOpened(error, isTurkish);
+      cameraNotOpened(error, language);
     }
   };
 
@@ -69,19 +79,19 @@ export function PhotoGuidePage() {
         accent={brandColor}
         accentText={brandTextColor}
         onAccent={onBrandColor}
-        skipLabel={t("Atla", "Skip")}
-        exitLabel={sharedText("exit", isTurkish).toUpperCase()}
-        exitName={sharedText("exit", isTurkish)}
+        skipLabel={pick(["Atla", "Skip"], language)}
+        exitLabel={pick(sharedTexts.exit, language).toUpperCase()}
+        exitName={pick(sharedTexts.exit, language)}
         onExit={() => {
           discardAllPictures();
           resetToPage("LoginPage");
         }}
-        finishLabel={t("Fotoğraf Çek", "Take Photo").toUpperCase()}
-        finishName={t("Fotoğraf Çek", "Take Photo")}
+        finishLabel={pick(["Fotoğraf Çek", "Take Photo"], language).toUpperCase()}
+        finishName={pick(["Fotoğraf Çek", "Take Photo"], language)}
         onFinish={finish}
-        nextLabel={t("İleri", "Next")}
+        nextLabel={pick(["İleri", "Next"], language)}
         pageLabel={(slide, count) =>
-          isTurkish ? `Sayfa ${slide} / ${count}` : `Page ${slide} of ${count}`
+          pick([`Sayfa ${slide} / ${count}`, `Page ${slide} of ${count}`], language)
         }
       />
     </Screen>

@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { MaterialIcons } from "@/shell/materialIcons";
 import { I18nManager, Image, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
@@ -15,7 +16,7 @@ import {
   type CaptureMode,
 } from "@/shell/navigation";
 import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { delay } from "@/shell/time";
 import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
@@ -24,7 +25,6 @@ import type { ReplyResult } from "@/service/records";
 import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
-import { pick } from "./captureTexts";
 import { PageWatermark } from "./pageWatermark";
 import { PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";
 import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
@@ -76,7 +76,7 @@ const previewTexts: Readonly<
 
 interface PreviewPage {
   isMounted(): boolean;
-  readonly isTurkish: boolean;
+  readonly language: Language;
 }
 
 /** A notice ends the road and leads to a fresh check; anything else leaves the candidate here. */
@@ -99,25 +99,26 @@ export async function handleUploadResult(result: ReplyResult, page: PreviewPage)
 
 /** Save, by the mode: upload, or on to the back of the document. */
 export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boolean> {
-  const { isTurkish } = page;
+  const { language } = page;
   if (mode === "documentFront") {
     void showMessageDialog({
-      title: sharedText("informationTitle", isTurkish),
-      message: isTurkish
-        ? "Kimliğinizin arka yüzünü çevirin."
-        : "Flip the back of your ID document",
+      title: pick(sharedTexts.informationTitle, language),
+      message: pick(
+        ["Kimliğinizin arka yüzünü çevirin.", "Flip the back of your ID document"],
+        language,
+      ),
       buttonStyle: primaryButtonStyle,
       action: () => void pushPage("CameraPage", { mode: "documentBack" }),
     });
     return Promise.resolve(true);
   }
-  return runSingleAction("save", isTurkish, async () => {
+  return runSingleAction("save", language, async () => {
     showBusyForAction();
     await delay(uploadDelayMs);
     const result =
       mode === "profilePhoto"
-        ? await uploadProfilePhoto(isTurkish)
-        : await uploadIdentityDocument(isTurkish);
+        ? await uploadProfilePhoto(language)
+        : await uploadIdentityDocument(language);
     await handleUploadResult(result, page);
   });
 }
@@ -125,7 +126,7 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
 /** Shows the picture just taken: back to take it again, or save it. */
 export function PhotoPreviewPage() {
   const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
-  const { isTurkish, t } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   // Listening: every change of the flag builds the page again, and each build gives the
   // overlay at most a second; the upload goes on beneath it.
@@ -137,7 +138,7 @@ export function PhotoPreviewPage() {
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
   const stacked = width / fontScale < rowRoom;
   const buttonStyle = [styles.button, !stacked && styles.rowButton];
-  const backLabel = t("Geri", "Back");
+  const backLabel = pick(["Geri", "Back"], language);
 
   return (
     <Screen
@@ -149,15 +150,15 @@ export function PhotoPreviewPage() {
       behind={<PageWatermark />}
       header={
         <CaptureAppBar
-          title={t("Ön İzleme", "Preview").toUpperCase()}
-          name={t("Ön İzleme", "Preview")}
+          title={pick(["Ön İzleme", "Preview"], language).toUpperCase()}
+          name={pick(["Ön İzleme", "Preview"], language)}
           titleStyle={pageTitleText}
           back={<BackButton onPress={() => closeTop()} label={backLabel} />}
         />
       }
     >
       <Text style={hintText} testID="preview-message">
-        {pick(texts.message, isTurkish)}
+        {pick(texts.message, language)}
       </Text>
       <View style={[styles.box, { height: height * 0.45 }]}>
         <Image
@@ -168,7 +169,7 @@ export function PhotoPreviewPage() {
           accessibilityIgnoresInvertColors
           accessible
           accessibilityRole="image"
-          accessibilityLabel={pick(texts.picture, isTurkish)}
+          accessibilityLabel={pick(texts.picture, language)}
           testID="preview-picture"
         />
       </View>
@@ -192,9 +193,9 @@ export function PhotoPreviewPage() {
           style={buttonStyle}
           labelStyle={styles.label}
           icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-          onPress={() => void savePicture(mode, { isMounted, isTurkish })}
-          label={pick(texts.save, isTurkish).toUpperCase()}
-          accessibleName={pick(texts.save, isTurkish)}
+          onPress={() => void savePicture(mode, { isMounted, language })}
+          label={pick(texts.save, language).toUpperCase()}
+          accessibleName={pick(texts.save, language)}
           testID="preview-save"
         />
       </View>

@@ -5,6 +5,7 @@ import { untilNotBusy } from "@/shell/busyProtocol";
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useLocalization } from "@/shell/localization";
 import type { CaptureMode } from "@/shell/navigation";
+import { pick } from "@/shell/texts";
 import { delay } from "@/shell/time";
 
 import { analysePhoto } from "./analysePhoto";
@@ -55,7 +56,7 @@ export function usePhotoQualityHint(
  * is marked busy until the check has settled.
  */
 export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) {
-  const { t } = useLocalization();
+  const { language } = useLocalization();
   const texts = props.hint == null ? null : photoHintTexts[props.hint];
   return (
     <View
@@ -69,10 +70,10 @@ export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) 
           <MaterialIcons name="warning" size={24} color={warningColor} aria-hidden />
           <View style={styles.texts}>
             <Text testID="photo-quality-hint" style={styles.hint}>
-              {t(texts[0], texts[1])}
+              {pick(texts, language)}
             </Text>
             <Text testID="photo-quality-hint-action" style={styles.hint}>
-              {t(retakeText[0], retakeText[1])}
+              {pick(retakeText, language)}
             </Text>
           </View>
         </View>

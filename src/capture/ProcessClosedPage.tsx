@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { Image, StyleSheet, useWindowDimensions } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -8,29 +9,33 @@ import { Screen } from "@/shell/Screen";
 import { resetToPage } from "@/shell/navigation";
 import { settings } from "@/shell/settings";
 import { pageColor } from "@/shell/styles";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
 
-export function processClosedMessage(isTurkish: boolean, makerWebAddress: string): string {
-  return isTurkish
-    ? [
+export function processClosedMessage(language: Language, makerWebAddress: string): string {
+  return pick(
+    [
+      [
         "Şu anda QUARN başvuru süreci kapalıdır.",
         "",
         makerWebAddress,
         "adresinden duyuruları takip edebilirsiniz.",
-      ].join("\n")
-    : [
+      ].join("\n"),
+      [
         "Currently, the QUARN application process is closed.",
         "",
         "Please follow the announcements at",
         `${makerWebAddress}.`,
-      ].join("\n");
+      ].join("\n"),
+    ],
+    language,
+  );
 }
 
 /** The application process is closed: nothing to do but leave. The back action leaves the app. */
 export function ProcessClosedPage() {
-  const { t, isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const { height } = useWindowDimensions();
   return (
     <Screen
@@ -38,7 +43,7 @@ export function ProcessClosedPage() {
       style={styles.page}
       contentContainerStyle={styles.body}
       testID="process-closed-page"
-      header={<CaptureAppBar title={t("Bilgilendirme", "Information")} />}
+      header={<CaptureAppBar title={pick(["Bilgilendirme", "Information"], language)} />}
     >
       <Text style={styles.heading} accessibilityRole="header">
         QUARN
@@ -52,13 +57,13 @@ export function ProcessClosedPage() {
         testID="process-closed-picture"
       />
       <Text style={styles.message}>
-        {processClosedMessage(isTurkish, settings().makerWebAddress)}
+        {processClosedMessage(language, settings().makerWebAddress)}
       </Text>
       <AppButton
         variant="brandBlock"
         style={styles.button}
         onPress={() => resetToPage("LoginPage")}
-        label={sharedText("exit", isTurkish)}
+        label={pick(sharedTexts.exit, language)}
         testID="exit-button"
       />
     </Screen>

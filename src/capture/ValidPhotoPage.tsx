@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { useState } from "react";
 import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
@@ -12,31 +13,35 @@ import { resetToPage } from "@/shell/navigation";
 import { settings } from "@/shell/settings";
 import { brandColor } from "@/shell/styles";
 import { FittingText } from "@/shell/FittingText";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { toUpperCaseTr } from "@/shell/textCase";
 
 import { CaptureState } from "./CaptureState";
 import { PageWatermark } from "./pageWatermark";
 
-export function validPhotoMessage(isTurkish: boolean, productWebAddress: string): string {
-  return isTurkish
-    ? [
+export function validPhotoMessage(language: Language, productWebAddress: string): string {
+  return pick(
+    [
+      [
         "QUARN başvurusu için geçerli fotoğrafınız bulunmaktadır.",
         "",
         "Başvuru işleminizi",
         productWebAddress,
         "adresinden tamamlayabilirsiniz.",
-      ].join("\n")
-    : [
+      ].join("\n"),
+      [
         "You have a valid photo for QUARN application.",
         "",
         "You can complete your application process at",
         productWebAddress,
-      ].join("\n");
+      ].join("\n"),
+    ],
+    language,
+  );
 }
 
 /** The photo on file, or a placeholder when it cannot be drawn. */
-function StoredPhoto({ height, isTurkish }: { height: number; isTurkish: boolean }) {
+function StoredPhoto({ height, language }: { height: number; language: Language }) {
   const [failed, setFailed] = useState(false);
   const source = CaptureState.validPhotoImage;
   const usable = source !== undefined && !failed;
@@ -51,12 +56,8 @@ function StoredPhoto({ height, isTurkish }: { height: number; isTurkish: boolean
         accessibilityRole="image"
         accessibilityLabel={
           usable
-            ? isTurkish
-              ? "Kayıtlı fotoğrafınız"
-              : "Your photo on file"
-            : isTurkish
-              ? "Fotoğrafınız gösterilemiyor"
-              : "Your photo cannot be shown"
+            ? pick(["Kayıtlı fotoğrafınız", "Your photo on file"], language)
+            : pick(["Fotoğrafınız gösterilemiyor", "Your photo cannot be shown"], language)
         }
         testID={usable ? "stored-photo-image" : "stored-photo-placeholder"}
       />
@@ -66,12 +67,12 @@ function StoredPhoto({ height, isTurkish }: { height: number; isTurkish: boolean
 
 /** A valid photo is on file and nothing else is pending. */
 export function ValidPhotoPage() {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const { height } = useWindowDimensions();
   useExitConfirmationOnBack();
 
-  const heading = sharedText("photoInfoHeading", isTurkish);
-  const message = validPhotoMessage(isTurkish, settings().productWebAddress);
+  const heading = pick(sharedTexts.photoInfoHeading, language);
+  const message = validPhotoMessage(language, settings().productWebAddress);
   // A direct test of the chosen locale, as on the login page.
   const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
 
@@ -99,7 +100,7 @@ export function ValidPhotoPage() {
       <Text style={styles.title} accessibilityRole="header" accessibilityLabel={heading}>
         {title}
       </Text>
-      <StoredPhoto height={height * 0.25} isTurkish={isTurkish} />
+      <StoredPhoto height={height * 0.25} language={language} />
       <View style={styles.cardArea}>
         <View style={styles.card}>
           <FittingText words={message} style={styles.message}>
@@ -119,9 +120,9 @@ export function ValidPhotoPage() {
         variant="brandBlock"
         style={styles.button}
         onPress={() => resetToPage("LoginPage")}
-        label={sharedText("exit", isTurkish).toUpperCase()}
+        label={pick(sharedTexts.exit, language).toUpperCase()}
         // The capitals are for the eye; a screen reader reads the word.
-        accessibleName={sharedText("exit", isTurkish)}
+        accessibleName={pick(sharedTexts.exit, language)}
         testID="exit-button"
       />
     </Screen>

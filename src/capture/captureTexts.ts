@@ -4,7 +4,3 @@ export const captureFailedMessage = [
   "Fotoğraf çekimi sırasında hata oluştu!",
   "An error occurred while taking a photo!",
 ] as const;
-
-export function pick(texts: readonly [string, string], isTurkish: boolean): string {
-  return isTurkish ? texts[0] : texts[1];
-}

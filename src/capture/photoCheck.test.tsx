@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
@@ -105,14 +106,14 @@ describe("the reply", () => {
     Title,
     ReturnMessage,
   });
-  test.each([
-    [21, true, notice("Uyarı", "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!")],
-    [21, false, notice("Warning", "Please check your username / password and try again!")],
-    [5, true, notice("Uyarı", "Servisin kendi metni")],
-    [5, false, notice("Uyarı", "Servisin kendi metni")],
+  test.each<[number, Language, object]>([
+    [21, "tr", notice("Uyarı", "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!")],
+    [21, "en", notice("Warning", "Please check your username / password and try again!")],
+    [5, "tr", notice("Uyarı", "Servisin kendi metni")],
+    [5, "en", notice("Uyarı", "Servisin kendi metni")],
     [
       1,
-      true,
+      "tr",
       {
         kind: "ResultMessage",
         Title: "Başlık",
@@ -120,8 +121,8 @@ describe("the reply", () => {
         MobileResultCode: 1,
       },
     ],
-  ])("code %d (Turkish %s)", (code, isTurkish, expected) => {
-    expect(photoPreparationReply(plain(code), isTurkish)).toEqual(expected);
+  ])("code %d (language %s)", (code, language, expected) => {
+    expect(photoPreparationReply(plain(code), language)).toEqual(expected);
   });
 
   test.each([
@@ -133,7 +134,7 @@ describe("the reply", () => {
     ["no photo on file leaves the key out", result({}), result({})],
   ])("a protected Result: %s", (_name, Result, expected) => {
     const { kind: _kind, ...fields } = Result;
-    expect(photoPreparationReply(protectedPreparation(fields), true)).toStrictEqual(expected);
+    expect(photoPreparationReply(protectedPreparation(fields), "tr")).toStrictEqual(expected);
   });
 
   test.each([
@@ -148,8 +149,8 @@ describe("the reply", () => {
     "a protected Result %s fails, so the call ends as the unexpected notice",
     (_name, Result, failure) => {
       const reply = protectedPreparation(Result);
-      expect(() => photoPreparationReply(reply, true)).toThrow(failure);
-      expect(photoPreparationReply({ Title: "Uyarı", ReturnMessage: "x" }, true)).toMatchObject({
+      expect(() => photoPreparationReply(reply, "tr")).toThrow(failure);
+      expect(photoPreparationReply({ Title: "Uyarı", ReturnMessage: "x" }, "tr")).toMatchObject({
         ReturnMessage: "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
       });
     },

@@ -1,3 +1,4 @@
+import { languageOfCode, type Language } from "@/shell/language";
 import { SessionState } from "@/shell/SessionState";
 import { callService } from "@/service/callService";
 import { isJsonObject } from "@/service/json";
@@ -42,7 +43,7 @@ export function readPhotoPreparationResult(object: JsonObject): PhotoPreparation
 }
 
 export function photoPreparationRequestText(): string {
-  return `{"request":{"LanguageCode":"${SessionState.languageCode.toLowerCase()}"}}`;
+  return `{"request":{"LanguageCode":"${languageOfCode(SessionState.languageCode)}"}}`;
 }
 
 /** A protected reply: its ServiceResult's Result; ResultCode, IsFaulted and FaultCode are not consulted. */
@@ -61,14 +62,14 @@ const photoPreparationOutcomes: ReplyOutcomes = {
   failures: "thrown",
 };
 
-export function photoPreparationReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  return readReply(reply, photoPreparationOutcomes, isTurkish);
+export function photoPreparationReply(reply: JsonObject, language: Language): ReplyResult {
+  return readReply(reply, photoPreparationOutcomes, language);
 }
 
-export function queryPhotoPreparation(isTurkish: boolean): Promise<ReplyResult> {
+export function queryPhotoPreparation(language: Language): Promise<ReplyResult> {
   return callService(
     photoPreparationOperation,
     protectRequest(photoPreparationRequestText()),
-    (reply) => photoPreparationReply(reply, isTurkish),
+    (reply) => photoPreparationReply(reply, language),
   );
 }

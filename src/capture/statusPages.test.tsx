@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
@@ -14,30 +15,30 @@ beforeEach(() => {
   LocaleState.locale = "";
 });
 
-test.each([
+test.each<[Language, string]>([
   [
-    true,
+    "tr",
     "Şu anda QUARN başvuru süreci kapalıdır.\n\nwww.velk.example\nadresinden duyuruları takip edebilirsiniz.",
   ],
   [
-    false,
+    "en",
     "Currently, the QUARN application process is closed.\n\nPlease follow the announcements at\nwww.velk.example.",
   ],
-])("the closed-process message (Turkish %s)", (isTurkish, text) => {
-  expect(processClosedMessage(isTurkish, "www.velk.example")).toBe(text);
+])("the closed-process message (language %s)", (language, text) => {
+  expect(processClosedMessage(language, "www.velk.example")).toBe(text);
 });
 
-test.each([
+test.each<[Language, RegExp]>([
   [
-    true,
+    "tr",
     /^QUARN başvurusu için geçerli fotoğrafınız bulunmaktadır\.\n\nBaşvuru işleminizi\nquarn\.example\nadresinden tamamlayabilirsiniz\.$/,
   ],
   [
-    false,
+    "en",
     /^You have a valid photo for QUARN application\.\n\nYou can complete your application process at\nquarn\.example$/,
   ],
-])("the valid-photo message (Turkish %s)", (isTurkish, pattern) => {
-  expect(validPhotoMessage(isTurkish, "quarn.example")).toMatch(pattern);
+])("the valid-photo message (language %s)", (language, pattern) => {
+  expect(validPhotoMessage(language, "quarn.example")).toMatch(pattern);
 });
 
 test("ValidPhotoPage reads FOTOĞRAF BİLGİSİ and ÇIKIŞ in Turkish, and asks before the back action leaves", async () => {

@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import type { JsonObject } from "@/service/json";
 import { protectReplyAsService } from "@/service/testing/serviceSide";
 import { pairForTests } from "@/testing/pairedKeys";
@@ -40,7 +41,7 @@ const serviceResult = (fields: object) => ({
 type Case = [
   name: string,
   reply: (resultKey: string) => JsonObject,
-  isTurkish: boolean,
+  language: Language,
   expected: object,
 ];
 
@@ -68,38 +69,38 @@ const sharedCases: Case[] = [
   [
     "a plain code 1: the ResultMessage, no dialog",
     (key) => plainCase(key, message(1)),
-    true,
+    "tr",
     { kind: "ResultMessage", Title: "Servis başlığı", MobileResultCode: 1 },
   ],
   [
     "a plain code 21: the service's title and text",
     (key) => plainCase(key, message(21)),
-    false,
+    "en",
     notice("Servis başlığı", "Servisin metni"),
   ],
   [
     "a plain code 5 with English active: titled Uyarı",
     (key) => plainCase(key, message(5)),
-    false,
+    "en",
     notice("Uyarı", "Servisin metni"),
   ],
   [
     "a plain reply without a code: titled Uyarı",
     (key) => plainCase(key, message(null)),
-    true,
+    "tr",
     notice("Uyarı", "Servisin metni"),
   ],
-  ["a plain Description that is not JSON", (key) => plainCase(key, "Hata"), true, unexpected.tr],
+  ["a plain Description that is not JSON", (key) => plainCase(key, "Hata"), "tr", unexpected.tr],
   [
     "the Warning fallback map",
     () => ({ Title: "Warning", ReturnMessage: "internet" }),
-    false,
+    "en",
     unexpected.en,
   ],
   [
     "a protected reply that cannot be opened",
     () => ({ response: "bu*metin!base64=degil" }),
-    true,
+    "tr",
     unexpected.tr,
   ],
   [
@@ -111,7 +112,7 @@ const sharedCases: Case[] = [
         keys,
       );
     },
-    true,
+    "tr",
     unexpected.tr,
   ],
 ];
@@ -122,36 +123,36 @@ describe("the profile upload's reply", () => {
     [
       "protected İşlem Başarılı: the Turkish notice, also with English active",
       () => protectedCase(key, { Description: "İşlem Başarılı" }),
-      false,
+      "en",
       notice("İşlem Başarılı", "Fotoğraf kaydedildi."),
     ],
     [
       "protected with a UserSession: the MemberSession",
       () => protectedCase(key, { Description: "x", UserSession: { UyeId: 42, Id: "t" } }),
-      true,
+      "tr",
       { kind: "MemberSession", UyeId: 42, Id: "t" },
     ],
     [
       "protected ResultMessage code 1: the ServiceResult",
       () => protectedCase(key, { Description: message(1) }),
-      true,
+      "tr",
       { kind: "ServiceResult", ResultCode: 1 },
     ],
     [
       "protected ResultMessage code 7: its title and text",
       () => protectedCase(key, { Description: message(7) }),
-      false,
+      "en",
       notice("Servis başlığı", "Servisin metni"),
     ],
     [
       "protected Description that is neither",
       () => protectedCase(key, { Description: "Kaydedildi" }),
-      false,
+      "en",
       unexpected.en,
     ],
     ...sharedCases,
-  ])("%s", (_name, reply, isTurkish, expected) => {
-    expect(profilePhotoReply(reply(key), isTurkish)).toMatchObject(expected);
+  ])("%s", (_name, reply, language, expected) => {
+    expect(profilePhotoReply(reply(key), language)).toMatchObject(expected);
   });
 });
 
@@ -161,23 +162,23 @@ describe("the document upload's reply", () => {
     [
       "protected ResultCode 1: Bilgi with the Description, in both languages",
       () => protectedCase(key, { Description: "Kimlik belgeniz kaydedildi." }),
-      false,
+      "en",
       notice("Bilgi", "Kimlik belgeniz kaydedildi."),
     ],
     [
       "protected ResultCode 0: the ResultMessage's title and text",
       () => protectedCase(key, { Description: message(3, "Belge"), ResultCode: 0 }),
-      true,
+      "tr",
       notice("Belge", "Servisin metni"),
     ],
     [
       "protected ResultCode 0 with a Description that is not JSON",
       () => protectedCase(key, { Description: "Hata", ResultCode: 0 }),
-      true,
+      "tr",
       unexpected.tr,
     ],
     ...sharedCases,
-  ])("%s", (_name, reply, isTurkish, expected) => {
-    expect(identityDocumentReply(reply(key), isTurkish)).toMatchObject(expected);
+  ])("%s", (_name, reply, language, expected) => {
+    expect(identityDocumentReply(reply(key), language)).toMatchObject(expected);
   });
 });

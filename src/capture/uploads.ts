@@ -1,6 +1,8 @@
 /** The two upload operations: their request texts and the reading of their replies. */
 import { log } from "@/platform/log";
-import { SessionState, type LanguageCode } from "@/shell/SessionState";
+import { languageOfCode, type Language, type LanguageCode } from "@/shell/language";
+import { SessionState } from "@/shell/SessionState";
+import { pick } from "@/shell/texts";
 import { callService } from "@/service/callService";
 import { protectRequest } from "@/service/protection";
 import { requiredObject } from "@/service/readers";
@@ -21,7 +23,7 @@ import {
 } from "@/service/replyOutcomes";
 
 import { pictureText } from "./capturedPictures";
-import { captureFailedMessage, captureFailedTitle, pick } from "./captureTexts";
+import { captureFailedMessage, captureFailedTitle } from "./captureTexts";
 
 export const profilePhotoOperation = "QuarnMobilFotografKaydet";
 export const identityDocumentOperation = "QuarnMobilKimlikBelgesiKaydet";
@@ -41,7 +43,7 @@ export function profilePhotoRequestText(
     ', "FotografData":"' +
     photoData +
     '", "LanguageCode": "' +
-    languageCode.toLowerCase() +
+    languageOfCode(languageCode) +
     '", "Os":"' +
     platformName +
     '"}}'
@@ -63,7 +65,7 @@ export function identityDocumentRequestText(
     '", "FotoArka":"' +
     backData +
     '", "FotoArkaMevcut":true, "LanguageCode":"' +
-    languageCode.toLowerCase() +
+    languageOfCode(languageCode) +
     '"}}'
   );
 }
@@ -109,18 +111,18 @@ const identityDocumentOutcomes: ReplyOutcomes = {
 };
 
 /** Reads the profile upload's reply; every failure becomes the unexpected-error notice. */
-export function profilePhotoReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  return readReply(reply, profilePhotoOutcomes, isTurkish);
+export function profilePhotoReply(reply: JsonObject, language: Language): ReplyResult {
+  return readReply(reply, profilePhotoOutcomes, language);
 }
 
 /** Reads the document upload's reply; every failure becomes the unexpected-error notice. */
-export function identityDocumentReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  return readReply(reply, identityDocumentOutcomes, isTurkish);
+export function identityDocumentReply(reply: JsonObject, language: Language): ReplyResult {
+  return readReply(reply, identityDocumentOutcomes, language);
 }
 
 /** Said when a picture's text cannot be had: the candidate takes it again. */
-function pictureMissingNotice(isTurkish: boolean): ServiceNotice {
-  return serviceNotice(pick(captureFailedTitle, isTurkish), pick(captureFailedMessage, isTurkish));
+function pictureMissingNotice(language: Language): ServiceNotice {
+  return serviceNotice(pick(captureFailedTitle, language), pick(captureFailedMessage, language));
 }
 
 /**
@@ -128,25 +130,25 @@ function pictureMissingNotice(isTurkish: boolean): ServiceNotice {
  * no request goes out without its picture. The log line carries neither the
  * member id nor the picture.
  */
-export async function uploadProfilePhoto(isTurkish: boolean): Promise<ReplyResult> {
+export async function uploadProfilePhoto(language: Language): Promise<ReplyResult> {
   const photoData = await pictureText("profilePhoto");
-  if (photoData === undefined) return pictureMissingNotice(isTurkish);
+  if (photoData === undefined) return pictureMissingNotice(language);
   const { memberId, languageCode, platformName } = SessionState;
   log(`JSON: ${profilePhotoRequestText("", "", languageCode, platformName)}`);
   const text = profilePhotoRequestText(String(memberId), photoData, languageCode, platformName);
   return callService(profilePhotoOperation, protectRequest(text), (reply) =>
-    profilePhotoReply(reply, isTurkish),
+    profilePhotoReply(reply, language),
   );
 }
 
 /** Uploads the latest front and back of the identity document in one request. */
-export async function uploadIdentityDocument(isTurkish: boolean): Promise<ReplyResult> {
+export async function uploadIdentityDocument(language: Language): Promise<ReplyResult> {
   const frontData = await pictureText("documentFront");
   const backData = await pictureText("documentBack");
-  if (frontData === undefined || backData === undefined) return pictureMissingNotice(isTurkish);
+  if (frontData === undefined || backData === undefined) return pictureMissingNotice(language);
   const { memberId, languageCode } = SessionState;
   const text = identityDocumentRequestText(String(memberId), frontData, backData, languageCode);
   return callService(identityDocumentOperation, protectRequest(text), (reply) =>
-    identityDocumentReply(reply, isTurkish),
+    identityDocumentReply(reply, language),
   );
 }

@@ -5,9 +5,10 @@
  * and failures of the handler become a small fallback map that goes to the
  * same handler, so a page always gets a record it can show.
  */
-import { isTurkishActive } from "@/shell/activeLocalization";
+import { activeLanguage } from "@/shell/activeLocalization";
 import { log } from "@/platform/log";
 import { SessionState, type SessionValues } from "@/shell/SessionState";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { byteListText } from "./decimalText";
 import { parseJsonObject, type JsonObject } from "./json";
@@ -126,26 +127,29 @@ function describeFailure(error: unknown): string {
 }
 
 function fallbackMap(timedOut: boolean): JsonObject {
-  const turkish = isTurkishActive();
+  const language = activeLanguage();
   if (timedOut) {
-    return turkish
-      ? {
-          Title: "Bilgi",
-          ReturnMessage:
-            "Sunucularımızda yaşanan yoğunluk nedeniyle şu anda işleminizi gerçekleştiremiyoruz!\nLütfen bir süre sonra tekrar deneyin.",
-        }
-      : {
-          Title: "Information",
-          ReturnMessage:
-            "Due to the load on our servers, we are currently unable to process your transaction!\nPlease try again after a while.",
-        };
+    return {
+      Title: pick(sharedTexts.informationTitle, language),
+      ReturnMessage: pick(
+        [
+          "Sunucularımızda yaşanan yoğunluk nedeniyle şu anda işleminizi gerçekleştiremiyoruz!\nLütfen bir süre sonra tekrar deneyin.",
+          "Due to the load on our servers, we are currently unable to process your transaction!\nPlease try again after a while.",
+        ],
+        language,
+      ),
+    };
   }
-  return turkish
-    ? {
-        Title: "Uyarı",
-        ReturnMessage: "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
-      }
-    : { Title: "Warning", ReturnMessage: "Please check your internet connection and try again!" };
+  return {
+    Title: pick(sharedTexts.warningTitle, language),
+    ReturnMessage: pick(
+      [
+        "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
+        "Please check your internet connection and try again!",
+      ],
+      language,
+    ),
+  };
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { JsonDecimal, parseJsonObject } from "./json";
 import { optionalText, RecordReadError, requiredText } from "./readers";
 import {
@@ -128,11 +129,11 @@ describe("reply records", () => {
     expect(() => optionalText({ a: 1 }, "a")).toThrow(/expected a text, found an integer/);
   });
 
-  test.each([
-    [true, "Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."],
-    [false, "Warning", "An unexpected error occurred, please try again after a while."],
-  ])("unexpectedErrorNotice (Turkish: %s)", (isTurkish, Title, ReturnMessage) => {
-    expect(unexpectedErrorNotice(isTurkish)).toEqual({
+  test.each<[Language, string, string]>([
+    ["tr", "Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."],
+    ["en", "Warning", "An unexpected error occurred, please try again after a while."],
+  ])("unexpectedErrorNotice (language: %s)", (language, Title, ReturnMessage) => {
+    expect(unexpectedErrorNotice(language)).toEqual({
       kind: "ServiceNotice",
       Title,
       ReturnMessage,

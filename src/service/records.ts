@@ -3,6 +3,9 @@
  * service's own key names. Keys marked "tested only" are read so that their
  * type is checked, and then dropped.
  */
+import type { Language } from "@/shell/language";
+import { pick, sharedTexts } from "@/shell/texts";
+
 import { parseJsonObject, type JsonObject, type JsonValue } from "./json";
 import {
   optionalInteger,
@@ -82,10 +85,11 @@ export function serviceNotice(Title: string, ReturnMessage: string): ServiceNoti
   return { kind: "ServiceNotice", Title, ReturnMessage };
 }
 
-export function unexpectedErrorNotice(isTurkish: boolean): ServiceNotice {
-  return isTurkish
-    ? serviceNotice("Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.")
-    : serviceNotice("Warning", "An unexpected error occurred, please try again after a while.");
+export function unexpectedErrorNotice(language: Language): ServiceNotice {
+  return serviceNotice(
+    pick(sharedTexts.warningTitle, language),
+    pick(sharedTexts.unexpectedFailure, language),
+  );
 }
 
 /** The key of an operation's result object: "GetServisAnahtar" gives "GetServisAnahtarResult". */

@@ -5,8 +5,9 @@
  * them). What differs is what each operation makes of them, and that is its
  * table of outcomes.
  */
+import type { Language } from "@/shell/language";
 import { log } from "@/platform/log";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import { openProtectedReply } from "./protection";
 import { hasKey, requiredObject, requiredText } from "./readers";
@@ -21,12 +22,12 @@ import {
 } from "./records";
 
 /** What an operation makes of a plain reply's ResultMessage. */
-export type MessageOutcome = (message: ResultMessage, isTurkish: boolean) => ReplyResult;
+export type MessageOutcome = (message: ResultMessage, language: Language) => ReplyResult;
 
 export interface ReplyOutcomes {
   readonly resultKey: string;
   /** The opened protected reply. */
-  readonly opened: (opened: JsonObject, isTurkish: boolean) => ReplyResult;
+  readonly opened: (opened: JsonObject, language: Language) => ReplyResult;
   /** A plain reply with MobileResultCode 21; code 1 is always the ResultMessage itself. */
   readonly code21: MessageOutcome;
   /** A plain reply with any other code or none. */
@@ -39,32 +40,32 @@ export interface ReplyOutcomes {
   readonly failures: "caught" | "thrown";
 }
 
-export function rejectedUserDataNotice(isTurkish: boolean): ServiceNotice {
+export function rejectedUserDataNotice(language: Language): ServiceNotice {
   return serviceNotice(
-    sharedText("warningTitle", isTurkish),
-    sharedText("rejectedUserData", isTurkish),
+    pick(sharedTexts.warningTitle, language),
+    pick(sharedTexts.rejectedUserData, language),
   );
 }
 
 /** The rejected-data text under the warning title, in the active language. */
-export const rejectedUserData: MessageOutcome = (_message, isTurkish) =>
-  rejectedUserDataNotice(isTurkish);
+export const rejectedUserData: MessageOutcome = (_message, language) =>
+  rejectedUserDataNotice(language);
 
 /** The service's own title and text. */
 export const serviceTexts: MessageOutcome = (message) =>
   serviceNotice(message.Title, message.ReturnMessage);
 
 /** The service's text under the warning title, in the active language. */
-export const serviceTextAsWarning: MessageOutcome = (message, isTurkish) =>
-  serviceNotice(sharedText("warningTitle", isTurkish), message.ReturnMessage);
+export const serviceTextAsWarning: MessageOutcome = (message, language) =>
+  serviceNotice(pick(sharedTexts.warningTitle, language), message.ReturnMessage);
 
 /** The service's text under the Turkish title "Uyarı", in both languages. */
 export const serviceTextUnderUyari: MessageOutcome = (message) =>
   serviceNotice("Uyarı", message.ReturnMessage);
 
-function walk(reply: JsonObject, outcomes: ReplyOutcomes, isTurkish: boolean): ReplyResult {
-  if (hasKey(reply, "response")) return outcomes.opened(openProtectedReply(reply), isTurkish);
-  if (!hasKey(reply, outcomes.resultKey)) return unexpectedErrorNotice(isTurkish);
+function walk(reply: JsonObject, outcomes: ReplyOutcomes, language: Language): ReplyResult {
+  if (hasKey(reply, "response")) return outcomes.opened(openProtectedReply(reply), language);
+  if (!hasKey(reply, outcomes.resultKey)) return unexpectedErrorNotice(language);
   const message = parseResultMessage(
     requiredText(requiredObject(reply, outcomes.resultKey), "Description"),
   );
@@ -72,9 +73,9 @@ function walk(reply: JsonObject, outcomes: ReplyOutcomes, isTurkish: boolean): R
     case 1:
       return message;
     case 21:
-      return outcomes.code21(message, isTurkish);
+      return outcomes.code21(message, language);
     default:
-      return outcomes.otherCode(message, isTurkish);
+      return outcomes.otherCode(message, language);
   }
 }
 
@@ -82,13 +83,13 @@ function walk(reply: JsonObject, outcomes: ReplyOutcomes, isTurkish: boolean): R
 export function readReply(
   reply: JsonObject,
   outcomes: ReplyOutcomes,
-  isTurkish: boolean,
+  language: Language,
 ): ReplyResult {
-  if (outcomes.failures === "thrown") return walk(reply, outcomes, isTurkish);
+  if (outcomes.failures === "thrown") return walk(reply, outcomes, language);
   try {
-    return walk(reply, outcomes, isTurkish);
+    return walk(reply, outcomes, language);
   } catch (error) {
     log(`Error: ${String(error)}`);
-    return unexpectedErrorNotice(isTurkish);
+    return unexpectedErrorNotice(language);
   }
 }

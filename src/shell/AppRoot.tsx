@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useMemo, type ComponentType } from "react";
+import { useEffect, useLayoutEffect, useMemo, type ComponentType } from "react";
 import { PaperProvider, Portal } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -29,8 +29,8 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
   const language =
     chosen === "" ? resolveLanguage(port("preferredLanguages").getPreferredLanguageTags()) : chosen;
   const variant = loadAppLocalizations({ languageCode: language });
-  // Published while building, not in an effect: the login page's first state reads it.
-  setActiveLocalization(variant);
+  // Before any page's own effects run: code outside the pages reads it from there on.
+  useLayoutEffect(() => setActiveLocalization(variant), [variant]);
   useEffect(() => markDocumentLanguage(variant.languageCode), [variant.languageCode]);
   useEffect(installErrorHooks, []);
 

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import { focusTargetProps, useFocusHold } from "./focusHold";
 import { useLocalization } from "./localization";
 import { Observable } from "./Observable";
+import { pick, type Bilingual } from "./texts";
 import { amber } from "./styles";
 
 /** A turning amber arc on a white track, stroke 4. */
@@ -41,20 +42,20 @@ function BusySpinner({ label }: { label: string }) {
 
 /** A line under the spinner for a wait long enough to want words, Turkish first. */
 class BusyLine extends Observable {
-  text: readonly [string, string] | null = null;
+  text: Bilingual | null = null;
 
-  set(text: readonly [string, string] | null): void {
+  set(text: Bilingual | null): void {
     this.text = text;
     this.notify();
   }
 
-  readonly snapshot = (): readonly [string, string] | null => this.text;
+  readonly snapshot = (): Bilingual | null => this.text;
 }
 
 const busyLine = new BusyLine();
 
 /** Shows the line under the spinner until it is set to null. */
-export function setBusyLine(text: readonly [string, string] | null): void {
+export function setBusyLine(text: Bilingual | null): void {
   busyLine.set(text);
 }
 
@@ -63,7 +64,7 @@ export function setBusyLine(text: readonly [string, string] | null): void {
  * Pages show it through BusyPage, which also puts the content out of reach.
  */
 export function BusyOverlay() {
-  const { t } = useLocalization();
+  const { language } = useLocalization();
   const line = useSyncExternalStore(busyLine.subscribe, busyLine.snapshot, busyLine.snapshot);
   return (
     <View
@@ -73,11 +74,15 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onResponderGrant={() => undefined}
     >
-      <BusySpinner label={line === null ? t("Lütfen bekleyin", "Please wait") : t(...line)} />
+      <BusySpinner
+        label={
+          line === null ? pick(["Lütfen bekleyin", "Please wait"], language) : pick(line, language)
+        }
+      />
       {line === null ? null : (
         // White on the barrier: 5.7 : 1 where it lies over white, more over anything darker.
         <Text style={styles.line} aria-hidden testID="busy-overlay-text">
-          {t(...line)}
+          {pick(line, language)}
         </Text>
       )}
     </View>

@@ -3,7 +3,6 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "r
 import { Image, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
-import { isTurkishActive } from "./activeLocalization";
 import { AppButton } from "./AppButton";
 import { reportToolkitError } from "./errorHooks";
 import { closeAllDialogs } from "./dialogs";
@@ -12,7 +11,7 @@ import { useLocalization } from "./localization";
 import { Screen, sideAndBottomEdges } from "./Screen";
 import { resetToPage } from "./navigation";
 import { pageColor } from "./styles";
-import { sharedText } from "./texts";
+import { pick, sharedTexts } from "./texts";
 
 export interface ErrorPageProps {
   /**
@@ -25,7 +24,7 @@ export interface ErrorPageProps {
 
 /** Shown in the place of a page (or of the dialogs) whose build failed. */
 export function ErrorPage({ onLeave }: ErrorPageProps) {
-  const { t, isTurkish } = useLocalization();
+  const { language } = useLocalization();
   return (
     <Screen
       preset="fixed"
@@ -35,8 +34,8 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
       testID="error-page"
       aboveSafeArea={
         <Appbar.Header style={styles.appBar}>
-          {/* The title is built outside the failed page, from the active language. */}
-          <Appbar.Content title={sharedText("errorTitle", isTurkishActive())} />
+          {/* Under the root the page stack's language and this place's are the same one. */}
+          <Appbar.Content title={pick(sharedTexts.errorTitle, language)} />
         </Appbar.Header>
       }
     >
@@ -48,11 +47,11 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
         accessible={false}
         aria-hidden
       />
-      <Text style={styles.message}>{sharedText("unexpectedFailure", isTurkish)}</Text>
+      <Text style={styles.message}>{pick(sharedTexts.unexpectedFailure, language)}</Text>
       {onLeave === undefined ? null : (
         <AppButton
           variant="brand"
-          label={t("Giriş sayfasına dön", "Back to the login page")}
+          label={pick(["Giriş sayfasına dön", "Back to the login page"], language)}
           targetStyle={styles.button}
           onPress={onLeave}
           testID="error-page-login-button"

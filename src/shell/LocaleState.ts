@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
 
-import type { LanguageTag } from "./activeLocalization";
+import type { Language } from "./language";
 import { Observable } from "./Observable";
 
-export type ChosenLocale = LanguageTag | "";
+export type ChosenLocale = Language | "";
 
 /** The chosen locale that the root hands to the app at its next build. */
 class LocaleHolder extends Observable {

@@ -1,6 +1,6 @@
 import { settings } from "./settings";
 
-export type LanguageCode = "TR" | "EN";
+import type { LanguageCode } from "./language";
 
 export type DeviceInfoValue = string | number | boolean | readonly string[] | null;
 /** Insertion-ordered: the order shows in the debug log. */

@@ -1,12 +1,12 @@
 /**
  * The localization variant that the root last built with. Code that runs
- * outside any page (the fallback texts of the service call, ErrorPage's
- * title) reads the active language here; the root keeps it current.
+ * outside any page (the fallback texts of the service call) reads the active
+ * language here; the root keeps it current.
  */
-export type LanguageTag = "tr" | "en";
+import type { Language } from "./language";
 
 export interface AppLocalizations {
-  readonly languageCode: LanguageTag;
+  readonly languageCode: Language;
 }
 
 export const AppLocalizationsTr: AppLocalizations = Object.freeze({ languageCode: "tr" });
@@ -22,6 +22,6 @@ export function activeLocalization(): AppLocalizations {
   return active;
 }
 
-export function isTurkishActive(): boolean {
-  return active === AppLocalizationsTr;
+export function activeLanguage(): Language {
+  return active.languageCode;
 }

@@ -10,16 +10,16 @@ import { addSystemBackListener, leaveApp } from "./systemBack";
  * the exit question and leaves the app only on OK.
  */
 export function useExitConfirmationOnBack(): void {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   useFocusEffect(
     useCallback(() => {
       const subscription = addSystemBackListener(() => {
-        void confirmExit(isTurkish).then((leave) => {
+        void confirmExit(language).then((leave) => {
           if (leave) leaveApp();
         });
         return true;
       });
       return () => subscription.remove();
-    }, [isTurkish]),
+    }, [language]),
   );
 }

@@ -1,3 +1,4 @@
+import type { Language } from "./language";
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
@@ -11,7 +12,7 @@ import { Observable } from "./Observable";
 import { outOfReachProps } from "./outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "./styles";
 import { addSystemBackListener } from "./systemBack";
-import { sharedText } from "./texts";
+import { pick, sharedTexts } from "./texts";
 import { dialogStyle } from "./theme";
 
 interface DialogButton {
@@ -112,10 +113,10 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
 }
 
 /** The exit question; true to leave. A dialog closed without an answer counts as false. */
-export async function confirmExit(isTurkish: boolean): Promise<boolean> {
+export async function confirmExit(language: Language): Promise<boolean> {
   const result = await dialogStack.open({
-    title: sharedText("warningTitle", isTurkish),
-    message: sharedText("exitQuestion", isTurkish),
+    title: pick(sharedTexts.warningTitle, language),
+    message: pick(sharedTexts.exitQuestion, language),
     kind: "dialog",
     buttons: [
       { label: "cancel", style: secondaryButtonStyle, result: false },
@@ -127,7 +128,7 @@ export async function confirmExit(isTurkish: boolean): Promise<boolean> {
 }
 
 function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
-  const { isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const { colors } = useTheme();
   const self = useRef<View>(null);
   useFocusHold(self);
@@ -178,7 +179,7 @@ function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
                 key={button.label}
                 variant="dialog"
                 dialogStyle={button.style}
-                label={sharedText(button.label, isTurkish)}
+                label={pick(sharedTexts[button.label], language)}
                 onPress={() => dialog.close(button.result)}
                 style={styles.button}
               />

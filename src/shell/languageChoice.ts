@@ -1,10 +1,11 @@
 import { LocaleState } from "./LocaleState";
-import { SessionState, type LanguageCode } from "./SessionState";
+import { languageOfCode, type LanguageCode } from "./language";
+import { SessionState } from "./SessionState";
 
 /** The TR/EN selector: language code, then the locale with notification (every page rebuilds). */
 export function chooseLanguage(code: LanguageCode): void {
   SessionState.languageCode = code;
-  LocaleState.setLocale(code === "TR" ? "tr" : "en", true);
+  LocaleState.setLocale(languageOfCode(code), true);
 }
 
 /**

@@ -4,10 +4,10 @@ import {
   AppLocalizationsEn,
   AppLocalizationsTr,
   type AppLocalizations,
-  type LanguageTag,
 } from "./activeLocalization";
+import type { Language } from "./language";
 
-export const supportedLanguages: readonly LanguageTag[] = ["en", "tr"];
+export const supportedLanguages: readonly Language[] = ["en", "tr"];
 
 // The usual mapping of outdated language codes; none of them touches en or tr,
 // but keeps resolution honest for tags such as "iw" or "in".
@@ -29,7 +29,7 @@ export function isSupportedLocale(tag: string): boolean {
 }
 
 /** The first preferred language that is supported, else the first supported one. */
-export function resolveLanguage(preferredTags: readonly string[]): LanguageTag {
+export function resolveLanguage(preferredTags: readonly string[]): Language {
   for (const tag of preferredTags) {
     const code = languageCodeOf(tag);
     if (code === "tr" || code === "en") return code;
@@ -63,14 +63,12 @@ export function LocalizationProvider(props: { value: AppLocalizations; children:
 }
 
 export interface Localized {
-  readonly isTurkish: boolean;
-  /** Picks the Turkish or the English form by the active variant. */
-  t(turkish: string, english: string): string;
+  /** The language of the active variant: what `pick` chooses by. */
+  readonly language: Language;
 }
 
 export function localizedFor(variant: AppLocalizations): Localized {
-  const isTurkish = variant === AppLocalizationsTr;
-  return { isTurkish, t: (turkish, english) => (isTurkish ? turkish : english) };
+  return { language: variant.languageCode };
 }
 
 /** The active variant of the page's context. */

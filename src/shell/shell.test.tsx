@@ -10,14 +10,15 @@ import { BusyState, clearBusy, setBusy } from "./BusyState";
 import { confirmExit, showMessageDialog } from "./dialogs";
 import { LocaleState } from "./LocaleState";
 import { useLocalization } from "./localization";
+import { pick } from "./texts";
 import { closeTop, pageStackKey, pushPage, resetToPage } from "./navigation";
 
 function HomePage() {
-  const { t } = useLocalization();
+  const { language } = useLocalization();
   return (
     <BusyPage style={{ flex: 1 }}>
       <Pressable testID="home-button" onPress={() => (homePresses += 1)}>
-        <Text>{t("Ana sayfa", "Home")}</Text>
+        <Text>{pick(["Ana sayfa", "Home"], language)}</Text>
       </Pressable>
     </BusyPage>
   );
@@ -79,7 +80,7 @@ describe("dialogs", () => {
     await screen.findByText("Ana sayfa");
     let answer: boolean | undefined;
     act(() => {
-      void confirmExit(true).then((value) => (answer = value));
+      void confirmExit("tr").then((value) => (answer = value));
     });
     expect(await screen.findByText("Uygulamadan çıkmak istiyor musunuz?")).toBeOnTheScreen();
     // Cancel first, then OK, in the order they are drawn.
@@ -94,7 +95,7 @@ describe("dialogs", () => {
     await screen.findByText("Ana sayfa");
     let answer: boolean | undefined;
     act(() => {
-      void confirmExit(false).then((value) => (answer = value));
+      void confirmExit("en").then((value) => (answer = value));
     });
     await screen.findByText("Do you want to close the app?");
     fireEvent.press(screen.getByTestId("message-dialog-backdrop", { includeHiddenElements: true }));

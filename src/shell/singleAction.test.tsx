@@ -1,3 +1,4 @@
+import type { Language } from "./language";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
@@ -16,35 +17,35 @@ describe("runSingleAction", () => {
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let starts = 0;
-    const first = runSingleAction("credentialLogin", true, async () => {
+    const first = runSingleAction("credentialLogin", "tr", async () => {
       starts += 1;
       await held;
     });
-    expect(await runSingleAction("credentialLogin", true, async () => void (starts += 1))).toBe(
+    expect(await runSingleAction("credentialLogin", "tr", async () => void (starts += 1))).toBe(
       false,
     );
     expect(starts).toBe(1);
     expect(isSingleActionRunning("credentialLogin")).toBe(true);
-    expect(await runSingleAction("photoCheck", true, async () => undefined)).toBe(true);
+    expect(await runSingleAction("photoCheck", "tr", async () => undefined)).toBe(true);
     release();
     expect(await first).toBe(true);
     expect(isSingleActionRunning("credentialLogin")).toBe(false);
-    expect(await runSingleAction("credentialLogin", true, async () => void (starts += 1))).toBe(
+    expect(await runSingleAction("credentialLogin", "tr", async () => void (starts += 1))).toBe(
       true,
     );
     expect(starts).toBe(2);
   });
 
-  test.each([
-    [true, "Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."],
-    [false, "Warning", "An unexpected error occurred, please try again after a while."],
-  ])("a throw clears busy and tells the candidate (Turkish %s)", async (isTurkish, title, text) => {
+  test.each<[Language, string, string]>([
+    ["tr", "Uyarı", "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."],
+    ["en", "Warning", "An unexpected error occurred, please try again after a while."],
+  ])("a throw clears busy and tells the candidate (language %s)", async (language, title, text) => {
     renderApp({ LoginPage: Page });
     await screen.findByText("page");
     let done = false;
     act(() => {
       setBusy();
-      void runSingleAction("save", isTurkish, async () => {
+      void runSingleAction("save", language, async () => {
         await Promise.resolve();
         throw new Error("lower layer failed");
       }).then(() => (done = true));

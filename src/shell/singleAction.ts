@@ -1,9 +1,10 @@
+import type { Language } from "./language";
 import { log } from "@/platform/log";
 
 import { clearBusyAtEnd } from "./busyProtocol";
 import { showMessageDialog } from "./dialogs";
 import { reportUncaughtError } from "./errorHooks";
-import { sharedText } from "./texts";
+import { pick, sharedTexts } from "./texts";
 
 /** Every action that sets busy, by name: one of each may run at a time. */
 export type SingleActionName =
@@ -33,7 +34,7 @@ export interface SingleActionOptions {
  */
 export async function runSingleAction(
   name: SingleActionName,
-  isTurkish: boolean,
+  language: Language,
   action: () => Promise<void>,
   options: SingleActionOptions = {},
 ): Promise<boolean> {
@@ -48,8 +49,8 @@ export async function runSingleAction(
     reportUncaughtError(error);
     clearBusyAtEnd();
     await showMessageDialog({
-      title: sharedText("warningTitle", isTurkish),
-      message: sharedText("unexpectedFailure", isTurkish),
+      title: pick(sharedTexts.warningTitle, language),
+      message: pick(sharedTexts.unexpectedFailure, language),
     });
     options.afterFailure?.();
   } finally {

@@ -1,3 +1,13 @@
+import { isTurkish, type Language } from "./language";
+
+/** A user-visible text, its Turkish and English forms side by side. */
+export type Bilingual = readonly [turkish: string, english: string];
+
+/** The one choice of a text's form: the Turkish one while Turkish is active. */
+export function pick(texts: Bilingual, language: Language): string {
+  return isTurkish(language) ? texts[0] : texts[1];
+}
+
 /** Texts that several pages share, Turkish first. */
 export const sharedTexts = {
   warningTitle: ["Uyarı", "Warning"],
@@ -16,11 +26,4 @@ export const sharedTexts = {
     "Please check your username / password and try again!",
   ],
   exitQuestion: ["Uygulamadan çıkmak istiyor musunuz?", "Do you want to close the app?"],
-} as const satisfies Record<string, readonly [string, string]>;
-
-export type SharedText = keyof typeof sharedTexts;
-
-export function sharedText(key: SharedText, isTurkish: boolean): string {
-  const [turkish, english] = sharedTexts[key];
-  return isTurkish ? turkish : english;
-}
+} as const satisfies Record<string, Bilingual>;

@@ -19,6 +19,7 @@ import { closeTop } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
 import { brandColor } from "@/shell/styles";
+import { pick } from "@/shell/texts";
 import { useMounted } from "@/shell/useMounted";
 
 import {
@@ -92,7 +93,7 @@ function resourceErrorLines(error: WebResourceError): string {
  * once the gateway sends the web view there; going back closes it with none.
  */
 export function EDevletLoginPage() {
-  const { t } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   const [opening] = useState(open);
   const controller = useRef<WebViewController>(null);
@@ -169,7 +170,7 @@ export function EDevletLoginPage() {
       <Appbar.Header style={styles.appBar} mode="small">
         <Pressable
           role="button"
-          aria-label={t("Geri", "Back")}
+          aria-label={pick(["Geri", "Back"], language)}
           onPress={() => closeTop()}
           style={styles.back}
           testID="edevlet-back"
@@ -186,7 +187,10 @@ export function EDevletLoginPage() {
           progress={progress / 100}
           visible={progress < 100}
           color={brandColor}
-          accessibilityLabel={t("e-Devlet sayfası yükleniyor", "Loading the e-Devlet page")}
+          accessibilityLabel={pick(
+            ["e-Devlet sayfası yükleniyor", "Loading the e-Devlet page"],
+            language,
+          )}
           testID="edevlet-progress"
         />
       </View>
@@ -194,7 +198,7 @@ export function EDevletLoginPage() {
         address={opening.address}
         debuggingEnabled={__DEV__}
         controllerRef={controller}
-        accessibilityLabel={t("e-Devlet giriş sayfası", "e-Devlet sign-in page")}
+        accessibilityLabel={pick(["e-Devlet giriş sayfası", "e-Devlet sign-in page"], language)}
         testID="edevlet-web-view"
         onNavigationRequest={onNavigationRequest}
         onPageStarted={(address) => log(`Page started loading: ${addressForLog(address)}`)}

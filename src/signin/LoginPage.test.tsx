@@ -1,3 +1,4 @@
+import type { Language } from "@/shell/language";
 import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
@@ -140,11 +141,11 @@ describe("form", () => {
     fireEvent.changeText(screen.getByTestId("password"), "şifre ");
     fireEvent.press(screen.getByTestId("login-button"));
     expect(onLogin).toHaveBeenCalledTimes(1);
-    const [handle, isTurkish] = onLogin.mock.calls[0] as [
+    const [handle, language] = onLogin.mock.calls[0] as [
       { identityNumber: string; password: string },
-      boolean,
+      Language,
     ];
-    expect([handle.identityNumber, handle.password, isTurkish]).toEqual([" 1234 ", "şifre ", true]);
+    expect([handle.identityNumber, handle.password, language]).toEqual([" 1234 ", "şifre ", "tr"]);
   });
 });
 

@@ -15,9 +15,11 @@ import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { useLocalization } from "@/shell/localization";
 import { Screen, sideAndBottomEdges } from "@/shell/Screen";
 import { log } from "@/platform/log";
-import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/SessionState";
+import { languageOfCode, type Language, type LanguageCode } from "@/shell/language";
+import { SessionState, type DeviceInfoMap } from "@/shell/SessionState";
 import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
+import { pick } from "@/shell/texts";
 import { useMounted } from "@/shell/useMounted";
 import { port } from "@/platform/ports";
 
@@ -43,9 +45,9 @@ export interface LoginPageHandle {
 
 export interface LoginPageProps {
   /** The credential sign-in, started after the form validated. */
-  readonly onLogin?: (page: LoginPageHandle, isTurkish: boolean) => void;
+  readonly onLogin?: (page: LoginPageHandle, language: Language) => void;
   /** The e-Devlet sign-in, started after the busy flag was set. */
-  readonly onEDevletLogin?: (page: LoginPageHandle, isTurkish: boolean) => void;
+  readonly onEDevletLogin?: (page: LoginPageHandle, language: Language) => void;
 }
 
 function StateHeader() {
@@ -68,18 +70,18 @@ function StateHeader() {
 const languageNames: Readonly<Record<LanguageCode, string>> = { TR: "Türkçe", EN: "English" };
 
 function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: LanguageCode) => void }) {
-  const { t } = useLocalization();
+  const { language } = useLocalization();
   const [open, setOpen] = useState(false);
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel={t("Dil listesini kapat", "Close the language list")}
+      overlayAccessibilityLabel={pick(["Dil listesini kapat", "Close the language list"], language)}
       anchor={
         // The drawn box keeps its size; the target around it is 48 by 48.
         <Pressable
           role="button"
-          aria-label={t(`Dil: ${props.value}`, `Language: ${props.value}`)}
+          aria-label={pick([`Dil: ${props.value}`, `Language: ${props.value}`], language)}
           aria-haspopup="menu"
           aria-expanded={open}
           onPress={() => setOpen(true)}
@@ -93,7 +95,7 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
       }
     >
       {/* The toolkit's list has no role of its own: its entries need a menu around them. */}
-      <View role="menu" aria-label={t("Dil", "Language")}>
+      <View role="menu" aria-label={pick(["Dil", "Language"], language)}>
         {(["TR", "EN"] as const).map((code) => (
           <Menu.Item
             key={code}
@@ -112,7 +114,7 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
 }
 
 export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
-  const { t, isTurkish } = useLocalization();
+  const { language } = useLocalization();
   const isMounted = useMounted();
   const versionText = useVersionText();
   const insets = useSafeAreaInsets();
@@ -156,23 +158,26 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     const next = { identityNumber: identityNumber === "", password: password === "" };
     setErrors(next);
     if (next.identityNumber || next.password) return;
-    onLogin?.(handle, isTurkish);
+    onLogin?.(handle, language);
   };
 
   const pressEDevlet = () => {
     // Without its sign-in the button does nothing, rather than leave the page under the overlay.
     if (onEDevletLogin === undefined) return;
-    log(SessionState.languageCode.toLowerCase());
+    log(languageOfCode(SessionState.languageCode));
     showBusyForAction();
-    onEDevletLogin(handle, isTurkish);
+    onEDevletLogin(handle, language);
   };
 
   const { width, fontScale } = useWindowDimensions();
-  const loginLabel = t("Giriş", "Login");
-  const identityLabel = t("T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number");
+  const loginLabel = pick(["Giriş", "Login"], language);
+  const identityLabel = pick(
+    ["T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number"],
+    language,
+  );
   // The toolkit draws a floating label on one line: one that cannot fit goes above its field.
   const identityLabelFits = floatingLabelFits(identityLabel, width, fontScale);
-  const passwordLabel = t("Şifre", "Password");
+  const passwordLabel = pick(["Şifre", "Password"], language);
 
   return (
     <Screen
@@ -203,7 +208,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       </View>
       <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" {...decorative} />
       <StateHeader />
-      <Text style={styles.authority}>{t("Velk Kurumu Başkanlığı", "Velk Authority")}</Text>
+      <Text style={styles.authority}>
+        {pick(["Velk Kurumu Başkanlığı", "Velk Authority"], language)}
+      </Text>
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
@@ -233,7 +240,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         role={errors.identityNumber ? "alert" : undefined}
       >
         {errors.identityNumber
-          ? t("Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!")
+          ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], language)
           : ""}
       </HelperText>
       <TextInput
@@ -255,7 +262,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         visible={errors.password}
         role={errors.password ? "alert" : undefined}
       >
-        {errors.password ? t("Lütfen şifrenizi giriniz!", "Please enter your password!") : ""}
+        {errors.password
+          ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], language)
+          : ""}
       </HelperText>
       <AppButton
         variant="brand"
@@ -268,8 +277,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       />
       <AppButton
         variant="brandOutline"
-        label={t("e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")}
-        accessibleName={t("e-Devlet ile giriş", "Login with e-Devlet")}
+        label={pick(["e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET"], language)}
+        accessibleName={pick(["e-Devlet ile giriş", "Login with e-Devlet"], language)}
         targetStyle={styles.button}
         onPress={pressEDevlet}
         testID="edevlet-button"
@@ -278,7 +287,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         {versionText === undefined ? (
           <ActivityIndicator
             size={14}
-            accessibilityLabel={t("Sürüm okunuyor", "Reading the version")}
+            accessibilityLabel={pick(["Sürüm okunuyor", "Reading the version"], language)}
           />
         ) : (
           <Text>{versionText}</Text>

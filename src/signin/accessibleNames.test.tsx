@@ -173,7 +173,7 @@ describe.each(languages)("on a device in $device", (say) => {
     expect(screen.getByTestId("home")).toBeOnTheScreen();
 
     await act(async () => {
-      void confirmExit(say.device === "tr-TR");
+      void confirmExit(say.device === "tr-TR" ? "tr" : "en");
       await jest.advanceTimersByTimeAsync(0);
     });
     const question = openDialog("dialog", say.warning);

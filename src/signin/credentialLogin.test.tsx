@@ -205,7 +205,7 @@ describe("what the login action does with each result", () => {
     "%s is shown in its dialog; the session and the fields stay",
     async (_name, result, title, message) => {
       answer(result);
-      act(() => void runCredentialLogin(page, true));
+      act(() => void runCredentialLogin(page, "tr"));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(BusyState.busy).toBe(true);
@@ -224,7 +224,7 @@ describe("what the login action does with each result", () => {
     answer(result);
     mounted = false;
     let finished = false;
-    act(() => void runCredentialLogin(page, true).then(() => (finished = true)));
+    act(() => void runCredentialLogin(page, "tr").then(() => (finished = true)));
     await waitFor(() => expect(finished).toBe(true));
     expect(screen.queryByTestId("message-dialog")).toBeNull();
     expect(routeNames()).toEqual(["LoginPage"]);

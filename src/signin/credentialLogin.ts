@@ -1,23 +1,24 @@
+import type { Language } from "@/shell/language";
 import { showBusyForAction } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
 import { runSingleAction } from "@/shell/singleAction";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 
 import type { LoginPageHandle } from "./LoginPage";
 import { loginWithPassword } from "./passwordLogin";
 import { startSession } from "./startSession";
 
 /** The login button, once the form is valid; refused while a sign-in runs. */
-export function runCredentialLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
-  return runSingleAction("credentialLogin", isTurkish, () => signIn(page, isTurkish));
+export function runCredentialLogin(page: LoginPageHandle, language: Language): Promise<boolean> {
+  return runSingleAction("credentialLogin", language, () => signIn(page, language));
 }
 
-async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
+async function signIn(page: LoginPageHandle, language: Language): Promise<void> {
   showBusyForAction();
-  const result = await loginWithPassword(page.identityNumber, page.password, isTurkish);
+  const result = await loginWithPassword(page.identityNumber, page.password, language);
   if (!page.isMounted()) return;
-  const informationTitle = sharedText("informationTitle", isTurkish);
+  const informationTitle = pick(sharedTexts.informationTitle, language);
   switch (result.kind) {
     case "ServiceNotice":
     // A ResultMessage is success without a session, so no sign-in: the service's own words.
@@ -27,16 +28,16 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     case "MemberSession": {
       if (result.UyeId === undefined) {
         await showMessageDialog({
-          title: sharedText("warningTitle", isTurkish),
-          message: sharedText("rejectedUserData", isTurkish),
+          title: pick(sharedTexts.warningTitle, language),
+          message: pick(sharedTexts.rejectedUserData, language),
         });
         return;
       }
       if (startSession(result) !== "started") {
         // A member id without a session token cannot be used for any later request.
         await showMessageDialog({
-          title: sharedText("warningTitle", isTurkish),
-          message: sharedText("unexpectedFailure", isTurkish),
+          title: pick(sharedTexts.warningTitle, language),
+          message: pick(sharedTexts.unexpectedFailure, language),
         });
         return;
       }
@@ -47,7 +48,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     default:
       await showMessageDialog({
         title: informationTitle,
-        message: sharedText("unexpectedFailure", isTurkish),
+        message: pick(sharedTexts.unexpectedFailure, language),
       });
   }
 }

@@ -160,10 +160,10 @@ describe("the QuarnMobilLogin reply", () => {
       ["token-8", 41002],
     ],
   ])("%s", (_name, reply, kind, texts, [token, memberId]) => {
-    const read = eDevletLoginReply(reply(), true);
+    const read = eDevletLoginReply(reply(), "tr");
     // The reader never writes the session; the operation starts it from what was read.
     expect([SessionState.sessionToken, SessionState.memberId]).toEqual(["-1", -1]);
-    const result = startEDevletSession(read, true);
+    const result = startEDevletSession(read, "tr");
     expect(result.kind).toBe(kind);
     const shown =
       result.kind === "MemberSession"
@@ -176,11 +176,11 @@ describe("the QuarnMobilLogin reply", () => {
   });
 
   test("code 21 and the unexpected failure in English", () => {
-    expect(eDevletLoginReply(plain(resultMessage(21)), false)).toMatchObject({
+    expect(eDevletLoginReply(plain(resultMessage(21)), "en")).toMatchObject({
       Title: "Warning",
       ReturnMessage: "Please check your username / password and try again!",
     });
-    expect(eDevletLoginReply({}, false)).toMatchObject({
+    expect(eDevletLoginReply({}, "en")).toMatchObject({
       Title: "Warning",
       ReturnMessage: "An unexpected error occurred, please try again after a while.",
     });
@@ -188,8 +188,8 @@ describe("the QuarnMobilLogin reply", () => {
 
   test("a caught failure writes the Error line, without the token", () => {
     startEDevletSession(
-      eDevletLoginReply(protectedReply(fullResult({ Id: "secret-token" })), true),
-      true,
+      eDevletLoginReply(protectedReply(fullResult({ Id: "secret-token" })), "tr"),
+      "tr",
     );
     expect(capturedLog.filter((line) => line.startsWith("Error: "))).toHaveLength(1);
     expect(capturedLog.join("\n")).not.toContain("secret-token");
@@ -214,7 +214,7 @@ describe("loginWithEDevletCode against the mock service", () => {
   test("pairs first, sends the code, stores the session before it returns; the log holds no code", async () => {
     const code = await issueGatewayCode(mock.settingsEnv, closedNumber);
     mock.log.length = 0;
-    const result = await loginWithEDevletCode(code, true);
+    const result = await loginWithEDevletCode(code, "tr");
     expect(result).toMatchObject({ kind: "MemberSession", UyeId: memberIdOf(closedNumber) });
     expect(SessionState.memberId).toBe(memberIdOf(closedNumber));
     expect(SessionState.sessionToken).toBe(result.kind === "MemberSession" ? result.Id : "");
@@ -229,9 +229,9 @@ describe("loginWithEDevletCode against the mock service", () => {
 
   test("a code used twice is refused with the rejected-credentials text", async () => {
     const code = await issueGatewayCode(mock.settingsEnv, closedNumber);
-    await loginWithEDevletCode(code, false);
+    await loginWithEDevletCode(code, "en");
     SessionState.memberId = -1;
-    expect(await loginWithEDevletCode(code, false)).toMatchObject({
+    expect(await loginWithEDevletCode(code, "en")).toMatchObject({
       kind: "ServiceNotice",
       Title: "Warning",
       ReturnMessage: "Please check your username / password and try again!",
@@ -241,7 +241,7 @@ describe("loginWithEDevletCode against the mock service", () => {
 
   test("a pairing that fails returns its notice and sends nothing", async () => {
     mock.faults.add("GetServisAnahtar", { kind: "jsonArray" });
-    const result = await loginWithEDevletCode("A1", true);
+    const result = await loginWithEDevletCode("A1", "tr");
     expect(result).toMatchObject({
       kind: "ServiceNotice",
       ReturnMessage: expect.stringMatching(/internet/) as unknown,

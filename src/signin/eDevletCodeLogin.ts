@@ -1,4 +1,5 @@
 /** The QuarnMobilLogin operation: the e-Devlet authorization code exchanged for a session. */
+import type { Language } from "@/shell/language";
 import { log } from "@/platform/log";
 import { buildAppState } from "@/shell/deviceIdentity";
 import { callService } from "@/service/callService";
@@ -49,8 +50,8 @@ const eDevletLoginOutcomes: ReplyOutcomes = {
 };
 
 /** Reads the reply; the session it carries is started by the operation, not here. */
-export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  return readReply(reply, eDevletLoginOutcomes, isTurkish);
+export function eDevletLoginReply(reply: JsonObject, language: Language): ReplyResult {
+  return readReply(reply, eDevletLoginOutcomes, language);
 }
 
 /**
@@ -58,21 +59,21 @@ export function eDevletLoginReply(reply: JsonObject, isTurkish: boolean): ReplyR
  * that lacks its token or member id is a failure of the reply. The token is
  * kept even when the member id then turns out to be missing.
  */
-export function startEDevletSession(result: ReplyResult, isTurkish: boolean): ReplyResult {
+export function startEDevletSession(result: ReplyResult, language: Language): ReplyResult {
   if (result.kind !== "MemberSession") return result;
   const start = startSession(result);
   if (start === "started") return result;
   log(`Error: Key "${start === "noToken" ? "Id" : "UyeId"}": missing.`);
-  return unexpectedErrorNotice(isTurkish);
+  return unexpectedErrorNotice(language);
 }
 
-export async function loginWithEDevletCode(code: string, isTurkish: boolean): Promise<ReplyResult> {
+export async function loginWithEDevletCode(code: string, language: Language): Promise<ReplyResult> {
   log("Call: eDevletLogin");
   const pairing = await pairWithService();
   if (pairing.kind === "ServiceNotice") return pairing;
   const body = protectRequest(eDevletLoginRequestText(code, buildAppState()));
   const result = await callService(eDevletLoginOperation, body, (reply) =>
-    eDevletLoginReply(reply, isTurkish),
+    eDevletLoginReply(reply, language),
   );
-  return startEDevletSession(result, isTurkish);
+  return startEDevletSession(result, language);
 }

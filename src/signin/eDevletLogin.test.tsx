@@ -250,7 +250,7 @@ describe("an e-Devlet sign-in whose login page is gone when it goes on", () => {
       looksLeft = looks;
       BusyState.busy = true;
       let finished = false;
-      act(() => void runEDevletLogin(page, true).then(() => (finished = true)));
+      act(() => void runEDevletLogin(page, "tr").then(() => (finished = true)));
       await act(async () => {
         await jest.advanceTimersByTimeAsync(codeLoginDelayMs + busyAgainDelayMs);
       });

@@ -1,10 +1,11 @@
+import type { Language } from "@/shell/language";
 import { log } from "@/platform/log";
 import { setBusyLine } from "@/shell/BusyOverlay";
 import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
 import { runSingleAction } from "@/shell/singleAction";
-import { sharedText } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/texts";
 import { delay } from "@/shell/time";
 
 import { authorizationCode } from "./eDevletAddresses";
@@ -23,11 +24,11 @@ const notCompleted = [
 ] as const;
 
 /** The e-Devlet button, after it set busy; refused while an e-Devlet sign-in runs. */
-export function runEDevletLogin(page: LoginPageHandle, isTurkish: boolean): Promise<boolean> {
-  return runSingleAction("eDevletLogin", isTurkish, () => signIn(page, isTurkish));
+export function runEDevletLogin(page: LoginPageHandle, language: Language): Promise<boolean> {
+  return runSingleAction("eDevletLogin", language, () => signIn(page, language));
 }
 
-async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> {
+async function signIn(page: LoginPageHandle, language: Language): Promise<void> {
   const returned = await pushPage<"EDevletLoginPage", GatewayReturn>("EDevletLoginPage");
   if (!page.isMounted()) return;
   if (returned === undefined) {
@@ -37,7 +38,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
   const busyAgain = delay(busyAgainDelayMs).then(showBusyForPageWait);
   const code = returned.kind === "answered" ? authorizationCode(returned.address) : undefined;
   if (returned.kind === "answered") log("App Code received: ");
-  const warningTitle = sharedText("warningTitle", isTurkish);
+  const warningTitle = pick(sharedTexts.warningTitle, language);
   if (code === undefined) {
     // The candidate refused at the gateway, it reported an error, or the return answered
     // a request that was not ours: no sign-in to finish.
@@ -46,7 +47,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     if (!page.isMounted()) return;
     await showMessageDialog({
       title: warningTitle,
-      message: isTurkish ? notCompleted[0] : notCompleted[1],
+      message: pick(notCompleted, language),
     });
     return;
   }
@@ -55,7 +56,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
   let result: Awaited<ReturnType<typeof loginWithEDevletCode>>;
   try {
     await delay(codeLoginDelayMs);
-    result = await loginWithEDevletCode(code, isTurkish);
+    result = await loginWithEDevletCode(code, language);
   } finally {
     setBusyLine(null);
   }
@@ -70,7 +71,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
       // A member id that names no member cannot be used for any later request.
       await showMessageDialog({
         title: warningTitle,
-        message: sharedText("unexpectedFailure", isTurkish),
+        message: pick(sharedTexts.unexpectedFailure, language),
       });
       return;
     case "ServiceNotice":
@@ -81,7 +82,7 @@ async function signIn(page: LoginPageHandle, isTurkish: boolean): Promise<void> 
     default:
       await showMessageDialog({
         title: warningTitle,
-        message: sharedText("unexpectedFailure", isTurkish),
+        message: pick(sharedTexts.unexpectedFailure, language),
       });
   }
 }

@@ -147,7 +147,7 @@ describe("the QuarnLogin reply", () => {
       unexpected,
     ],
   ])("%s", (_name, reply, kind, texts) => {
-    const result = loginReply(reply(), true);
+    const result = loginReply(reply(), "tr");
     expect(result.kind).toBe(kind);
     expect("Title" in result ? [result.Title, result.ReturnMessage] : []).toEqual(texts);
   });
@@ -162,7 +162,7 @@ describe("the QuarnLogin reply", () => {
     ["SonlanmaTarihi", "2026-01-02T04:04:05", 20260102],
   ])("the session key %s of another type is no sign-in", (key, own, other) => {
     const session = (value: string | number) =>
-      loginReply(protectedReply({ UserSession: { Id: "t", UyeId: 7, [key]: value } }), true);
+      loginReply(protectedReply({ UserSession: { Id: "t", UyeId: 7, [key]: value } }), "tr");
 
     expect(session(own)).toEqual({ kind: "MemberSession", Id: "t", UyeId: 7 });
     expect(session(other)).toEqual({
@@ -184,7 +184,7 @@ describe("the QuarnLogin reply", () => {
             MobileResultCode: 1,
           }),
         }),
-        true,
+        "tr",
       );
 
     expect(message(0)).toMatchObject({ kind: "ResultMessage", MobileResultCode: 1 });
@@ -192,7 +192,7 @@ describe("the QuarnLogin reply", () => {
   });
 
   test("code 21 in English", () => {
-    expect(loginReply(plain(resultMessage(21)), false)).toMatchObject({
+    expect(loginReply(plain(resultMessage(21)), "en")).toMatchObject({
       Title: "Warning",
       ReturnMessage: "Please check your username / password and try again!",
     });
@@ -204,7 +204,7 @@ describe("the QuarnLogin reply", () => {
         UserSession: { Id: "token-1", UyeId: 41001, KurumId: 3 },
         Description: resultMessage(21),
       }),
-      true,
+      "tr",
     );
     expect(result).toEqual({ kind: "MemberSession", Id: "token-1", UyeId: 41001 });
   });
@@ -212,7 +212,7 @@ describe("the QuarnLogin reply", () => {
   test("a caught failure is logged without the reply's text", () => {
     const result = loginReply(
       protectedReply({ UserSession: { Id: "gizli-oturum-anahtari", UyeId: 1.5 } }),
-      true,
+      "tr",
     );
     expect(result).toEqual({
       kind: "ServiceNotice",

@@ -1,5 +1,6 @@
 /** The QuarnLogin operation: pairing, the request text and the reading of the reply. */
-import { SessionState, type LanguageCode } from "@/shell/SessionState";
+import { languageOfCode, type Language, type LanguageCode } from "@/shell/language";
+import { SessionState } from "@/shell/SessionState";
 import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
@@ -34,22 +35,22 @@ export function loginRequestText(
     '","Sifre":"' +
     encodeBase64(new TextEncoder().encode(password)) +
     '","CihazModelAdi":"arm64","CihazIsletimSistemiVersiyonu":"16.4", "LanguageCode":"' +
-    languageCode.toLowerCase() +
+    languageOfCode(languageCode) +
     '"}}'
   );
 }
 
 /** A protected reply: a session, or the service's Description. */
-function openedLoginReply(opened: JsonObject, isTurkish: boolean): ReplyResult {
+function openedLoginReply(opened: JsonObject, language: Language): ReplyResult {
   const result = requiredObject(opened, resultKey);
   // A UserSession that is not an object is no session: the Description decides.
   const session = optionalValue(result, "UserSession");
   if (isJsonObject(session)) return readMemberSession(session);
   const description = optionalText(result, "Description");
-  if (description === undefined) return rejectedUserDataNotice(isTurkish);
+  if (description === undefined) return rejectedUserDataNotice(language);
   const message = parseResultMessage(description);
   // Here code 21 has no text of its own.
-  return message.MobileResultCode === 1 ? message : serviceTextAsWarning(message, isTurkish);
+  return message.MobileResultCode === 1 ? message : serviceTextAsWarning(message, language);
 }
 
 const loginOutcomes: ReplyOutcomes = {
@@ -61,19 +62,19 @@ const loginOutcomes: ReplyOutcomes = {
 };
 
 /** Reads the sign-in reply; every failure becomes the unexpected-error notice. */
-export function loginReply(reply: JsonObject, isTurkish: boolean): ReplyResult {
-  return readReply(reply, loginOutcomes, isTurkish);
+export function loginReply(reply: JsonObject, language: Language): ReplyResult {
+  return readReply(reply, loginOutcomes, language);
 }
 
 export async function loginWithPassword(
   identityNumber: string,
   password: string,
-  isTurkish: boolean,
+  language: Language,
 ): Promise<ReplyResult> {
   const pairing = await pairWithService();
   if (pairing.kind === "ServiceNotice") return pairing;
   const body = protectRequest(
     loginRequestText(identityNumber, password, SessionState.languageCode),
   );
-  return callService(loginOperation, body, (reply) => loginReply(reply, isTurkish));
+  return callService(loginOperation, body, (reply) => loginReply(reply, language));
 }
