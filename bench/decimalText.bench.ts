@@ -25,8 +25,9 @@ import * as nodeBase64 from "@/service/testing/quickBase64InNode";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { findHermes, runOnHermes } from "./hermes";
-import { referenceProtect, tightProtect, type ReferenceKeys } from "./reference";
+import { hermesVm } from "../scripts/androidStart/engines";
+import { runOnHermes } from "./hermes";
+import { referenceProtect, tightByteList, tightProtect, type ReferenceKeys } from "./reference";
 import { alternatingMedians, reportTargets, verdict } from "./timing";
 
 const KiB = 1024;
@@ -59,26 +60,6 @@ function uploadText(size: number): string {
 
 /** The cipher length of a request text: its UTF-8 bytes in whole blocks. */
 const cipherLength = (text: string) => Math.ceil(Buffer.byteLength(text) / 16) * 16;
-
-const tightEntries = Buffer.alloc(256 * 4);
-const tightLengths = new Uint8Array(256);
-for (let value = 0; value < 256; value++) {
-  tightLengths[value] = tightEntries.write(`${value},`, value * 4, "latin1");
-}
-
-function tightByteList(bytes: Uint8Array): string {
-  const target = Buffer.allocUnsafe(bytes.length * 4);
-  let out = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const entry = bytes[i]! * 4;
-    target[out] = tightEntries[entry]!;
-    target[out + 1] = tightEntries[entry + 1]!;
-    target[out + 2] = tightEntries[entry + 2]!;
-    target[out + 3] = tightEntries[entry + 3]!;
-    out += tightLengths[bytes[i]!]!;
-  }
-  return target.toString("latin1", 0, Math.max(0, out - 1));
-}
 
 /** AES and HMAC alone, on OpenSSL: the cipher work under the text. */
 function cipherWork(text: string, keys: ReferenceKeys): void {
@@ -201,7 +182,7 @@ async function main(): Promise<void> {
       ),
     );
   }
-  const hermes = findHermes();
+  const hermes = hermesVm();
   if ("missing" in hermes) {
     lines.push(`Hermes VM: skipped, ${hermes.missing}.`);
   } else {

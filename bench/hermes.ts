@@ -5,21 +5,13 @@
  * evaluated by the VM named in the setting HERMES_PATH.
  */
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { build } from "esbuild";
 
 const root = resolve(__dirname, "..");
-
-/** The VM's path, or why there is none. */
-export function findHermes(): { path: string } | { missing: string } {
-  const path = process.env.HERMES_PATH;
-  if (path === undefined || path === "") return { missing: "HERMES_PATH is not set" };
-  if (!existsSync(path)) return { missing: `HERMES_PATH names no file (${path})` };
-  return { path };
-}
 
 /**
  * Bundles `source` (a module whose imports resolve from the repository's

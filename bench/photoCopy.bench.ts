@@ -19,7 +19,8 @@ import { decode, encode } from "jpeg-js";
 import { analysisLongSide } from "@/capture/photoQuality";
 import { qualityFixtureDir } from "@/testing/fixturePictures";
 
-import { findHermes, runOnHermes } from "./hermes";
+import { hermesVm } from "../scripts/androidStart/engines";
+import { runOnHermes } from "./hermes";
 
 const pictures = ["face-sharp", "document-sharp", "chart-sharp", "face-dark"];
 const copyScales = [2, 1] as const;
@@ -78,7 +79,7 @@ print(JSON.stringify(results));
 `;
 
 async function main(): Promise<void> {
-  const hermes = findHermes();
+  const hermes = hermesVm();
   if ("missing" in hermes) {
     console.log(`Hermes VM: skipped, ${hermes.missing}.`);
     return;

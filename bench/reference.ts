@@ -42,6 +42,12 @@ function writeTight(bytes: Uint8Array, target: Buffer, offset: number): number {
   return out;
 }
 
+/** A byte list's decimal text, as fast as Node makes it. */
+export function tightByteList(bytes: Uint8Array): string {
+  const target = Buffer.allocUnsafe(bytes.length * 4);
+  return target.toString("latin1", 0, Math.max(0, writeTight(bytes, target, 0) - 1));
+}
+
 /** The same body text as referenceProtect, byte for byte, as fast as Node makes it. */
 export function tightProtect(text: string, keys: ReferenceKeys): string {
   const data = Buffer.from(text, "utf8");

@@ -12,6 +12,8 @@ import vm from "node:vm";
 
 import ts from "typescript";
 
+import type { Checks } from "../checks";
+
 export type EngineName = "Hermes" | "V8";
 
 export interface HostEvent {
@@ -64,6 +66,19 @@ export function hermesVm(): { path: string } | { missing: string } {
   if (path === undefined || path === "") return { missing: "HERMES_PATH is not set" };
   if (!existsSync(path)) return { missing: `HERMES_PATH names ${path}, which does not exist` };
   return { path };
+}
+
+/**
+ * The VM a check runs `what` on, if any. A setting that names no file is a
+ * mistake and fails the check; no setting at all is a machine without the VM.
+ */
+export function hermesForCheck(checks: Checks, what: string): string | undefined {
+  const vm = hermesVm();
+  if ("path" in vm) return vm.path;
+  const misnamed = process.env.HERMES_PATH !== undefined && process.env.HERMES_PATH !== "";
+  if (misnamed) checks.report(false, `${what} on Hermes: ${vm.missing}`);
+  else checks.note(`${what} on Hermes skipped: ${vm.missing} (README: the Hermes VM)`);
+  return undefined;
 }
 
 /** Far above the work (under a second each), so only a hang reaches it. */

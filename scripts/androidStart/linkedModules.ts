@@ -3,9 +3,9 @@
  * Gradle would build: React Native's own modules, and those of the packages
  * that Expo's autolinking links for Android (the list Gradle's autolinking
  * reads). A module counts as linked when a native source of one of them names
- * it: as a string (Expo's `Name("…")`, a module's `NAME`) or through the spec
- * class codegen makes of a TurboModule spec; a Nitro hybrid object counts when
- * a linked package registers its constructor.
+ * it: as a string (Expo's `Name("…")`, a module's `NAME`) or through the
+ * class that codegen makes of a TurboModule's typed interface; a Nitro hybrid
+ * object counts when a linked package registers its constructor.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
@@ -17,7 +17,7 @@ interface LinkedPackage {
 }
 
 const nativeSource = /\.(kt|java|cpp|cc|c|h|hpp)$/;
-const specSource = /\.(js|ts|tsx)$/;
+const interfaceSource = /\.(js|ts|tsx)$/;
 const skippedFolders = new Set(["node_modules", "ios", "lib", "build", "__tests__", "example"]);
 const turboModuleName =
   /TurboModuleRegistry\.(?:get|getEnforcing)(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g;
@@ -82,28 +82,32 @@ export function linkedModules(root: string): LinkedModules {
     const native = filesUnder(linked.root, nativeSource)
       .map((file) => readFileSync(file, "utf8"))
       .join("\n");
-    // Codegen names a TurboModule's spec class after its spec file and after the module.
-    const specClasses = new Map<string, string[]>();
-    for (const file of filesUnder(linked.root, specSource)) {
+    // Codegen names a TurboModule's class after its interface's file and after the module.
+    const codegenClasses = new Map<string, string[]>();
+    for (const file of filesUnder(linked.root, interfaceSource)) {
       const text = readFileSync(file, "utf8");
-      const base = file.slice(file.lastIndexOf("/") + 1).replace(specSource, "");
+      const base = file.slice(file.lastIndexOf("/") + 1).replace(interfaceSource, "");
       for (const match of text.matchAll(turboModuleName)) {
         const name = match[1]!;
-        specClasses.set(name, [...(specClasses.get(name) ?? []), `${base}Spec`, `${name}Spec`]);
+        codegenClasses.set(name, [
+          ...(codegenClasses.get(name) ?? []),
+          `${base}Spec`,
+          `${name}Spec`,
+        ]);
       }
     }
     const hybridObjects = new Set(
       [...native.matchAll(/registerHybridObjectConstructor\(\s*"([^"]+)"/g)].map((m) => m[1]!),
     );
-    return { name: linked.name, native, specClasses, hybridObjects };
+    return { name: linked.name, native, codegenClasses, hybridObjects };
   });
   return {
     packages: packages.map((linked) => linked.name),
     linkedBy: (moduleName) =>
       packages.find(
-        ({ native, specClasses }) =>
+        ({ native, codegenClasses }) =>
           native.includes(`"${moduleName}"`) ||
-          (specClasses.get(moduleName) ?? []).some((spec) => native.includes(spec)),
+          (codegenClasses.get(moduleName) ?? []).some((name) => native.includes(name)),
       )?.name,
     hybridObjectLinkedBy: (name) =>
       packages.find(({ hybridObjects }) => hybridObjects.has(name))?.name,

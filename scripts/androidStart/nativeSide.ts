@@ -254,6 +254,21 @@ function notAtStart(name: string): () => never {
 const pushToken = "stand-in-push-token-000000000000";
 const noListeners = { addListener: () => undefined, removeListeners: () => undefined };
 
+/** Methods whose calls need no answer. */
+function quiet(...names: string[]): Record<string, () => undefined> {
+  return Object.fromEntries(names.map((name) => [name, () => undefined]));
+}
+
+// No layout is computed: every view measures as the whole window.
+const windowLayout = {
+  measure: (_node: unknown, callback: Callback) => callback(0, 0, width, height, 0, 0),
+  measureInWindow: (_node: unknown, callback: Callback) => callback(0, 0, width, height),
+  measureLayout: (_node: unknown, _relative: unknown, _fail: Callback, success: Callback) =>
+    success(0, 0, width, height),
+  getBoundingClientRect: () => [0, 0, width, height],
+  setNativeProps: () => undefined,
+};
+
 /**
  * A Nitro hybrid object, which libraries may make as their module is
  * evaluated: asked for like a native module, and none of its methods is
@@ -280,39 +295,35 @@ function hybridObject(name: string): unknown {
 
 /** Native-driven animations: each ends after its duration, as on the phone. */
 function animatedModule(): object {
-  const quiet = () => undefined;
-  const module: Record<string, unknown> = {
+  return {
     startAnimatingNode: (_id: number, _node: number, config: Props, end: Callback) => {
       const duration = typeof config.duration === "number" ? config.duration : 0;
       addTimer(() => end({ finished: true }), duration, [], false);
     },
     getValue: (_tag: number, save: Callback) => save(0),
     ...noListeners,
+    ...quiet(
+      "startOperationBatch",
+      "finishOperationBatch",
+      "createAnimatedNode",
+      "updateAnimatedNodeConfig",
+      "startListeningToAnimatedNodeValue",
+      "stopListeningToAnimatedNodeValue",
+      "connectAnimatedNodes",
+      "disconnectAnimatedNodes",
+      "stopAnimation",
+      "setAnimatedNodeValue",
+      "setAnimatedNodeOffset",
+      "flattenAnimatedNodeOffset",
+      "extractAnimatedNodeOffset",
+      "connectAnimatedNodeToView",
+      "disconnectAnimatedNodeFromView",
+      "restoreDefaultValues",
+      "dropAnimatedNode",
+      "addAnimatedEventToView",
+      "removeAnimatedEventFromView",
+    ),
   };
-  for (const name of [
-    "startOperationBatch",
-    "finishOperationBatch",
-    "createAnimatedNode",
-    "updateAnimatedNodeConfig",
-    "startListeningToAnimatedNodeValue",
-    "stopListeningToAnimatedNodeValue",
-    "connectAnimatedNodes",
-    "disconnectAnimatedNodes",
-    "stopAnimation",
-    "setAnimatedNodeValue",
-    "setAnimatedNodeOffset",
-    "flattenAnimatedNodeOffset",
-    "extractAnimatedNodeOffset",
-    "connectAnimatedNodeToView",
-    "disconnectAnimatedNodeFromView",
-    "restoreDefaultValues",
-    "dropAnimatedNode",
-    "addAnimatedEventToView",
-    "removeAnimatedEventFromView",
-  ]) {
-    module[name] = quiet;
-  }
-  return module;
 }
 
 const turboModules: Record<string, object> = {
@@ -435,39 +446,29 @@ const turboModules: Record<string, object> = {
   NativeAnimatedModule: animatedModule(),
   // The Android back button's default: the app leaves.
   DeviceEventManager: { invokeDefaultBackPressHandler: () => emit("exit", null) },
-  // No layout is computed: every view measures as the whole window.
   NativeDOMCxx: {
     linkRootNode: (tag: number) => ({ rootTag: tag }),
-    measure: (_node: unknown, callback: Callback) => callback(0, 0, width, height, 0, 0),
-    measureInWindow: (_node: unknown, callback: Callback) => callback(0, 0, width, height),
-    measureLayout: (_node: unknown, _relative: unknown, _fail: Callback, success: Callback) =>
-      success(0, 0, width, height),
-    getBoundingClientRect: () => [0, 0, width, height],
-    setNativeProps: () => undefined,
+    ...windowLayout,
   },
+
   FileReaderModule: {
     readAsDataURL: notAtStart("FileReaderModule.readAsDataURL"),
     readAsText: notAtStart("FileReaderModule.readAsText"),
   },
   // A development build's link to its bundler: no bundler answers here.
-  WebSocketModule: {
-    connect: () => undefined,
-    send: () => undefined,
-    sendBinary: () => undefined,
-    ping: () => undefined,
-    close: () => undefined,
-    ...noListeners,
-  },
+  WebSocketModule: { ...quiet("connect", "send", "sendBinary", "ping", "close"), ...noListeners },
   DevSettings: {
     reload: () => emit("reload", null),
     reloadWithReason: () => emit("reload", null),
-    onFastRefresh: () => undefined,
-    setHotLoadingEnabled: () => undefined,
-    setProfilingEnabled: () => undefined,
-    toggleElementInspector: () => undefined,
-    addMenuItem: () => undefined,
-    openDebugger: () => undefined,
-    setIsShakeToShowDevMenuEnabled: () => undefined,
+    ...quiet(
+      "onFastRefresh",
+      "setHotLoadingEnabled",
+      "setProfilingEnabled",
+      "toggleElementInspector",
+      "addMenuItem",
+      "openDebugger",
+      "setIsShakeToShowDevMenuEnabled",
+    ),
     ...noListeners,
   },
   // No network: every request fails, as on a phone without a connection.
@@ -788,12 +789,7 @@ const uiManager: Record<string, unknown> = {
   registerEventHandler: (handler: Callback) => {
     eventHandler = handler;
   },
-  measure: (_node: unknown, callback: Callback) => callback(0, 0, width, height, 0, 0),
-  measureInWindow: (_node: unknown, callback: Callback) => callback(0, 0, width, height),
-  measureLayout: (_node: unknown, _relative: unknown, _fail: Callback, success: Callback) =>
-    success(0, 0, width, height),
-  getBoundingClientRect: () => [0, 0, width, height],
-  setNativeProps: () => undefined,
+  ...windowLayout,
   findShadowNodeByTag_DEPRECATED: (tag: number) => findByTag(roots.get(rootTag) ?? [], tag) ?? null,
   dispatchCommand: () => undefined,
   sendAccessibilityEvent: () => undefined,

@@ -15,7 +15,7 @@ import { join, resolve } from "node:path";
 import { Checks, seconds } from "../checks";
 import { expo } from "../expoCli";
 import {
-  hermesVm,
+  hermesForCheck,
   runOnHermes,
   runOnV8,
   startScript,
@@ -234,14 +234,8 @@ export async function checkAndroidStart(workDir: string): Promise<Checks> {
     return checks;
   }
 
-  const hermes = hermesVm();
-  const engines: EngineName[] = "path" in hermes ? ["Hermes", "V8"] : ["V8"];
-  if ("missing" in hermes) {
-    // A setting that names no file is a mistake; no setting at all is a machine without the VM.
-    const misnamed = process.env.HERMES_PATH !== undefined && process.env.HERMES_PATH !== "";
-    if (misnamed) checks.report(false, `Start on Hermes: ${hermes.missing}`);
-    else checks.note(`Start on Hermes skipped: ${hermes.missing} (README: the Hermes VM)`);
-  }
+  const hermes = hermesForCheck(checks, "Start");
+  const engines: EngineName[] = hermes !== undefined ? ["Hermes", "V8"] : ["V8"];
 
   const runs = kinds.flatMap((kind, index) =>
     locales.flatMap((locale) =>
@@ -249,8 +243,8 @@ export async function checkAndroidStart(workDir: string): Promise<Checks> {
         const script = startScript(bundles[index]!, hostConfig(kind, locale, manifest));
         const file = join(workDir, `start-${kind}-${locale}-${engine}.js`);
         const run =
-          "path" in hermes && engine === "Hermes"
-            ? await runOnHermes(hermes.path, script, file)
+          hermes !== undefined && engine === "Hermes"
+            ? await runOnHermes(hermes, script, file)
             : await runOnV8(script, file);
         return { label: `Start (${kind}, ${engine}, ${locale})`, locale, run };
       }),

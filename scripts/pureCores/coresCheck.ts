@@ -11,7 +11,7 @@ import { analysisLongSide, greyCopy, measurePicture } from "../../src/capture/ph
 import { decodeSmallCopy } from "../../src/platform/pictureSampler/smallCopy";
 import { fixtureBytes, qualityFixtureDir, smallCopyJpeg } from "../../src/testing/fixturePictures";
 import {
-  hermesVm,
+  hermesForCheck,
   runOnHermes,
   runOnV8,
   type EngineName,
@@ -70,17 +70,11 @@ export async function checkPureCores(workDir: string): Promise<Checks> {
     checks.tail(String(error));
     return checks;
   }
-  const hermes = hermesVm();
-  if ("missing" in hermes) {
-    // A setting that names no file is a mistake; no setting at all is a machine without the VM.
-    const misnamed = process.env.HERMES_PATH !== undefined && process.env.HERMES_PATH !== "";
-    if (misnamed) checks.report(false, `Cores on Hermes: ${hermes.missing}`);
-    else checks.note(`Cores on Hermes skipped: ${hermes.missing} (README: the Hermes VM)`);
-  }
+  const hermes = hermesForCheck(checks, "Cores");
   // Compiled as a release is: the photo decodes take half the time of a lazy compile.
   const [onHermes, onV8] = await Promise.all([
-    "path" in hermes
-      ? runOnHermes(hermes.path, script, join(workDir, "cores.js"), ["-O"])
+    hermes !== undefined
+      ? runOnHermes(hermes, script, join(workDir, "cores.js"), ["-O"])
       : undefined,
     runOnV8(script, "cores.js"),
   ]);
