@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useIsFocused } from "@react-navigation/native";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Animated,
   Easing,
@@ -86,8 +86,10 @@ export function GuideSlider(props: GuideSliderProps) {
   const last = count - 1;
   const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
-  const [offset, setOffset] = useState(0);
-  const [index, setIndex] = useState(0);
+  // Where the pager stands, in slides: a change of the window's width keeps the slide.
+  const [position, setPosition] = useState(0);
+  const offset = position * width;
+  const index = slideIndexAt(offset, width, count);
   // Snapping would catch the Next animation's steps on the web: it is off while it runs.
   const [animating, setAnimating] = useState(false);
   const [buttonForm] = useState(() => new Animated.Value(0));
@@ -101,26 +103,28 @@ export function GuideSlider(props: GuideSliderProps) {
     }).start();
   }, [onLast, buttonForm]);
 
-  // The offset for effects, which must not depend on every change of it.
-  const offsetNow = useRef(0);
+  // The position for effects, which must not depend on every change of it.
+  const positionNow = useRef(0);
   const follow = (x: number) => {
-    offsetNow.current = x;
-    setOffset(x);
-    setIndex(slideIndexAt(x, width, count));
+    const slides = width > 0 ? x / width : 0;
+    positionNow.current = slides;
+    setPosition(slides);
   };
 
-  // A hidden pager reads as scrolled to its start on the web: the slide is kept while the
-  // page is covered, and the pager put back on it when the page shows again. The browser's
-  // scroll to the start may come before the page knows it is covered: a pager of no width is
-  // a hidden one.
+  // The browser scrolls a pager on its own while it is not drawn at its slides' width: to
+  // its start while its page is covered (it then has no width), and to wherever its old
+  // width allows when the page shows again before the slides have taken a new window width.
+  // Only a pager shown at its slides' width tells the slide; it is put back on the slide
+  // whenever its page shows again or the width changes.
   const shown = useIsFocused();
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const hidden = event.nativeEvent.layoutMeasurement.width === 0;
-    if (!animating && shown && !hidden) follow(event.nativeEvent.contentOffset.x);
+    const drawnAtSlideWidth =
+      Math.abs(event.nativeEvent.layoutMeasurement.width - width) < 1 && width > 0;
+    if (!animating && shown && drawnAtSlideWidth) follow(event.nativeEvent.contentOffset.x);
   };
-  useEffect(() => {
-    if (shown) pager.current?.scrollTo({ x: offsetNow.current, animated: false });
-  }, [shown]);
+  useLayoutEffect(() => {
+    if (shown) pager.current?.scrollTo({ x: positionNow.current * width, animated: false });
+  }, [shown, width]);
 
   const skip = () => {
     pager.current?.scrollTo({ x: last * width, animated: false });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { BackHandler, Text } from "react-native";
+import { BackHandler, Dimensions, Text } from "react-native";
 
 import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey, resetToPage } from "@/shell/navigation";
@@ -28,14 +28,28 @@ async function openGuide(language: "tr" | "en") {
   await screen.findByTestId("photo-guide-page");
 }
 
-/** A scroll of the pager; a hidden one (the browser's, as its page is covered) has no width. */
-function drag(offset: number, pagerWidth = width) {
-  fireEvent.scroll(screen.getByTestId("guide-pager"), {
+/**
+ * A scroll of the pager. A hidden one (the browser's, as its page is covered) has no width;
+ * one drawn before its slides took a new window width has a width other than theirs.
+ */
+function drag(offset: number, pagerWidth = width, slideWidth = pagerWidth) {
+  fireEvent.scroll(screen.getByTestId("guide-pager", { includeHiddenElements: true }), {
     nativeEvent: {
       contentOffset: { x: offset, y: 0 },
-      contentSize: { width: 3 * width, height: 500 },
+      contentSize: { width: 3 * slideWidth, height: 500 },
       layoutMeasurement: { width: pagerWidth, height: 500 },
     },
+  });
+}
+
+/** The window's width, as a resize or a zoom of the browser or a turn of the phone sets it. */
+function setWindowWidth(next: number) {
+  const { height, scale, fontScale } = Dimensions.get("window");
+  act(() => {
+    Dimensions.set({
+      window: { width: next, height, scale, fontScale },
+      screen: { width: next, height, scale, fontScale },
+    });
   });
 }
 
@@ -107,6 +121,41 @@ test("a hidden pager's scroll to its start keeps the slide", async () => {
   drag(0, 0);
   expect(floatingButton()).toHaveTextContent("TAKE PHOTO");
   expect(pictureLeft(3)).toBe(0);
+});
+
+test("back from the camera after the window's width changed twice under it: the slide it left", async () => {
+  await openGuide("en");
+  fireEvent.press(headerButton());
+  fireEvent.press(screen.getByRole("button", { name: "Take Photo" }));
+  expect(await screen.findByText("camera page")).toBeOnTheScreen();
+  // Zoomed to twice the size and back while the camera covers the guide; the page shows again
+  // before its slides take the wider window, and the browser's scroll to slide 3 stops where
+  // the narrow slides end.
+  try {
+    setWindowWidth(width / 2);
+    drag(0, 0);
+    act(() => pageStackKey.goBack());
+    drag(width / 2, width, width / 2);
+    setWindowWidth(width);
+  } finally {
+    setWindowWidth(width);
+  }
+  expect(floatingButton()).toHaveTextContent("TAKE PHOTO");
+  expect(headerButton()).toHaveTextContent("EXIT");
+  expect(pictureLeft(3)).toBe(0);
+});
+
+test("a turn of the window keeps the slide and puts the pictures in place at the new width", async () => {
+  await openGuide("tr");
+  drag(width);
+  try {
+    setWindowWidth(width * 1.5);
+    expect(screen.getByRole("image", { name: "Sayfa 2 / 3" })).toBeOnTheScreen();
+    expect(pictureLeft(2)).toBe(0);
+    expect(pictureLeft(3)).toBe(width * 1.5 * 2.4);
+  } finally {
+    setWindowWidth(width);
+  }
 });
 
 test("Next on slide 2 reaches slide 3 after a 500 ms animation", async () => {
