@@ -89,7 +89,8 @@ export function GuideSlider(props: GuideSliderProps) {
   // Where the pager stands, in slides: a change of the window's width keeps the slide.
   const [position, setPosition] = useState(0);
   const offset = position * width;
-  const index = slideIndexAt(offset, width, count);
+  // In slides already: a window of no width for a moment turns no slide.
+  const index = slideIndexAt(position, 1, count);
   // Snapping would catch the Next animation's steps on the web: it is off while it runs.
   const [animating, setAnimating] = useState(false);
   const [buttonForm] = useState(() => new Animated.Value(0));
@@ -106,9 +107,9 @@ export function GuideSlider(props: GuideSliderProps) {
   // The position for effects, which must not depend on every change of it.
   const positionNow = useRef(0);
   const follow = (x: number) => {
-    const slides = width > 0 ? x / width : 0;
-    positionNow.current = slides;
-    setPosition(slides);
+    if (width <= 0) return;
+    positionNow.current = x / width;
+    setPosition(x / width);
   };
 
   // The browser scrolls a pager on its own while it is not drawn at its slides' width: to
@@ -123,7 +124,9 @@ export function GuideSlider(props: GuideSliderProps) {
     if (!animating && shown && drawnAtSlideWidth) follow(event.nativeEvent.contentOffset.x);
   };
   useLayoutEffect(() => {
-    if (shown) pager.current?.scrollTo({ x: positionNow.current * width, animated: false });
+    if (shown && width > 0) {
+      pager.current?.scrollTo({ x: positionNow.current * width, animated: false });
+    }
   }, [shown, width]);
 
   const skip = () => {
