@@ -3,6 +3,7 @@ import { useIsFocused } from "@react-navigation/native";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Animated,
+  Dimensions,
   Easing,
   I18nManager,
   Image,
@@ -92,7 +93,13 @@ export function GuideSlider(props: GuideSliderProps) {
   // In slides already: a window of no width for a moment turns no slide.
   const index = slideIndexAt(position, 1, count);
   // Snapping would catch the Next animation's steps on the web: it is off while it runs.
-  const [animating, setAnimating] = useState(false);
+  const [animating, setAnimatingState] = useState(false);
+  // For the scroll events a browser delivers late, to handlers of an earlier render.
+  const animatingNow = useRef(false);
+  const setAnimating = (on: boolean) => {
+    animatingNow.current = on;
+    setAnimatingState(on);
+  };
   const [buttonForm] = useState(() => new Animated.Value(0));
   const onLast = index === last;
 
@@ -112,22 +119,40 @@ export function GuideSlider(props: GuideSliderProps) {
     setPosition(x / width);
   };
 
-  // The browser scrolls a pager on its own while it is not drawn at its slides' width: to
-  // its start while its page is covered (it then has no width), and to wherever its old
-  // width allows when the page shows again before the slides have taken a new window width.
-  // Only a pager shown at its slides' width tells the slide; it is put back on the slide
-  // whenever its page shows again or the width changes.
+  // The pager is also scrolled by others than the candidate: by the browser to its start
+  // while its page is covered (it then has no width), and to wherever its old width or its
+  // snapping takes it when the window changes size; by the system when the window changes on a
+  // phone. Those tell no slide. From a change of the window or of the page's cover until the
+  // candidate's next touch, wheel or key on the pager, a scroll puts the pager back on its
+  // slide instead of turning it; and the pager is put back whenever the page shows again or
+  // the window changes.
   const shown = useIsFocused();
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const drawnAtSlideWidth =
-      Math.abs(event.nativeEvent.layoutMeasurement.width - width) < 1 && width > 0;
-    if (!animating && shown && drawnAtSlideWidth) follow(event.nativeEvent.contentOffset.x);
+  const candidateScrolls = useRef(true);
+  const byCandidate = () => {
+    candidateScrolls.current = true;
+  };
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener("change", () => {
+      candidateScrolls.current = false;
+    });
+    return () => subscription.remove();
+  }, []);
+  const putBack = () => {
+    if (width > 0) pager.current?.scrollTo({ x: positionNow.current * width, animated: false });
   };
   useLayoutEffect(() => {
-    if (shown && width > 0) {
-      pager.current?.scrollTo({ x: positionNow.current * width, animated: false });
-    }
-  }, [shown, width]);
+    if (!shown) candidateScrolls.current = false;
+    else putBack();
+    // putBack reads the width this effect runs for; the height changes the snapping too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, width, height]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const drawnAtSlideWidth = Math.abs(layoutMeasurement.width - width) < 1 && width > 0;
+    if (animatingNow.current || !shown || !drawnAtSlideWidth) return;
+    if (candidateScrolls.current) follow(contentOffset.x);
+    else if (Math.abs(contentOffset.x - positionNow.current * width) >= 1) putBack();
+  };
 
   const skip = () => {
     pager.current?.scrollTo({ x: last * width, animated: false });
@@ -194,6 +219,8 @@ export function GuideSlider(props: GuideSliderProps) {
           },
           onPointerUp: settle,
           onPointerCancel: settle,
+          onWheel: byCandidate,
+          onKeyDown: byCandidate,
         }
       : {};
 
@@ -240,6 +267,7 @@ export function GuideSlider(props: GuideSliderProps) {
           pagingEnabled={!animating}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          onTouchStart={byCandidate}
           scrollEventThrottle={16}
           style={styles.pager}
           {...mouseDrag}

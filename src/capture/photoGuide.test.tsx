@@ -158,6 +158,24 @@ test("a turn of the window keeps the slide and puts the pictures in place at the
   }
 });
 
+test("after a change of the window, the browser's own snap turns no slide; the candidate's next touch does", async () => {
+  await openGuide("en");
+  fireEvent.press(headerButton());
+  try {
+    setWindowWidth(width / 2);
+    // Zoomed to twice the size: the browser snaps the narrow pager to slide 2 of its own.
+    drag(width / 2, width / 2);
+    expect(floatingButton()).toHaveTextContent("TAKE PHOTO");
+    expect(pictureLeft(3)).toBe(0);
+    fireEvent(screen.getByTestId("guide-pager"), "touchStart");
+    drag(width / 2, width / 2);
+    expect(headerButton()).toHaveTextContent("Skip");
+    expect(screen.getByRole("image", { name: "Page 2 of 3" })).toBeOnTheScreen();
+  } finally {
+    setWindowWidth(width);
+  }
+});
+
 test("Next on slide 2 reaches slide 3 after a 500 ms animation", async () => {
   await openGuide("en");
   drag(width);
