@@ -59,7 +59,13 @@ async function main(stopping: AbortSignal): Promise<RunningMockService | undefin
   const dataDir = resolve(root, ".dev-keys");
   const webDir = mkdtempSync(join(tmpdir(), `quarn-start-${port}-`));
   // However the start ends, its build goes with it.
-  process.once("exit", () => rmSync(webDir, { recursive: true, force: true }));
+  process.once("exit", () => {
+    try {
+      rmSync(webDir, { recursive: true, force: true });
+    } catch {
+      // A build stopped by force may still be writing there; the system clears its temporary folder.
+    }
+  });
   const origin = `http://127.0.0.1:${port}`;
   const keys = await loadOrCreateServiceKeys(dataDir);
   console.log(`Building the web version for ${origin}/ …`);
