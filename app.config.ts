@@ -49,7 +49,7 @@ function deploymentSettings(env: NodeJS.ProcessEnv): Record<string, string | und
     if (error instanceof SettingsError) {
       throw configError(
         `${error.message} Settings come from the environment or .env; for the demo's, after a ` +
-          "first npm start: set -a; . .dev-keys/settings.env; set +a",
+          "first npm start: set -a; . .dev-keys/settings-8089.env; set +a",
       );
     }
     throw error;

@@ -43,6 +43,7 @@ module.exports = {
         "<rootDir>/scripts",
         "<rootDir>/fuzz",
         "<rootDir>/plugins",
+        "<rootDir>/e2e/runner",
       ],
       moduleNameMapper: { ...alias, ...nodeCrypto },
       transform: { "\\.[jt]sx?$": "babel-jest" },

@@ -5,9 +5,10 @@
  * from the beginning. The others run in shards: each shard has a mock
  * service of its own (the mock's faults apply per operation, so two files
  * must never share one) with a copy of one web build, and takes files one by
- * one from a common queue.
+ * one from a common queue (e2e/runner/shards.ts). Every file runs to its end
+ * and is reported, also after another has failed; the closing lines list
+ * the files that failed.
  */
-import { spawn, type ChildProcess } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -20,7 +21,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join, resolve } from "node:path";
+import { basename, join, relative, resolve } from "node:path";
 
 import {
   gatewayOrigin,
@@ -31,6 +32,15 @@ import {
 } from "../mock-service/server";
 import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
 import { exportWebBuild } from "../scripts/webBuild";
+import {
+  exitCode,
+  FileQueue,
+  runShard,
+  summaryLines,
+  type FileResult,
+  type Shard,
+} from "./runner/shards";
+import { runTestFile, stopTestFiles } from "./runner/testProcess";
 
 /** Test files that start their own service and build. */
 const standalone = new Set(["npm-start.test.ts"]);
@@ -41,25 +51,9 @@ const developmentOnly = new Set(["nothing-leaked.test.ts"]);
 /** Shards of the shared files; E2E_SHARDS=1 runs them all against one service. */
 const shardCount = Math.max(1, Number(process.env.E2E_SHARDS ?? 4) || 1);
 
-/**
- * The files still to run, largest first (a file's size stands for its time).
- * Each shard takes the next one when it is free, so a shard that drew short
- * files is not left idle while another works through long ones.
- */
-class FileQueue {
-  private readonly files: string[];
-
-  constructor(files: readonly string[]) {
-    this.files = [...files].sort((a, b) => statSync(b).size - statSync(a).size);
-  }
-
-  get size(): number {
-    return this.files.length;
-  }
-
-  next(): string | undefined {
-    return this.files.shift();
-  }
+/** Largest first (a file's size stands for its time), so no shard is left with a long file at the end. */
+function largestFirst(files: readonly string[]): string[] {
+  return [...files].sort((a, b) => statSync(b).size - statSync(a).size);
 }
 
 /**
@@ -82,35 +76,7 @@ function releaseLogLines(consoleDir: string, developmentFiles: readonly string[]
   return 1;
 }
 
-const children = new Set<ChildProcess>();
 const stopping = new AbortController();
-
-interface TestRun {
-  readonly done: Promise<number>;
-  /** The output, when it was kept back to be shown after the other run's. */
-  readonly output: () => string;
-}
-
-function runTests(files: string[], env: NodeJS.ProcessEnv, keepOutput: boolean): TestRun {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", "--test", "--test-concurrency=1", ...files],
-    { stdio: ["ignore", keepOutput ? "pipe" : "inherit", keepOutput ? "pipe" : "inherit"], env },
-  );
-  children.add(child);
-  let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  return {
-    done: new Promise<number>((done) => {
-      child.on("exit", (code) => {
-        children.delete(child);
-        done(code ?? 1);
-      });
-    }),
-    output: () => output,
-  };
-}
 
 /**
  * One web build for several shards. Of all a build holds, only the mock
@@ -160,16 +126,15 @@ function copyForOrigin(source: string, target: string, from: string, to: string)
   if (found === 0) throw new Error(`The web build holds its service's origin ${from} nowhere.`);
 }
 
-/** One mock service with its web build, running files from the queue one by one. */
-async function runShard(
-  files: FileQueue,
+/** A shard of its own mock service with its web build; it stays up until the shard closes it. */
+async function openShard(
   keys: ServiceKeys,
   build: (webDir: string, mock: RunningMockService) => Promise<void>,
   work: string,
   baseEnv: NodeJS.ProcessEnv,
   keepOutput: boolean,
   development = baseEnv.E2E_DEV_BUILD === "1",
-): Promise<{ code: number; output: string }> {
+): Promise<Shard> {
   const webDir = mkdtempSync(join(work, "web-"));
   const mock = await startMockService({
     port: 0,
@@ -179,18 +144,12 @@ async function runShard(
   });
   try {
     await build(webDir, mock);
-    const env = { ...baseEnv, E2E_ORIGIN: mock.origin, E2E_DEV_BUILD: development ? "1" : "" };
-    let code = 0;
-    let output = "";
-    for (let file = files.next(); file !== undefined; file = files.next()) {
-      const run = runTests([file], env, keepOutput);
-      code ||= await run.done;
-      output += run.output();
-    }
-    return { code, output };
-  } finally {
+  } catch (error) {
     await mock.close();
+    throw error;
   }
+  const env = { ...baseEnv, E2E_ORIGIN: mock.origin, E2E_DEV_BUILD: development ? "1" : "" };
+  return { run: (file) => runTestFile(file, env, keepOutput), close: () => mock.close() };
 }
 
 async function main(): Promise<number> {
@@ -215,47 +174,62 @@ async function main(): Promise<number> {
     const shared = files.filter(
       (file) => !standalone.has(basename(file)) && !developmentOnly.has(basename(file)),
     );
-    const queue = new FileQueue(shared);
+    const queue = new FileQueue(largestFirst(shared));
     const keys = generateServiceKeys();
     const releaseBuild = sharedBuild(env.E2E_DEV_BUILD === "1");
     const shards = Math.min(shardCount, queue.size);
     const runs = shards + (alone.length > 0 ? 1 : 0) + (development.length > 0 ? 1 : 0);
     // With more than one run at a time, outputs are kept back and shown one after another.
     const keepOutput = runs > 1;
-    const aside = alone.length > 0 ? runTests(alone, env, keepOutput) : undefined;
-    const results = await Promise.allSettled([
+    const outcomes = await Promise.allSettled([
       ...Array.from({ length: shards }, () =>
-        runShard(queue, keys, releaseBuild, work, env, keepOutput),
+        runShard(
+          queue,
+          () => openShard(keys, releaseBuild, work, env, keepOutput),
+          stopping.signal,
+        ),
       ),
       ...(development.length > 0
         ? [
             runShard(
               new FileQueue(development),
-              keys,
-              sharedBuild(true),
-              work,
-              env,
-              keepOutput,
-              true,
+              () => openShard(keys, sharedBuild(true), work, env, keepOutput, true),
+              stopping.signal,
+            ),
+          ]
+        : []),
+      // These make their own service and build.
+      ...(alone.length > 0
+        ? [
+            runShard(
+              new FileQueue(alone),
+              async () => ({
+                run: (file) => runTestFile(file, env, keepOutput),
+                close: async () => undefined,
+              }),
+              stopping.signal,
             ),
           ]
         : []),
     ]);
+    const results: FileResult[] = [];
     let code = 0;
-    for (const result of results) {
-      if (result.status === "rejected") {
-        console.error(stopping.signal.aborted ? "Stopped." : result.reason);
+    for (const outcome of outcomes) {
+      if (outcome.status === "rejected") {
+        console.error(stopping.signal.aborted ? "Stopped." : outcome.reason);
         code = 1;
         continue;
       }
-      if (keepOutput) process.stdout.write(result.value.output);
-      code ||= result.value.code;
+      if (keepOutput) for (const result of outcome.value) process.stdout.write(result.output);
+      results.push(...outcome.value);
     }
-    if (aside !== undefined) {
-      const asideCode = await aside.done;
-      if (keepOutput) process.stdout.write(aside.output());
-      code ||= asideCode;
+    const ran = new Set(results.map((result) => result.file));
+    const notRun = files.filter((file) => !ran.has(file));
+    console.log("");
+    for (const line of summaryLines(results, notRun, (file) => relative(root, file))) {
+      console.log(line);
     }
+    code ||= exitCode(results) || (notRun.length > 0 ? 1 : 0);
     if (env.E2E_DEV_BUILD !== "1") code ||= releaseLogLines(join(output, "console"), development);
     return code;
   } finally {
@@ -267,7 +241,7 @@ async function main(): Promise<number> {
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     stopping.abort();
-    for (const child of children) child.kill(signal);
+    stopTestFiles(signal);
     setTimeout(() => process.exit(1), 4000).unref();
   });
 }

@@ -26,13 +26,14 @@ it("makes the development keys on the first start, reuses them later, and writes
   expect((await readdir(dataDir)).sort()).toEqual([
     "mac-key.txt",
     "service-private-key.pem",
-    "settings.env",
+    `settings-${new URL(first.origin).port}.env`,
   ]);
   expect((await stat(path.join(dataDir, "service-private-key.pem"))).mode & 0o077).toBe(0);
 
   const second = await startMockService({ dataDir, logLine: quiet });
   try {
-    const written = readEnvFile(await readFile(path.join(dataDir, "settings.env"), "utf8"));
+    const settingsFile = path.join(dataDir, `settings-${new URL(second.origin).port}.env`);
+    const written = readEnvFile(await readFile(settingsFile, "utf8"));
     expect(written).toEqual(second.settingsEnv);
     const settings = parseSettings(readSettingsFromEnvironment(written));
     expect(settings.serviceModulus).toBe(firstEnv[settingVariables.serviceModulus]);

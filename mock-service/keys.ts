@@ -10,7 +10,7 @@ import {
   createPrivateKey,
   randomBytes,
 } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import path from "node:path";
 
 import { PKCS1_KEM } from "micro-rsa-dsa-dh/rsa.js";
@@ -56,8 +56,8 @@ export async function loadOrCreateServiceKeys(dataDir: string): Promise<ServiceK
     const keys = generateServiceKeys();
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
     const privatePem = keys.privateKey.export({ format: "pem", type: "pkcs8" }).toString();
-    await writeFile(keyPath, privatePem, { mode: 0o600 });
-    await writeFile(macPath, `${Buffer.from(keys.macKey).toString("base64")}\n`, { mode: 0o600 });
+    await writeWhole(keyPath, privatePem);
+    await writeWhole(macPath, `${Buffer.from(keys.macKey).toString("base64")}\n`);
     return keys;
   }
   const macKey = Buffer.from(macText.trim(), "base64");
@@ -65,15 +65,31 @@ export async function loadOrCreateServiceKeys(dataDir: string): Promise<ServiceK
   return keysFrom(createPrivateKey(pem), new Uint8Array(macKey));
 }
 
+/**
+ * Writes a file readable by its owner only, under another name first: a start
+ * beside this one never reads half of it.
+ */
+async function writeWhole(file: string, text: string): Promise<void> {
+  const partial = `${file}.${process.pid}.partial`;
+  await writeFile(partial, text, { mode: 0o600 });
+  await rename(partial, file);
+}
+
+/** The settings of the service on this port: one file per port, so two starts never share one. */
+export function settingsFileName(port: number): string {
+  return `settings-${port}.env`;
+}
+
 /** Writes VAR=value lines, for the web build and the start script. */
 export async function writeSettingsFile(
   dataDir: string,
+  port: number,
   env: Readonly<Record<string, string>>,
 ): Promise<string> {
-  const file = path.join(dataDir, "settings.env");
+  const file = path.join(dataDir, settingsFileName(port));
   const lines = Object.entries(env).map(([name, value]) => `${name}=${value}`);
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  await writeFile(file, `${lines.join("\n")}\n`, { mode: 0o600 });
+  await writeWhole(file, `${lines.join("\n")}\n`);
   return file;
 }
 

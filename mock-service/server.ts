@@ -56,7 +56,7 @@ export interface MockServiceOptions {
   readonly port?: number;
   /** A web build to serve: its files, and index.html for the app's own paths. */
   readonly staticDir?: string;
-  /** Where the development keys and settings.env live (default <repo>/.dev-keys). */
+  /** Where the development keys and settings-<port>.env live (default <repo>/.dev-keys). */
   readonly dataDir?: string;
   /** Keys to use instead of a data folder (tests make fresh ones). */
   readonly keys?: ServiceKeys;
@@ -457,7 +457,7 @@ export async function startMockService(
     codes: state.codes,
   };
   const settingsEnv = developmentSettings(origin, keys);
-  if (options.keys === undefined) await writeSettingsFile(dataDir, settingsEnv);
+  if (options.keys === undefined) await writeSettingsFile(dataDir, port, settingsEnv);
 
   return {
     origin,

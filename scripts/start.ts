@@ -2,12 +2,16 @@
  * The demo: the mock service on loopback serving the web build made against
  * it, so the app, the service and the e-Devlet gateway share one address.
  * It behaves as a server: the port opens once the build is ready, and SIGTERM
- * or SIGINT closes it and ends every process of the start.
+ * or SIGINT closes it and ends every process of the start. Each start builds
+ * into a temporary folder of its own and writes the settings file of its
+ * port, so two starts in one clone never serve each other's build.
  */
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
-import { relative, resolve } from "node:path";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
 
-import { loadOrCreateServiceKeys } from "../mock-service/keys";
+import { loadOrCreateServiceKeys, settingsFileName } from "../mock-service/keys";
 import {
   describeCandidates,
   developmentSettings,
@@ -31,17 +35,18 @@ function requestedPort(text: string | undefined): number {
   return port;
 }
 
+/** A port in use, whether found so before the build or taken while it ran, is told in one line. */
+function plainPortError(port: number, error: unknown): unknown {
+  return (error as NodeJS.ErrnoException).code === "EADDRINUSE"
+    ? new StartError(`Port ${port} is in use: stop what uses it, or set PORT to another.`)
+    : error;
+}
+
 /** Checks that the port is free (0: finds one) before the build, which needs its number. */
 function reservePort(port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
-    probe.once("error", (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === "EADDRINUSE"
-          ? new StartError(`Port ${port} is in use: stop what uses it, or set PORT to another.`)
-          : error,
-      );
-    });
+    probe.once("error", (error) => reject(plainPortError(port, error)));
     probe.listen(port, "127.0.0.1", () => {
       const { port: found } = probe.address() as { port: number };
       probe.close(() => resolvePort(found));
@@ -52,7 +57,15 @@ function reservePort(port: number): Promise<number> {
 async function main(stopping: AbortSignal): Promise<RunningMockService | undefined> {
   const port = await reservePort(requestedPort(process.env.PORT));
   const dataDir = resolve(root, ".dev-keys");
-  const webDir = resolve(root, "dist");
+  const webDir = mkdtempSync(join(tmpdir(), `quarn-start-${port}-`));
+  // However the start ends, its build goes with it.
+  process.once("exit", () => {
+    try {
+      rmSync(webDir, { recursive: true, force: true });
+    } catch {
+      // A build stopped by force may still be writing there; the system clears its temporary folder.
+    }
+  });
   const origin = `http://127.0.0.1:${port}`;
   const keys = await loadOrCreateServiceKeys(dataDir);
   console.log(`Building the web version for ${origin}/ …`);
@@ -62,6 +75,8 @@ async function main(stopping: AbortSignal): Promise<RunningMockService | undefin
     dataDir,
     staticDir: webDir,
     logLine: (line) => console.log(line),
+  }).catch((error: unknown) => {
+    throw plainPortError(port, error);
   });
   console.log("");
   console.log(`VELK QUARN is running at ${service.origin}/`);
@@ -69,7 +84,8 @@ async function main(stopping: AbortSignal): Promise<RunningMockService | undefin
   console.log("Candidates you can sign in with:");
   for (const line of describeCandidates()) console.log(`  ${line}`);
   console.log("");
-  console.log(`The settings of this start are in ${relative(root, dataDir)}/settings.env.`);
+  const settingsFile = join(relative(root, dataDir), settingsFileName(port));
+  console.log(`The settings of this start are in ${settingsFile}.`);
   console.log("Press Ctrl+C to stop.");
   return service;
 }
