@@ -16,7 +16,7 @@ import {
   type PhotoFigures,
   type PictureHint,
 } from "./photoQuality";
-import { expectedHints } from "./photoQuality.vectors";
+import { expectedHints, fixtureMode } from "./photoQuality.vectors";
 
 interface Row {
   readonly picture: string;
@@ -31,28 +31,47 @@ function figuresOf(picture: string, copyScale: number): PhotoFigures {
   return measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
 }
 
+type LimitName = keyof typeof qualityThresholds;
+
+/** How far a limit may move, either way, before a drawn picture gets another hint. */
+const heldWithin = 0.1;
+
+/** The pictures whose hint changes when the one limit is moved by `factor`. */
+function flippedBy(rows: readonly Row[], name: LimitName, factor: number): string[] {
+  const limits = { ...qualityThresholds, [name]: qualityThresholds[name] * factor };
+  return rows
+    .filter((row) => pictureHint(row.figures, fixtureMode(row.picture), limits) !== row.expected)
+    .map((row) => row.picture);
+}
+
 function writeTable(
   name: string,
   rows: readonly Row[],
   rooms: Readonly<Record<string, number>>,
+  held: Readonly<Record<string, readonly [string[], string[]]>>,
 ): void {
   const dir = join(__dirname, "../../test-output/photo-quality");
   mkdirSync(dir, { recursive: true });
   const lines = [
-    "| picture | mean | dark % | bright % | sharpness | detail ratio | hint | expected |",
-    "|---|---:|---:|---:|---:|---:|---|---|",
+    "| picture | mean | dark % | bright % | sharpness | detail ratio | glare % | hint | expected |",
+    "|---|---:|---:|---:|---:|---:|---:|---|---|",
     ...rows.map(
       ({ picture, figures: f, hint, expected: want }) =>
         `| ${picture} | ${f.meanBrightness.toFixed(1)} | ${(f.darkShare * 100).toFixed(1)} | ` +
         `${(f.brightShare * 100).toFixed(1)} | ${f.sharpness.toFixed(1)} | ` +
-        `${f.detailRatio.toFixed(3)} | ${hint ?? "none"} | ${want ?? "none"} |`,
+        `${f.detailRatio.toFixed(3)} | ${(f.glareShare * 100).toFixed(1)} | ` +
+        `${hint ?? "none"} | ${want ?? "none"} |`,
     ),
     "",
-    "| threshold | value | room to the nearest picture |",
-    "|---|---:|---:|",
-    ...Object.entries(qualityThresholds).map(
-      ([name, value]) => `| ${name} | ${value} | ${((rooms[name] ?? 0) * 100).toFixed(1)} % |`,
-    ),
+    `| threshold | value | room to the nearest picture | pictures whose hint changes at ${Math.round(100 * (1 - heldWithin))} % | at ${Math.round(100 * (1 + heldWithin))} % |`,
+    "|---|---:|---:|---|---|",
+    ...Object.entries(qualityThresholds).map(([name, value]) => {
+      const [lower, higher] = held[name] ?? [[], []];
+      return (
+        `| ${name} | ${value} | ${((rooms[name] ?? 0) * 100).toFixed(1)} % | ` +
+        `${lower.join(", ") || "none"} | ${higher.join(", ") || "none"} |`
+      );
+    }),
     "",
   ];
   writeFileSync(join(dir, name), lines.join("\n"));
@@ -62,7 +81,7 @@ test.each([
   ["the web's copy, drawn at twice the size", 2, "figures.md"],
   ["Android's copy, written at the analysis size", 1, "figures-android.md"],
 ])(
-  "%s: every drawn picture gets its expected hint, and each threshold has room on both sides",
+  "%s: every drawn picture gets its expected hint, each threshold has room on both sides, and moving it by a tenth changes a hint",
   (_copy, copyScale, table) => {
     const pictures = readdirSync(qualityFixtureDir)
       .filter((file) => file.endsWith(".jpg"))
@@ -74,7 +93,7 @@ test.each([
       return {
         picture,
         figures,
-        hint: pictureHint(figures),
+        hint: pictureHint(figures, fixtureMode(picture)),
         expected: expectedHints[picture] ?? null,
       };
     });
@@ -83,6 +102,7 @@ test.each([
       Math.min(...values.map((value) => Math.abs(value - limit) / limit));
     const notDark = rows.filter((row) => row.expected !== "dark");
     const exposed = notDark.filter((row) => row.expected !== "bright");
+    const documents = exposed.filter((row) => fixtureMode(row.picture) !== "profilePhoto");
     const rooms = {
       darkMean: room(
         qualityThresholds.darkMean,
@@ -96,16 +116,35 @@ test.each([
         qualityThresholds.brightShare,
         notDark.map((row) => row.figures.brightShare),
       ),
+      glareShare: room(
+        qualityThresholds.glareShare,
+        documents.map((row) => row.figures.glareShare),
+      ),
       detailRatio: room(
         qualityThresholds.detailRatio,
-        exposed.map((row) => row.figures.detailRatio),
+        exposed.filter((row) => row.expected !== "glare").map((row) => row.figures.detailRatio),
       ),
     };
-    writeTable(table, rows, rooms);
+    const names = Object.keys(qualityThresholds) as LimitName[];
+    const held = Object.fromEntries(
+      names.map((name) => [
+        name,
+        [flippedBy(rows, name, 1 - heldWithin), flippedBy(rows, name, 1 + heldWithin)] as const,
+      ]),
+    );
+    writeTable(table, rows, rooms, held);
     expect(rows.map((row) => [row.picture, row.hint])).toEqual(
       rows.map((row) => [row.picture, row.expected]),
     );
     for (const value of Object.values(rooms)) expect(value).toBeGreaterThan(0.05);
+    // Each limit is held on both sides: a tenth lower or higher, some picture changes its hint.
+    for (const name of names) {
+      expect([name, held[name]?.[0].length, held[name]?.[1].length].map((v) => v !== 0)).toEqual([
+        true,
+        true,
+        true,
+      ]);
+    }
   },
 );
 
@@ -139,10 +178,11 @@ test("a plain picture is not called blurred, and the log line holds figures only
     brightShare: 0,
     sharpness: 0,
     detailRatio: 1,
+    glareShare: 0,
   });
   expect(photoHint(figures, undefined, "documentFront")).toBeNull();
   expect(figuresLine(figures)).toBe(
-    "mean 128.0, dark 0.0 %, bright 0.0 %, sharpness 0.0, detail ratio 1.000",
+    "mean 128.0, dark 0.0 %, bright 0.0 %, sharpness 0.0, detail ratio 1.000, glare 0.0 %",
   );
 });
 
