@@ -8,6 +8,7 @@ import {
   analysisLongSide,
   faceHint,
   figuresLine,
+  glareShare,
   greyCopy,
   measurePicture,
   photoHint,
@@ -138,13 +139,8 @@ test.each([
     );
     for (const value of Object.values(rooms)) expect(value).toBeGreaterThan(0.05);
     // Each limit is held on both sides: a tenth lower or higher, some picture changes its hint.
-    for (const name of names) {
-      expect([name, held[name]?.[0].length, held[name]?.[1].length].map((v) => v !== 0)).toEqual([
-        true,
-        true,
-        true,
-      ]);
-    }
+    const loose = names.filter((name) => held[name]?.some((pictures) => pictures.length === 0));
+    expect(loose).toEqual([]);
   },
 );
 
@@ -193,7 +189,7 @@ test.each<[string, FaceAnswer, ReturnType<typeof faceHint>]>([
   ["no face", { kind: "faces", faces: [] }, "noFace"],
   ["two faces", { kind: "faces", faces: [centred, { ...centred, left: 0.6 }] }, "severalFaces"],
   ["one face in the oval", { kind: "faces", faces: [centred] }, null],
-  // Centre at (0.75, 0.5): 0.25 off across, inside the half-axis of 0.28.
+  // Centre at (0.75, 0.5): 0.25 off across, inside the half-axis of 0.29.
   ["one face near the oval's side", { kind: "faces", faces: [{ ...centred, left: 0.5 }] }, null],
   [
     "one face off to the side",
@@ -218,4 +214,36 @@ test("the face hint is for the profile photo only, and the picture's own problem
   expect(photoHint(good, noFace, "documentBack")).toBeNull();
   expect(photoHint(dark, noFace, "profilePhoto")).toBe("dark");
   expect(photoHint(good, undefined, "profilePhoto")).toBeNull();
+});
+
+/** A 40 × 30 grey picture of paper at `paper`, with rectangles painted at `value`. */
+function paperWith(paper: number, marks: readonly [number, number, number, number, number][]) {
+  const width = 40;
+  const pixels = new Uint8Array(width * 30).fill(paper);
+  for (const [left, top, w, h, value] of marks) {
+    for (let y = top; y < top + h; y++) pixels.fill(value, y * width + left, y * width + left + w);
+  }
+  return { width, height: 30, pixels };
+}
+
+const wholePicture = { left: 0, top: 0, width: 1, height: 1 };
+
+test.each<[string, number, [number, number, number, number, number][], number]>([
+  ["a solid clipped patch counts whole", 200, [[10, 5, 8, 6, 255]], 48 / 1200],
+  [
+    "clipped lines two pixels wide, as paper between print, do not",
+    200,
+    [
+      [0, 4, 40, 2, 255],
+      [0, 10, 40, 2, 255],
+      [8, 0, 2, 30, 255],
+    ],
+    0,
+  ],
+  ["a patch a pixel under the block's side does not", 200, [[10, 5, 4, 9, 255]], 0],
+  ["a patch short of the clip level does not", 200, [[10, 5, 8, 6, 249]], 0],
+  ["paper that is itself clipped is a bright picture, not glare", 255, [[0, 0, 40, 10, 180]], 0],
+  ["a patch only a little above the paper does not", 240, [[10, 5, 8, 6, 251]], 0],
+])("glare: %s", (_, paper, marks, share) => {
+  expect(glareShare(paperWith(paper, marks), wholePicture)).toBeCloseTo(share, 10);
 });
