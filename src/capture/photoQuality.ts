@@ -75,9 +75,6 @@ export const qualityThresholds = {
 
 export type QualityThresholds = { readonly [name in keyof typeof qualityThresholds]: number };
 
-/** The oval and the card's frame, in fractions of the picture (see guideGeometry.ts). */
-export { cardFrame, faceOval };
-
 /**
  * Averages whole blocks of pixels down to about `longSide` on the long side
  * (a box filter: the copy keeps no aliasing of its own) and turns them grey
