@@ -24,6 +24,7 @@ import {
   pictureHint,
 } from "../src/capture/photoQuality";
 import type { PhotoFigures, PictureHint } from "../src/capture/photoQuality";
+import { fixtureMode } from "../src/capture/photoQuality.vectors";
 import { qualityFixtureDir, sampleFixture } from "../src/testing/fixturePictures";
 import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
 import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
@@ -115,7 +116,10 @@ const median = (values: number[]) => {
 
 function nodeHint(picture: string): PictureHint | null {
   const copy = sampleFixture(picture, analysisLongSide * 2);
-  return pictureHint(measurePicture(greyCopy(copy.rgba, copy.width, copy.height)));
+  return pictureHint(
+    measurePicture(greyCopy(copy.rgba, copy.width, copy.height)),
+    fixtureMode(picture),
+  );
 }
 
 async function main(): Promise<void> {

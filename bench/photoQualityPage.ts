@@ -20,7 +20,8 @@ async function analyse(pictureUri: string) {
   const done = performance.now();
   return {
     figures,
-    hint: pictureHint(figures),
+    // Every check the document has: the glare one too.
+    hint: pictureHint(figures, "documentFront"),
     sampleMs: sampled - started,
     figuresMs: done - sampled,
     totalMs: done - started,

@@ -101,7 +101,11 @@ async function previewReady(page: Page) {
   return picture;
 }
 
-/** The shown camera page: whether its live view is mirrored, and the step under its title. */
+/**
+ * The shown camera page: whether its live view is mirrored, the step under
+ * its title, and the proportions of the live view's box (the field a picture
+ * is cut to).
+ */
 function cameraView(page: Page) {
   return page
     .getByTestId("camera-page")
@@ -110,15 +114,20 @@ function cameraView(page: Page) {
       const video = root.querySelector("video");
       const transform = video === null ? "" : getComputedStyle(video).transform;
       const step = root.querySelector('[data-testid="camera-title-step"]');
+      const box = root.querySelector('[data-testid="camera-view"]')?.getBoundingClientRect();
       return {
         mirrored: transform.startsWith("matrix(-1"),
         step: step === null ? null : step.textContent,
+        ratio: box === undefined ? 0 : box.width / box.height,
       };
     });
 }
 
-/** How the shown preview fits its picture into the box (react-native-web draws it as a background). */
-function previewFit(page: Page) {
+/**
+ * How the shown preview draws its picture: how it fits it into the box
+ * (react-native-web draws it as a background) and whether it is mirrored.
+ */
+function previewDrawing(page: Page) {
   return page
     .getByTestId("photo-preview-page")
     .last()
@@ -127,8 +136,37 @@ function previewFit(page: Page) {
       const drawn = [image, ...image.querySelectorAll<HTMLElement>("*")].find(
         (element) => getComputedStyle(element).backgroundImage !== "none",
       );
-      return drawn === undefined ? "none" : getComputedStyle(drawn).backgroundSize;
+      const box = image.getBoundingClientRect();
+      return {
+        fit: drawn === undefined ? "none" : getComputedStyle(drawn).backgroundSize,
+        mirrored: getComputedStyle(image).transform.startsWith("matrix(-1"),
+        ratio: box.width / box.height,
+      };
     });
+}
+
+/** The preview's box has the live view's proportions: the picture fills it, without bars. */
+async function assertPreview(page: Page, ratio: number, mirrored: boolean) {
+  const drawing = await previewDrawing(page);
+  assert.deepEqual(
+    { fit: drawing.fit, mirrored: drawing.mirrored },
+    { fit: "contain", mirrored },
+    "the preview shows the whole picture, mirrored only as the live view was",
+  );
+  assert.ok(
+    Math.abs(drawing.ratio - ratio) < 0.02,
+    `the preview's box (${drawing.ratio.toFixed(3)}) has the live view's proportions (${ratio.toFixed(3)})`,
+  );
+}
+
+/** The picture has the live view's proportions, to the pixel, and at most 640 px on its long side. */
+function assertField(picture: { width: number; height: number }, ratio: number, what: string) {
+  assert.ok(ratio > 0, `${what}: the live view has a size`);
+  assert.ok(
+    Math.abs(picture.width - picture.height * ratio) <= 1,
+    `${what}: ${picture.width}x${picture.height} px has the live view's proportions (${ratio.toFixed(3)})`,
+  );
+  assert.ok(Math.max(picture.width, picture.height) <= 640, `${what}: at most 640 px`);
 }
 
 /** Drags the guide's pager with the mouse by dx pixels (negative: towards the next slide). */
@@ -229,7 +267,12 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await page.getByRole("button", { name: texts.backName, exact: true }).waitFor();
       await app.shot(`camera-profile-${language}`);
-      assert.deepEqual(await cameraView(page), { mirrored: true, step: null }, "profile camera");
+      const profileView = await cameraView(page);
+      assert.deepEqual(
+        { ...profileView, ratio: undefined },
+        { mirrored: true, step: null, ratio: undefined },
+        "profile camera",
+      );
       await checkAccessible(page, "camera");
       await checkAtDoubleSize(page, `camera-profile-${language}`);
       // The browser's Back is the camera's back: to the guide, on the slide it showed; Forward
@@ -246,9 +289,10 @@ describe("the capture road", () => {
       console.log(
         `profile photo from the fake camera: ${first.width}x${first.height} px, ${first.bytes} bytes`,
       );
-      assert.equal(Math.max(first.width, first.height), 640);
+      // The fake camera's 640x480 frame, cut to the field the live view showed.
+      assertField(first, profileView.ratio, "profile photo");
       await app.shot(`preview-profile-${language}`);
-      assert.equal(await previewFit(page), "contain", "the preview shows the whole picture");
+      await assertPreview(page, profileView.ratio, true);
       await checkAccessible(page, "preview");
       await checkAtDoubleSize(page, `preview-profile-${language}`);
 
@@ -280,9 +324,15 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await page.getByText(texts.frontInstruction, { exact: true }).waitFor();
       await app.shot(`camera-document-front-${language}`);
-      assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.frontStep });
+      const frontView = await cameraView(page);
+      assert.deepEqual(
+        { ...frontView, ratio: undefined },
+        { mirrored: false, step: texts.frontStep, ratio: undefined },
+      );
       await checkControlLabels(page, "camera, document front");
       const front = await capture(page, language);
+      assertField(front, frontView.ratio, "document front");
+      await assertPreview(page, frontView.ratio, false);
       console.log(
         `document front from the fake camera: ${front.width}x${front.height} px, ${front.bytes} bytes`,
       );
@@ -297,7 +347,11 @@ describe("the capture road", () => {
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
       await page.getByText(texts.backInstruction, { exact: true }).waitFor();
       await app.shot(`camera-document-back-${language}`);
-      assert.deepEqual(await cameraView(page), { mirrored: false, step: texts.backStep });
+      const backView = await cameraView(page);
+      assert.deepEqual(
+        { ...backView, ratio: undefined },
+        { mirrored: false, step: texts.backStep, ratio: undefined },
+      );
       await checkAccessible(page, "camera, document back");
       const back = await capture(page, language);
       console.log(
@@ -306,9 +360,9 @@ describe("the capture road", () => {
       // Escape is the preview's back: to the camera, for the back side again.
       await page.keyboard.press("Escape");
       await page.getByText(texts.backInstruction, { exact: true }).waitFor();
-      await capture(page, language);
+      assertField(await capture(page, language), backView.ratio, "document back");
       await app.shot(`preview-document-back-${language}`);
-      assert.equal(await previewFit(page), "contain");
+      await assertPreview(page, backView.ratio, false);
       await checkControlLabels(page, "preview, document back");
       await page.getByText(texts.save, { exact: true }).click();
       await page.getByText(texts.documentSaved).waitFor();

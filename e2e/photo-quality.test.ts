@@ -18,7 +18,11 @@ const say = {
     capture: "Fotoğraf çek",
     save: "KAYDET",
     dark: "Fotoğraf karanlık görünüyor. Daha aydınlık bir yerde yeniden çekin.",
+    glare:
+      "Kimlik belgesinde ışık parlıyor. Işığı değiştirin ya da kartı biraz eğin, sonra yeniden çekin.",
     retake: "Geri'ye basıp yeniden çekin.",
+    next: "İLERLE",
+    flip: "Kimliğinizin arka yüzünü çevirin.",
   },
   en: {
     ok: "OK",
@@ -26,7 +30,11 @@ const say = {
     capture: "Take photo",
     save: "SAVE",
     dark: "The photo looks dark. Take it again in a brighter place.",
+    glare:
+      "Light glares on the ID document. Change the light or tilt the card a little, then take it again.",
     retake: "Press Back to take it again.",
+    next: "NEXT",
+    flip: "Flip the back of your ID document",
   },
 } as const;
 
@@ -125,3 +133,36 @@ for (const camera of cameras) {
     }
   });
 }
+
+describe("the document from a camera that sees a lamp's reflection on the card", () => {
+  const browser = useBrowser({ fakeVideoFile: fakeCameraVideo("glaring", 1, "glaring") });
+  beforeEach(async () => {
+    await resetMock();
+  });
+
+  for (const language of ["tr", "en"] as const) {
+    const texts = say[language];
+
+    test(`[${language}] the preview shows the glare hint, and Next still goes on`, async () => {
+      const app = await browser.openApp(language === "tr" ? "tr-TR" : "en-US");
+      const { page } = app;
+      // Only the document missing: the check opens the document's camera.
+      await signIn(page, ...testCandidates.documentOnly);
+      const capture = page.getByRole("button", { name: texts.capture, exact: true });
+      await capture.waitFor();
+      await capture.click();
+      const preview = page.getByTestId("photo-preview-page").last();
+      await preview.waitFor();
+      await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+      await preview
+        .locator('[data-testid="photo-quality-hint-region"]:not([aria-busy="true"])')
+        .waitFor({ state: "attached" });
+      assert.equal(await preview.getByTestId("photo-quality-hint").textContent(), texts.glare);
+      await checkWarning(page, texts.retake);
+      await app.shot(`photo-quality-glaring-${language}`);
+      await preview.getByText(texts.next, { exact: true }).click();
+      await page.getByText(texts.flip).waitFor();
+      await app.context.close();
+    });
+  }
+});

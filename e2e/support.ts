@@ -4,7 +4,7 @@ import { after, before, beforeEach } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
-import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
+import { writeFakeCameraVideo, type FakeCameraScene } from "../scripts/make-fake-camera-video";
 
 const outputDir = requiredEnv("E2E_OUTPUT");
 const executablePath = requiredEnv("E2E_CHROMIUM");
@@ -99,9 +99,12 @@ export async function openApp(browser: Browser, locale: string): Promise<AppPage
   };
 }
 
-/** The drawn document in a dark room (or, with gain 1, a lit one) for the fake camera. */
-export function fakeCameraVideo(name: string, gain?: number): string {
-  return writeFakeCameraVideo(join(outputDir, "fake-camera", `${name}.y4m`), gain);
+/**
+ * The drawn document in a dark room (or, with gain 1, a lit one; or lit and
+ * glaring) for the fake camera.
+ */
+export function fakeCameraVideo(name: string, gain?: number, scene?: FakeCameraScene): string {
+  return writeFakeCameraVideo(join(outputDir, "fake-camera", `${name}.y4m`), gain, scene);
 }
 
 /** One Chromium for the test file: launched before its tests, closed after them. */

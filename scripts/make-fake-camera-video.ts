@@ -3,13 +3,25 @@
  * (`--use-file-for-fake-video-capture=<file>.y4m`): the drawn document on a
  * table in a dark room, a few frames of sensor noise, 640 × 480, in the
  * YUV4MPEG2 format Chromium reads (4:2:0, studio range). Chromium loops it.
+ * The glaring scene is the document as the camera page frames it, 480 × 554,
+ * a lamp's reflection over a fifth of its card.
  *
- *   npx tsx scripts/make-fake-camera-video.ts [output.y4m] [gain]
+ *   npx tsx scripts/make-fake-camera-video.ts [output.y4m] [gain] [glaring]
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 
-import { blur, documentFront, expose, lensSigma, noiseSigma, type Canvas } from "./qualityScenes";
+import {
+  blur,
+  documentFront,
+  expose,
+  framedDocumentFront,
+  lensSigma,
+  noiseSigma,
+  type Canvas,
+} from "./qualityScenes";
+
+export type FakeCameraScene = "document" | "glaring";
 
 /** The light of the dark pictures among the test pictures. */
 export const darkGain = 0.22;
@@ -64,8 +76,17 @@ function y4mFrame(canvas: Canvas): Uint8Array {
 }
 
 /** Writes the video and returns its path. `gain` 1 is a normally lit room. */
-export function writeFakeCameraVideo(path: string, gain: number = darkGain): string {
-  const scene = blur(documentFront(7), lensSigma);
+export function writeFakeCameraVideo(
+  path: string,
+  gain: number = darkGain,
+  drawn: FakeCameraScene = "document",
+): string {
+  const scene = blur(
+    drawn === "glaring"
+      ? framedDocumentFront(7, { x: 0.62, y: 0.45, share: 0.2 })
+      : documentFront(7),
+    lensSigma,
+  );
   const frames = Array.from({ length: frameCount }, (_, i) =>
     y4mFrame(expose(scene, gain, noiseSigma * 2.5, 500 + i)),
   );
@@ -87,6 +108,6 @@ export function writeFakeCameraVideo(path: string, gain: number = darkGain): str
 if (require.main === module) {
   const output = resolve(process.argv[2] ?? "test-output/fake-camera/dark-room.y4m");
   const gain = Number(process.argv[3] ?? darkGain);
-  writeFakeCameraVideo(output, gain);
+  writeFakeCameraVideo(output, gain, process.argv[4] === "glaring" ? "glaring" : "document");
   console.log(`${output} (gain ${gain}, ${frameCount} frames)`);
 }

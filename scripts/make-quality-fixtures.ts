@@ -2,9 +2,11 @@
  * Draws the test pictures the photo-quality thresholds are chosen from:
  * a document on a table, a test chart and a face, each as a camera would
  * give them (a little lens blur and sensor noise), then the same scenes
- * blurred by known Gaussian radii, under-exposed and over-exposed. Writes
- * them as JPEG into src/capture/qualityFixtures/. Seeded, so a run gives the
- * same files.
+ * blurred by known Gaussian radii, under-exposed and over-exposed; pictures
+ * just either side of each threshold, so that none can move far unnoticed;
+ * and the document as the camera page frames it, clean and with glare
+ * patches of known shares of the card. Writes them as JPEG into
+ * src/capture/qualityFixtures/. Seeded, so a run gives the same files.
  *
  *   npx tsx scripts/make-quality-fixtures.ts
  */
@@ -17,11 +19,13 @@ import {
   documentFront,
   expose,
   facePhoto,
+  framedDocumentFront,
   lensSigma,
   noiseSigma,
   testChart,
   toJpeg,
   type Canvas,
+  type Glare,
 } from "./qualityScenes";
 
 const outputDir = resolve(__dirname, "../src/capture/qualityFixtures");
@@ -52,6 +56,52 @@ function variants(stem: string, scene: Canvas, seed: number): Fixture[] {
   return fixtures;
 }
 
+/**
+ * Next to each threshold, a picture a little inside it and one a little
+ * beyond (the figures they give are in the Jest table).
+ */
+function nearLimits(): Fixture[] {
+  const document = blur(documentFront(7), lensSigma);
+  const face = blur(facePhoto(), lensSigma);
+  // The face before a window: more of the picture clipped, the mean still moderate.
+  const window = (height: number, seed: number) =>
+    expose(blur(facePhoto(height), lensSigma), 1, noiseSigma, seed);
+  return [
+    // Mean brightness about 54 and 46, either side of the dark threshold.
+    { name: "document-mean-54", picture: expose(document, 0.43, noiseSigma, 600) },
+    { name: "document-mean-46", picture: expose(document, 0.36, noiseSigma, 601) },
+    // A veil of stray light over a dimmer exposure: a bright mean with nothing clipped.
+    { name: "face-hazy-183", picture: expose(face, 0.6, noiseSigma, 700, 100) },
+    { name: "face-hazy-208", picture: expose(face, 0.6, noiseSigma, 701, 125) },
+    // About 34 % and 40 % of the picture clipped.
+    { name: "face-window-34", picture: window(350, 800) },
+    { name: "face-window-40", picture: window(420, 801) },
+    // Just sharp enough.
+    {
+      name: "document-blur-1.7",
+      picture: expose(
+        blur(documentFront(7), Math.sqrt(1.7 * 1.7 + lensSigma * lensSigma)),
+        1,
+        noiseSigma,
+        901,
+      ),
+    },
+  ];
+}
+
+/** The framed document, and glare patches covering the given shares of its card. */
+function glares(): Fixture[] {
+  const framed = (glare?: Glare) =>
+    expose(blur(framedDocumentFront(7, glare), lensSigma), 1, noiseSigma, 500);
+  return [
+    { name: "document-framed", picture: framed() },
+    { name: "document-glare-3", picture: framed({ x: 0.62, y: 0.45, share: 0.03 }) },
+    { name: "document-glare-8.4", picture: framed({ x: 0.7, y: 0.6, share: 0.084 }) },
+    { name: "document-glare-9.7", picture: framed({ x: 0.7, y: 0.6, share: 0.097 }) },
+    { name: "document-glare-20", picture: framed({ x: 0.62, y: 0.45, share: 0.2 }) },
+  ];
+}
+
 function main(): void {
   mkdirSync(outputDir, { recursive: true });
   const fixtures = [
@@ -74,6 +124,8 @@ function main(): void {
         401,
       ),
     },
+    ...nearLimits(),
+    ...glares(),
   ];
   let total = 0;
   for (const { name, picture } of fixtures) {

@@ -5,6 +5,8 @@
  */
 import { encode } from "jpeg-js";
 
+import { cardFrame, typicalView } from "../src/capture/guideGeometry";
+
 export type Rgb = readonly [number, number, number];
 
 /** Linear RGB in 0..255 (floats), three values a pixel. */
@@ -99,12 +101,21 @@ export function blur(source: Canvas, sigma: number): Canvas {
   return pass(pass(source, true), false);
 }
 
-/** Exposure gain (light on the sensor), then sensor noise, then clipping. */
-export function expose(source: Canvas, gain: number, noiseSigma: number, seed: number): Canvas {
+/**
+ * Exposure gain (light on the sensor), then a veil of stray light over the
+ * whole picture (a hazy lens, a bright room), sensor noise, and clipping.
+ */
+export function expose(
+  source: Canvas,
+  gain: number,
+  noiseSigma: number,
+  seed: number,
+  veil = 0,
+): Canvas {
   const noise = gaussianNoise(random(seed));
   const output = source.copy();
   for (let i = 0; i < output.data.length; i++) {
-    const value = (output.data[i] as number) * gain + noise() * noiseSigma;
+    const value = (output.data[i] as number) * gain + veil + noise() * noiseSigma;
     output.data[i] = Math.min(255, Math.max(0, value));
   }
   return output;
@@ -121,6 +132,22 @@ export function toJpeg(canvas: Canvas, quality: number): Uint8Array {
   return encode({ data: rgba, width: canvas.width, height: canvas.height }, quality).data;
 }
 
+/** What the card is drawn with: a canvas, or a part of one at another scale. */
+interface Painter {
+  rect(left: number, top: number, width: number, height: number, colour: Rgb): void;
+  ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb): void;
+}
+
+/** Draws on the canvas with the picture's units moved to `left`, `top` and scaled. */
+function placed(canvas: Canvas, left: number, top: number, scale: number): Painter {
+  return {
+    rect: (x, y, width, height, colour) =>
+      canvas.rect(left + x * scale, top + y * scale, width * scale, height * scale, colour),
+    ellipse: (cx, cy, rx, ry, colour) =>
+      canvas.ellipse(left + cx * scale, top + cy * scale, rx * scale, ry * scale, colour),
+  };
+}
+
 function table(canvas: Canvas, next: () => number): void {
   const grain = Array.from({ length: 12 }, () => next() * Math.PI * 2);
   canvas.fill((x, y) => {
@@ -134,7 +161,7 @@ function table(canvas: Canvas, next: () => number): void {
 
 /** Rows of glyph-sized marks, as printed lines look from arm's length. */
 function textLines(
-  canvas: Canvas,
+  canvas: Painter,
   next: () => number,
   left: number,
   top: number,
@@ -160,7 +187,7 @@ function textLines(
   }
 }
 
-function smallPortrait(canvas: Canvas, left: number, top: number, width: number, height: number) {
+function smallPortrait(canvas: Painter, left: number, top: number, width: number, height: number) {
   canvas.rect(left, top, width, height, [200, 205, 210]);
   canvas.ellipse(left + width / 2, top + height * 0.95, width * 0.45, height * 0.3, [40, 50, 70]);
   canvas.ellipse(
@@ -173,10 +200,10 @@ function smallPortrait(canvas: Canvas, left: number, top: number, width: number,
   canvas.ellipse(left + width / 2, top + height * 0.22, width * 0.28, height * 0.14, [60, 40, 30]);
 }
 
-export function documentFront(seed: number): Canvas {
-  const next = random(seed);
-  const canvas = new Canvas(640, 480);
-  table(canvas, next);
+/** The card of `documentFront`: 400 × 250 at (116, 110), with its shadow. */
+const card = { left: 116, top: 110, width: 400, height: 250 } as const;
+
+function cardFront(canvas: Painter, next: () => number): void {
   canvas.rect(122, 118, 400, 250, [70, 50, 35]); // shadow
   canvas.rect(116, 110, 400, 250, [222, 228, 232]);
   canvas.rect(116, 110, 400, 34, [165, 40, 45]);
@@ -185,6 +212,55 @@ export function documentFront(seed: number): Canvas {
   textLines(canvas, next, 250, 160, 250, 7, 8, [30, 35, 60]);
   canvas.ellipse(470, 320, 22, 22, [180, 190, 200]);
   textLines(canvas, next, 132, 300, 220, 2, 8, [30, 35, 60]);
+}
+
+export function documentFront(seed: number): Canvas {
+  const next = random(seed);
+  const canvas = new Canvas(640, 480);
+  table(canvas, next);
+  cardFront(canvas, next);
+  return canvas;
+}
+
+/** A specular patch on the card: its centre in fractions of the card, and its share of it. */
+export interface Glare {
+  readonly x: number;
+  readonly y: number;
+  readonly share: number;
+}
+
+/**
+ * The document front as the camera page takes it: the field of a typical
+ * phone's live view (480 × 554, the box's proportions), with the card inside
+ * the guide's frame. A glare patch is an ellipse half again as wide as it
+ * is high, of light that clips whatever it covers, in a faint glow that
+ * clips nothing; its share of the card is the ellipse's.
+ */
+export function framedDocumentFront(seed: number, glare?: Glare): Canvas {
+  const next = random(seed);
+  const width = 480;
+  const height = Math.round((width * typicalView.height) / typicalView.width);
+  const canvas = new Canvas(width, height);
+  table(canvas, next);
+  const scale = (cardFrame.width * width) / card.width;
+  const left = cardFrame.left * width - card.left * scale;
+  const top = cardFrame.top * height - card.top * scale;
+  cardFront(placed(canvas, left, top, scale), next);
+  if (glare === undefined) return canvas;
+  const cardWidth = card.width * scale;
+  const cardHeight = card.height * scale;
+  const rx = Math.sqrt((glare.share * cardWidth * cardHeight * 1.5) / Math.PI);
+  const ry = rx / 1.5;
+  const cx = left + (card.left + glare.x * card.width) * scale;
+  const cy = top + (card.top + glare.y * card.height) * scale;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
+      const light = d <= 1 ? 400 : 12 * Math.exp(-(d - 1) / 0.15);
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) canvas.data[i + c] = (canvas.data[i + c] as number) + light;
+    }
+  }
   return canvas;
 }
 
@@ -222,10 +298,17 @@ export function testChart(): Canvas {
   return canvas;
 }
 
-/** A head and shoulders in front of a plain wall, centred as the oval asks. */
-export function facePhoto(): Canvas {
+/**
+ * A head and shoulders in front of a plain wall, centred as the oval asks;
+ * with `windowHeight`, the top of the wall is a window on a bright sky, as
+ * high as that, in a frame of three panes.
+ */
+export function facePhoto(windowHeight = 0): Canvas {
   const canvas = new Canvas(480, 640);
   canvas.fill((x, y) => {
+    if (y < windowHeight) {
+      return x % 160 < 6 || y < 6 ? [90, 85, 80] : [600, 620, 640];
+    }
     const shade = 175 - (y / 640) * 25 + (x / 480) * 10;
     return [shade, shade * 0.97, shade * 0.9];
   });

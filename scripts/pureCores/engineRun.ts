@@ -11,7 +11,7 @@ import { jsBase64ToBytes, jsBytesToBase64 } from "@/platform/crypto/jsBase64";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
 import { greyCopy, measurePicture, pictureHint, type PhotoFigures } from "@/capture/photoQuality";
-import { expectedHints } from "@/capture/photoQuality.vectors";
+import { expectedHints, fixtureMode } from "@/capture/photoQuality.vectors";
 import { Base64Error, decodeBase64, encodeBase64 } from "@/service/base64";
 import { notStrictBase64, roundTripLengths } from "@/service/base64.vectors";
 import { byteListText } from "@/service/decimalText";
@@ -335,7 +335,7 @@ runCore("photo check (jpeg-js decode of the small copy, figures, hint)", [
       const figures = measurePicture(greyCopy(copy.data, copy.width, copy.height));
       const differing = figuresDiffer(figures, nodeFigures);
       if (differing !== undefined) return `figures differ from Node's: ${differing}`;
-      const hint = pictureHint(figures);
+      const hint = pictureHint(figures, fixtureMode(picture));
       const expected = expectedHints[picture] ?? null;
       return hint === expected ? undefined : `hint ${hint ?? "none"}, not ${expected ?? "none"}`;
     },

@@ -16,6 +16,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 import { AppButton } from "@/shell/AppButton";
 import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
+import type { Size } from "@/platform/camera/pictureField";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
 import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
@@ -117,6 +118,8 @@ export function CameraPage() {
   const { height } = useWindowDimensions();
   const camera = port("camera");
   const preview = useRef<CameraPreviewHandle>(null);
+  // The live view's size on screen: the picture is cut to the field it shows.
+  const viewSize = useRef<Size | undefined>(undefined);
   const [stage, setStage] = useState<CameraStage>({ kind: "settingUp" });
   const [ready, setReady] = useState(false);
   const [canCapture, setCanCapture] = useState(true);
@@ -203,7 +206,7 @@ export function CameraPage() {
       let uri: string;
       try {
         if (handle === null) throw new Error("The camera is not running.");
-        uri = (await handle.takePicture()).uri;
+        uri = (await handle.takePicture(viewSize.current)).uri;
       } catch (error) {
         log(String(error));
         if (!isMounted()) return;
@@ -310,7 +313,14 @@ export function CameraPage() {
             // The live picture and its guide say nothing to a screen reader.
             aria-hidden
           >
-            <View style={styles.clip}>
+            <View
+              style={styles.clip}
+              onLayout={({ nativeEvent }) => {
+                const { width, height } = nativeEvent.layout;
+                viewSize.current = { width, height };
+              }}
+              testID="camera-view"
+            >
               {showPreview ? (
                 <camera.Preview
                   ref={preview}

@@ -23,6 +23,7 @@ import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
 import { BackButton } from "./BackButton";
+import { cameraModes } from "./cameraModes";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
 import { PageWatermark } from "./pageWatermark";
@@ -163,8 +164,9 @@ export function PhotoPreviewPage() {
       <View style={[styles.box, { height: height * 0.45 }]}>
         <Image
           source={{ uri: pictureUri }}
-          style={styles.picture}
-          // The whole picture, as it is sent.
+          // The front camera's picture as its live view showed it, mirrored; the file sent is not.
+          style={[styles.picture, cameraModes[mode].lens === "front" && styles.mirrored]}
+          // The whole picture, as it is sent: the field the live view showed.
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           accessible

@@ -94,6 +94,14 @@ test.each<[string, CaptureMode, string, FaceAnswer, string, string]>([
     "The photo looks too bright. Take it again out of direct light.",
   ],
   [
+    "glare",
+    "documentFront",
+    "document-glare-20",
+    centred,
+    "Kimlik belgesinde ışık parlıyor. Işığı değiştirin ya da kartı biraz eğin, sonra yeniden çekin.",
+    "Light glares on the ID document. Change the light or tilt the card a little, then take it again.",
+  ],
+  [
     "blurred",
     "profilePhoto",
     "face-blur-3",
@@ -158,6 +166,8 @@ test.each<[string, CaptureMode, string, FaceAnswer, string, string]>([
 test.each<[string, CaptureMode, string, FaceAnswer]>([
   ["a sharp document", "documentFront", "document-sharp", centred],
   ["a sharp document back", "documentBack", "document-back-sharp", centred],
+  ["a document framed as the camera takes it", "documentFront", "document-framed", centred],
+  ["a small glint on the card", "documentBack", "document-glare-3", centred],
   ["a face in the oval", "profilePhoto", "face-sharp", centred],
   // The web build: no detector, so nothing is said about the face.
   ["a face where no detector is", "profilePhoto", "face-sharp", { kind: "unavailable" }],

@@ -43,7 +43,7 @@ export async function analysePhoto(
     if (!stillWanted()) return null;
     const figures = measurePicture(greyCopy(copy.rgba, copy.width, copy.height));
     log(`Photo quality (${mode}): ${figuresLine(figures)} (${Date.now() - started} ms)`);
-    if (pictureHint(figures) !== null || mode !== "profilePhoto") {
+    if (pictureHint(figures, mode) !== null || mode !== "profilePhoto") {
       return photoHint(figures, undefined, mode);
     }
     const faces = await findFaces(pictureUri, copy.sourceWidth, copy.sourceHeight);

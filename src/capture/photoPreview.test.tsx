@@ -352,3 +352,23 @@ test("a plain code-1 answer shows no dialog: busy is cleared and the candidate s
   expect(screen.queryByTestId("message-dialog")).toBeNull();
   expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
 });
+
+test.each([
+  ["profilePhoto", [{ scaleX: -1 }]],
+  ["documentFront", undefined],
+] as const)(
+  "%s: the picture is taken to the live view's field, and the preview shows it as the live view did",
+  async (mode, transform) => {
+    const { camera } = fakePorts();
+    await openCamera(mode, "en");
+    const view = await screen.findByTestId("camera-view", { includeHiddenElements: true });
+    fireEvent(view, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 312, height: 360 } } });
+    await capture("Take photo");
+    await advance(1000);
+    expect(camera.captureViews).toEqual([{ width: 312, height: 360 }]);
+    const picture = screen.getByTestId("preview-picture");
+    expect(picture).toHaveStyle({ transform });
+    // Only what is shown is mirrored: the file sent is the camera's own.
+    expect(picture.props.source).toEqual({ uri: camera.captures[0]!.uri });
+  },
+);

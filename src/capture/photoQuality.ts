@@ -1,12 +1,15 @@
 /**
  * Whether a captured picture is probably unusable: too dark, too bright,
- * blurred, or (for the profile photo) without one face inside the oval.
+ * glaring on the card, blurred, or (for the profile photo) without one face
+ * inside the oval.
  * Plain figures over a small grey copy, so it runs the same in Node, in the
  * browser and on the phone. The thresholds come from the drawn test pictures
  * of scripts/make-quality-fixtures.ts (see photoQuality.test.ts).
  */
 import type { FaceAnswer, FaceBox } from "@/platform/faceDetection/types";
 import type { CaptureMode } from "@/shell/navigation";
+
+import { cardFrame, faceOval, type FractionRect } from "./guideGeometry";
 
 /** Luma, one byte a pixel, row by row. */
 export interface GreyPicture {
@@ -31,9 +34,14 @@ export interface PhotoFigures {
    * wall has less of it than a blurred test chart).
    */
   readonly detailRatio: number;
+  /**
+   * Share of the card's frame under a specular patch: a solid block of
+   * clipped pixels that stands out of the card's own paper (see `glareShare`).
+   */
+  readonly glareShare: number;
 }
 
-export type PictureHint = "dark" | "bright" | "blurred";
+export type PictureHint = "dark" | "bright" | "glare" | "blurred";
 export type FaceHint = "noFace" | "severalFaces" | "faceOffCentre";
 export type PhotoHint = PictureHint | FaceHint;
 
@@ -42,6 +50,15 @@ export const analysisLongSide = 160;
 
 export const darkClipLevel = 20;
 export const brightClipLevel = 245;
+/** A specular patch is clipped white: at or above this, and `glareLift` above the card's median. */
+export const glareLevel = 250;
+export const glareLift = 12;
+/**
+ * The side of the smallest solid block of clipped pixels counted as glare:
+ * the white paper between printed lines and around letters is clipped too
+ * in a bright picture, but never in a block this wide at the analysis size.
+ */
+export const glareBlock = 5;
 
 /** Each limit halfway between the nearest pictures on either side (see photoQuality.test.ts). */
 export const qualityThresholds = {
@@ -50,20 +67,13 @@ export const qualityThresholds = {
   /** Bright: mean above this, or more than `brightShare` of the picture clipped. */
   brightMean: 195,
   brightShare: 0.37,
+  /** Glare (the document only): more than this share of the card's frame. */
+  glareShare: 0.09,
   /** Blurred: `detailRatio` below this. */
   detailRatio: 0.31,
 } as const;
 
-/**
- * The face guide's oval in fractions of the picture, taking the camera
- * page's box (45 % of the screen high, as wide as the page less 16 dp
- * margins) to show the preview filled to its width and cut at top and
- * bottom, with the 3:4 guide inset by 40 dp. On a 360 × 800 dp phone a 3:4
- * portrait picture then spans 328 × 437 dp, and the guide's oval (130/150 and
- * 178/200 of the 210 × 280 dp guide's half-sides) has half-axes of about 91
- * and 125 dp: 0.28 of the picture's width and 0.29 of its height.
- */
-export const faceOval = { centreX: 0.5, centreY: 0.5, radiusX: 0.28, radiusY: 0.29 } as const;
+export type QualityThresholds = { readonly [name in keyof typeof qualityThresholds]: number };
 
 /**
  * Averages whole blocks of pixels down to about `longSide` on the long side
@@ -144,6 +154,82 @@ function halfSize({ width, height, pixels }: GreyPicture): GreyPicture {
   return { width: outWidth, height: outHeight, pixels: out };
 }
 
+function pixelRect({ width, height }: GreyPicture, rect: FractionRect) {
+  const left = Math.round(rect.left * width);
+  const top = Math.round(rect.top * height);
+  return {
+    left,
+    top,
+    right: Math.max(left, Math.round((rect.left + rect.width) * width)),
+    bottom: Math.max(top, Math.round((rect.top + rect.height) * height)),
+  };
+}
+
+/**
+ * The share of the card's frame under a specular patch. A pixel is clipped
+ * when it is at least `glareLevel` and `glareLift` above the frame's median
+ * (the card's paper, which most of the frame is): where the paper itself is
+ * clipped, the picture is too bright, not glaring. Of the clipped pixels,
+ * only those inside a solid `glareBlock` × `glareBlock` block of them count
+ * (a morphological opening), so paper between printed lines and letters
+ * does not.
+ */
+export function glareShare(picture: GreyPicture, frame: FractionRect = cardFrame): number {
+  const { width, pixels } = picture;
+  const { left, top, right, bottom } = pixelRect(picture, frame);
+  const frameWidth = right - left;
+  const frameHeight = bottom - top;
+  if (frameWidth < glareBlock || frameHeight < glareBlock) return 0;
+  const histogram = new Uint32Array(256);
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const value = pixels[y * width + x] as number;
+      histogram[value] = (histogram[value] as number) + 1;
+    }
+  }
+  const area = frameWidth * frameHeight;
+  let median = 0;
+  for (let seen = 0; median < 255; median++) {
+    seen += histogram[median] as number;
+    if (2 * seen >= area) break;
+  }
+  const level = Math.max(glareLevel, median + glareLift);
+  if (level > 255) return 0;
+  // Summed areas of the clipped mask inside the frame, one row and column of zeros first.
+  const stride = frameWidth + 1;
+  const sums = new Uint32Array(stride * (frameHeight + 1));
+  for (let y = 0; y < frameHeight; y++) {
+    let row = 0;
+    for (let x = 0; x < frameWidth; x++) {
+      row += (pixels[(top + y) * width + left + x] as number) >= level ? 1 : 0;
+      sums[(y + 1) * stride + x + 1] = (sums[y * stride + x + 1] as number) + row;
+    }
+  }
+  const block = glareBlock * glareBlock;
+  const covered = new Uint8Array(frameWidth * frameHeight);
+  let count = 0;
+  for (let y = 0; y + glareBlock <= frameHeight; y++) {
+    for (let x = 0; x + glareBlock <= frameWidth; x++) {
+      const inBlock =
+        (sums[(y + glareBlock) * stride + x + glareBlock] as number) -
+        (sums[y * stride + x + glareBlock] as number) -
+        (sums[(y + glareBlock) * stride + x] as number) +
+        (sums[y * stride + x] as number);
+      if (inBlock !== block) continue;
+      for (let dy = 0; dy < glareBlock; dy++) {
+        for (let dx = 0; dx < glareBlock; dx++) {
+          const i = (y + dy) * frameWidth + x + dx;
+          if (covered[i] === 0) {
+            covered[i] = 1;
+            count++;
+          }
+        }
+      }
+    }
+  }
+  return count / area;
+}
+
 export function measurePicture(picture: GreyPicture): PhotoFigures {
   const { pixels } = picture;
   const count = picture.width * picture.height;
@@ -166,16 +252,25 @@ export function measurePicture(picture: GreyPicture): PhotoFigures {
     sharpness,
     // A picture without any coarse detail (a plain wall) cannot be called blurred.
     detailRatio: coarse === 0 ? 1 : sharpness / coarse,
+    glareShare: glareShare(picture),
   };
 }
 
-/** Exposure first: a dark or glaring picture also looks flat to the sharpness figure. */
-export function pictureHint(figures: PhotoFigures): PictureHint | null {
-  const limits = qualityThresholds;
+/**
+ * Exposure first: a dark or glaring picture also looks flat to the
+ * sharpness figure. Glare is a fault of the card's surface, so it is looked
+ * for on the document only.
+ */
+export function pictureHint(
+  figures: PhotoFigures,
+  mode: CaptureMode,
+  limits: QualityThresholds = qualityThresholds,
+): PictureHint | null {
   if (figures.meanBrightness < limits.darkMean) return "dark";
   if (figures.meanBrightness > limits.brightMean || figures.brightShare > limits.brightShare) {
     return "bright";
   }
+  if (mode !== "profilePhoto" && figures.glareShare > limits.glareShare) return "glare";
   if (figures.detailRatio < limits.detailRatio) return "blurred";
   return null;
 }
@@ -204,7 +299,7 @@ export function photoHint(
   faces: FaceAnswer | undefined,
   mode: CaptureMode,
 ): PhotoHint | null {
-  const fromPicture = pictureHint(figures);
+  const fromPicture = pictureHint(figures, mode);
   if (fromPicture !== null || mode !== "profilePhoto" || faces === undefined) return fromPicture;
   return faceHint(faces);
 }
@@ -216,6 +311,7 @@ export function figuresLine(figures: PhotoFigures): string {
     `dark ${(figures.darkShare * 100).toFixed(1)} %, ` +
     `bright ${(figures.brightShare * 100).toFixed(1)} %, ` +
     `sharpness ${figures.sharpness.toFixed(1)}, ` +
-    `detail ratio ${figures.detailRatio.toFixed(3)}`
+    `detail ratio ${figures.detailRatio.toFixed(3)}, ` +
+    `glare ${(figures.glareShare * 100).toFixed(1)} %`
   );
 }

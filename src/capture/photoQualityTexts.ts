@@ -10,6 +10,10 @@ export const photoHintTexts: Readonly<Record<PhotoHint, readonly [string, string
     "Fotoğraf çok parlak görünüyor. Doğrudan ışık almayan bir yerde yeniden çekin.",
     "The photo looks too bright. Take it again out of direct light.",
   ],
+  glare: [
+    "Kimlik belgesinde ışık parlıyor. Işığı değiştirin ya da kartı biraz eğin, sonra yeniden çekin.",
+    "Light glares on the ID document. Change the light or tilt the card a little, then take it again.",
+  ],
   blurred: [
     "Fotoğraf bulanık görünüyor. Telefonu sabit tutarak yeniden çekin.",
     "The photo looks blurred. Hold the phone still and take it again.",

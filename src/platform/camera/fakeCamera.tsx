@@ -5,6 +5,7 @@
 import { useEffect, useImperativeHandle } from "react";
 import { View } from "react-native";
 
+import type { Size } from "./pictureField";
 import type {
   CameraPermission,
   CameraPort,
@@ -36,6 +37,8 @@ export interface FakeCamera {
   /** How many previews are running now. */
   readonly runningPreviews: () => number;
   readonly captures: readonly CapturedPicture[];
+  /** The live view's size each capture was asked with. */
+  readonly captureViews: readonly (Size | undefined)[];
   readonly deleted: readonly string[];
   hold(step: HoldableCameraStep): void;
   release(step: HoldableCameraStep): void;
@@ -50,6 +53,7 @@ export function createFakeCamera(): FakeCamera {
   const gates = new Map<HoldableCameraStep, { opened: Promise<void>; open: () => void }>();
   const startedLenses: ("front" | "back")[] = [];
   const captures: CapturedPicture[] = [];
+  const captureViews: (Size | undefined)[] = [];
   const deleted: string[] = [];
   let running = 0;
 
@@ -59,7 +63,8 @@ export function createFakeCamera(): FakeCamera {
 
   function FakePreview({ lens, style, onReady, onFailure, ref }: CameraPreviewProps) {
     useImperativeHandle(ref, () => ({
-      async takePicture() {
+      async takePicture(view) {
+        captureViews.push(view);
         await pass("capture");
         if (fake.captureFailure !== undefined) throw fake.captureFailure;
         const picture = {
@@ -129,6 +134,7 @@ export function createFakeCamera(): FakeCamera {
     startedLenses,
     runningPreviews: () => running,
     captures,
+    captureViews,
     deleted,
     hold(step) {
       if (gates.has(step)) return;

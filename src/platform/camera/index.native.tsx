@@ -4,25 +4,30 @@ import { useImperativeHandle, useRef } from "react";
 import { Linking } from "react-native";
 import DeviceInfo from "react-native-device-info";
 
-import { boundPicture } from "./boundPicture";
+import { framePicture, type PictureStore } from "./framePicture";
 import { deleteCaptureLeftovers, deletePictureFile } from "./pictureFiles";
 import { jpegQuality, requestedPictureSize } from "./pictureSize";
 import type { CameraPermission, CameraPort, CameraPreviewProps, LensDirection } from "./types";
 
+const files: PictureStore = { discard: deletePictureFile, inMemory: false };
+
 /**
  * CameraX behind expo-camera: the size asked for, or the closest one below
- * it; focus once, then locked; no sound, no audio.
+ * it; focus once, then locked; no sound, no audio. The live view fills its
+ * box, centred (the preview's default fill), and the front camera's is
+ * mirrored, as a mirror shows the candidate; the still is not (`mirror`
+ * stays off).
  */
 function NativePreview({ lens, style, onReady, onFailure, ref }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   useImperativeHandle(ref, () => ({
-    async takePicture() {
+    async takePicture(view) {
       const shot = await camera.current?.takePictureAsync({
         quality: jpegQuality,
         shutterSound: false,
       });
       if (shot === undefined) throw new Error("The camera gave no picture.");
-      return boundPicture(shot, deletePictureFile);
+      return framePicture(shot, view, files);
     },
   }));
   return (

@@ -1,7 +1,7 @@
 import { Camera, CameraView } from "expo-camera";
 import { useImperativeHandle, useRef } from "react";
 
-import { boundPicture } from "./boundPicture";
+import { framePicture, type PictureStore } from "./framePicture";
 import { base64OfDataAddress, jpegQuality } from "./pictureSize";
 import type { CameraPermission, CameraPort, CameraPreviewProps, LensDirection } from "./types";
 
@@ -27,11 +27,19 @@ if (typeof document !== "undefined") {
   document.head.append(style);
 }
 
-/** getUserMedia behind expo-camera; a picture is a JPEG data address, never a file. */
+// Nothing to delete: the camera's picture is a data address in memory.
+const dataAddresses: PictureStore = { discard: () => undefined, inMemory: true };
+
+/**
+ * getUserMedia behind expo-camera, whose video fills its box, centred
+ * (`object-fit: cover`), and whose still is the whole frame, unmirrored;
+ * the still is cut to the view's field. A picture is a JPEG data address,
+ * never a file.
+ */
 function WebPreview({ lens, style, onReady, onFailure, ref }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   useImperativeHandle(ref, () => ({
-    async takePicture() {
+    async takePicture(view) {
       for (let waited = 0; ; waited += notReadyRetryMs) {
         try {
           const shot = await camera.current?.takePictureAsync({
@@ -40,7 +48,7 @@ function WebPreview({ lens, style, onReady, onFailure, ref }: CameraPreviewProps
             base64: true,
           });
           if (shot === undefined) throw new Error("The camera gave no picture.");
-          return await boundPicture(shot, () => undefined);
+          return await framePicture(shot, view, dataAddresses);
         } catch (error) {
           if (!isNotReady(error) || waited >= notReadyLimitMs) throw error;
           await new Promise((resolve) => setTimeout(resolve, notReadyRetryMs));

@@ -2,7 +2,7 @@ import { Camera } from "expo-camera";
 import DeviceInfo from "react-native-device-info";
 
 import { createCameraPort } from "./index.native";
-import { base64OfDataAddress, boundedWidth } from "./pictureSize";
+import { base64OfDataAddress } from "./pictureSize";
 
 jest.mock("react-native-device-info", () => ({
   __esModule: true,
@@ -42,18 +42,6 @@ test.each([
   request.mockClear();
   await expect(createCameraPort().requestPermission()).resolves.toMatchObject({ granted });
   expect(request).toHaveBeenCalledTimes(asked);
-});
-
-test.each([
-  [640, 480, undefined],
-  [480, 640, undefined],
-  [320, 240, undefined],
-  [1024, 768, 640],
-  [768, 1024, 480],
-  [1280, 720, 640],
-  [3024, 4032, 480],
-])("a %dx%d picture is scaled to the width %s", (width, height, scaled) => {
-  expect(boundedWidth(width, height)).toBe(scaled);
 });
 
 test("a data address gives its Base64; bare Base64 stays", () => {

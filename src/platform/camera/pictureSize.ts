@@ -9,13 +9,6 @@ export const maxLongSide = 640;
 export const requestedPictureSize = "640x480";
 export const jpegQuality = 0.8;
 
-/** The width to scale a picture down to, or undefined when it is within bounds. */
-export function boundedWidth(width: number, height: number): number | undefined {
-  const longSide = Math.max(width, height);
-  if (longSide <= maxLongSide) return undefined;
-  return Math.round((width * maxLongSide) / longSide);
-}
-
 const dataAddressPrefix = /^data:[^,]*;base64,/;
 
 /** The Base64 text of a data address; bare Base64 stays as it is. */

@@ -1,6 +1,8 @@
 import type { ComponentType, Ref } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
+import type { Size } from "./pictureField";
+
 /** Which way a camera looks. */
 export type LensDirection = "front" | "back" | "external";
 
@@ -18,8 +20,13 @@ export interface CapturedPicture {
 }
 
 export interface CameraPreviewHandle {
-  /** Takes a still with the running preview's camera. */
-  takePicture(): Promise<CapturedPicture>;
+  /**
+   * Takes a still with the running preview's camera. Given the size the live
+   * view is drawn at, the still is cut to the part of the frame the view
+   * showed (it fills its box, centred). Never mirrored: the front camera's
+   * still is the scene as others see it, whatever the live view shows.
+   */
+  takePicture(view?: Size): Promise<CapturedPicture>;
 }
 
 export interface CameraPreviewProps {
