@@ -40,6 +40,7 @@ let keys: { aesKey: Uint8Array; aesIv: Uint8Array };
 beforeAll(async () => {
   service = await startLoopbackService();
 });
+afterEach(() => service.checkFailures());
 afterAll(async () => {
   await service.close();
 });

@@ -13,6 +13,7 @@ import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
 import { renderApp } from "@/testing/renderApp";
+import { waitForOutcome } from "@/testing/waitForOutcome";
 
 import { fakePorts } from "@/platform/fakes";
 import * as protection from "@/service/protection";
@@ -39,6 +40,7 @@ describe("signing in against the mock service", () => {
   beforeEach(() => {
     mock.faults.reset();
     mock.log.length = 0;
+    mock.unopened.length = 0;
     loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
     BusyState.busy = false;
     LocaleState.locale = "";
@@ -71,15 +73,18 @@ describe("signing in against the mock service", () => {
       fireEvent.press(await screen.findByTestId("language-EN"));
       await screen.findByText("LOGIN");
     }
-    fireEvent.changeText(screen.getByTestId("identity-number"), "42751936894");
-    fireEvent.changeText(screen.getByTestId("password"), "Quarn-9012");
+    fireEvent.changeText(screen.getByTestId("identity-number"), closed[0]);
+    fireEvent.changeText(screen.getByTestId("password"), closed[1]);
     fireEvent.press(screen.getByTestId("login-button"));
-    // The photo check of an earlier test may send its own request meanwhile.
+    // The photo check after the sign-in protects its own request too.
     const signInText = () =>
       protect.mock.calls.map(([text]) => text).find((text) => text.includes("Sifre"));
-    await waitFor(() => expect(signInText()).toBeDefined());
+    await waitForOutcome(mock, () => expect(signInText()).toBeDefined());
     expect(signInText()).toContain(`"LanguageCode":"${code}"`);
-    expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
+    // The road runs to its end inside the test: nothing of it reaches the next one.
+    expect(
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page")),
+    ).toBeOnTheScreen();
     protect.mockRestore();
   });
 
@@ -87,7 +92,9 @@ describe("signing in against the mock service", () => {
     // The check answers late, so the login page below can be looked at first.
     mock.faults.add("QuarnFotografHazirlik", { kind: "delay", ms: 4000 });
     await openAndFill(...closed);
-    expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
+    expect(
+      await waitForOutcome(mock, () => screen.getByTestId("photo-check-page")),
+    ).toBeOnTheScreen();
     expect(SessionState.memberId).toBe(memberIdOf(closed[0]));
     expect(SessionState.sessionToken).not.toBe("-1");
     expect(BusyState.busy).toBe(true);
@@ -95,7 +102,9 @@ describe("signing in against the mock service", () => {
       "",
     );
     expect(screen.getByTestId("password", { includeHiddenElements: true }).props.value).toBe("");
-    expect(await screen.findByTestId("process-closed-page")).toBeOnTheScreen();
+    expect(
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page")),
+    ).toBeOnTheScreen();
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
     expect(BusyState.busy).toBe(false);
   });
@@ -104,7 +113,9 @@ describe("signing in against the mock service", () => {
     const [identityNumber, password] = testCandidates.refused;
     await openAndFill(identityNumber, password);
     expect(
-      await screen.findByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
+      await waitForOutcome(mock, () =>
+        screen.getByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText("Bilgi")).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
@@ -119,7 +130,9 @@ describe("signing in against the mock service", () => {
     mock.faults.add("GetServisAnahtar", { kind: "jsonArray" });
     await openAndFill(...closed);
     expect(
-      await screen.findByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
+      await waitForOutcome(mock, () =>
+        screen.getByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
+      ),
     ).toBeOnTheScreen();
     expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
   });
@@ -135,9 +148,10 @@ describe("signing in against the mock service", () => {
     try {
       await openAndFill(...closed);
       expect(
-        await screen.findByText(
-          "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
-          {},
+        await waitForOutcome(
+          mock,
+          () =>
+            screen.getByText("Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."),
           { timeout: 30_000 },
         ),
       ).toBeOnTheScreen();
@@ -151,7 +165,9 @@ describe("signing in against the mock service", () => {
     await waitFor(() => expect(screen.queryByText("Uyarı")).toBeNull());
     fireEvent.press(screen.getByTestId("login-button"));
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page"), {
+        timeout: 30_000,
+      }),
     ).toBeOnTheScreen();
   });
 });
