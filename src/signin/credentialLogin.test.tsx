@@ -29,6 +29,14 @@ const closed = testCandidates.closed;
 
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 
+/**
+ * The sign-in starts once the code of the later pages is in, a moment after
+ * the press: inside act, so that its first step (the overlay) is part of it.
+ */
+async function pressLogin(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByTestId("login-button")));
+}
+
 describe("signing in against the mock service", () => {
   let mock: Mock;
   beforeAll(async () => {
@@ -54,7 +62,7 @@ describe("signing in against the mock service", () => {
     await openingDone();
     fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
     fireEvent.changeText(screen.getByTestId("password"), password);
-    fireEvent.press(screen.getByTestId("login-button"));
+    await pressLogin();
   }
 
   test.each<[string, readonly string[], boolean, string]>([
@@ -75,7 +83,7 @@ describe("signing in against the mock service", () => {
     }
     fireEvent.changeText(screen.getByTestId("identity-number"), closed[0]);
     fireEvent.changeText(screen.getByTestId("password"), closed[1]);
-    fireEvent.press(screen.getByTestId("login-button"));
+    await pressLogin();
     // The photo check after the sign-in protects its own request too.
     const signInText = () =>
       protect.mock.calls.map(([text]) => text).find((text) => text.includes("Sifre"));
@@ -163,7 +171,7 @@ describe("signing in against the mock service", () => {
     }
     fireEvent.press(screen.getByText("Tamam"));
     await waitFor(() => expect(screen.queryByText("Uyarı")).toBeNull());
-    fireEvent.press(screen.getByTestId("login-button"));
+    await pressLogin();
     expect(
       await waitForOutcome(mock, () => screen.getByTestId("process-closed-page"), {
         timeout: 30_000,
@@ -221,7 +229,8 @@ describe("what the login action does with each result", () => {
     "%s is shown in its dialog; the session and the fields stay",
     async (_name, result, title, message) => {
       answer(result);
-      act(() => void runCredentialLogin(page, "tr"));
+      // The answer is in at once: the dialog comes inside act.
+      await act(async () => void runCredentialLogin(page, "tr"));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(BusyState.busy).toBe(true);
@@ -240,7 +249,7 @@ describe("what the login action does with each result", () => {
     answer(result);
     mounted = false;
     let finished = false;
-    act(() => void runCredentialLogin(page, "tr").then(() => (finished = true)));
+    await act(async () => void runCredentialLogin(page, "tr").then(() => (finished = true)));
     await waitFor(() => expect(finished).toBe(true));
     expect(screen.queryByTestId("message-dialog")).toBeNull();
     expect(routeNames()).toEqual(["LoginPage"]);
