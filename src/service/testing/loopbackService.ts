@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { mobileResultCode, plainRefusalBody } from "../../../mock-service/replies";
+import { mobileResultCode, plainRefusalBody, warningTitle } from "../../../mock-service/replies";
 import { UnopenedRequest } from "./serviceSide";
 
 /** What the stand-in service received. */
@@ -61,12 +61,12 @@ function concatenate(chunks: readonly Uint8Array[]): Uint8Array {
  * reply of the operation, at once, so the client gets its notice in
  * milliseconds instead of waiting out its time limit.
  */
-function refusalOf(path: string, error: unknown): CannedReply {
+function refusalOf(path: string, error: Error): CannedReply {
   const status = error instanceof UnopenedRequest ? error.status : 400;
   const code = status === 401 ? mobileResultCode.notVerified : mobileResultCode.badRequest;
   const operation = path.slice(path.lastIndexOf("/") + 1);
-  const text = `The request could not be opened: ${(error as Error).message}`;
-  return { status, body: JSON.stringify(plainRefusalBody(operation, code, "Uyarı", text)) };
+  const text = `The request could not be opened: ${error.message}`;
+  return { status, body: JSON.stringify(plainRefusalBody(operation, code, warningTitle.tr, text)) };
 }
 
 /** A real HTTP server on the loopback interface, on a port the system picks. */
@@ -75,8 +75,9 @@ export async function startLoopbackService(): Promise<LoopbackService> {
   const failures: Error[] = [];
   const defaultResponder: Responder = () => ({ body: "{}" });
   let responder = defaultResponder;
-  const refuse = (path: string, error: unknown): CannedReply => {
-    failures.push(error instanceof Error ? error : new Error(String(error)));
+  const refuse = (path: string, thrown: unknown): CannedReply => {
+    const error = thrown instanceof Error ? thrown : new Error(String(thrown));
+    failures.push(error);
     return refusalOf(path, error);
   };
 
