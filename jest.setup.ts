@@ -10,6 +10,7 @@ import { resetSessionStateForTests } from "@/shell/SessionState";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { resetFakePorts } from "@/platform/fakes";
 import { installPort } from "@/platform/ports";
+import { MaterialIcons } from "@/shell/materialIcons";
 import { startLogCapture } from "@/testing/logCapture";
 import { loopbackFetch } from "@/testing/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
@@ -27,6 +28,13 @@ loadSettings(testRawSettings);
 // The fakes bring the same primitives before each test; this serves a file's own set-up.
 installPort("crypto", platformCrypto);
 globalThis.fetch = loopbackFetch as typeof fetch;
+
+// An icon whose font is not loaded yet loads it after it mounts and draws again when
+// it is in, outside any step of a test. On a device the font is loaded long before
+// a candidate reads the icons; here it is loaded once before the file's first render.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+});
 
 beforeEach(() => {
   startLogCapture();

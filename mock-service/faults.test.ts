@@ -177,8 +177,11 @@ describe("each fault, set through the control endpoint, bends the next answer on
     const client = await signedIn();
     const added = await control("faults", "POST", { operation, fault });
     expect(added.status).toBe(200);
+    service.unopened.length = 0;
     check(await send(operation, client), client);
     expect(service.log.at(-1)).toContain(`(fault ${fault.kind})`);
+    // An answer asked for, not a request the service could not take.
+    expect(service.unopened).toEqual([]);
 
     const next = await send(operation, await signedIn());
     expect(next.json).toEqual(expect.any(Object));

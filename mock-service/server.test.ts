@@ -121,6 +121,7 @@ describe("candidates", () => {
     ["en", "The identity number or the password is wrong."],
   ])("refuses a wrong password with a plain reply, code 21, in %s", async (language, text) => {
     const { identityNumber, password } = fixtures.refusedSignIn;
+    service.unopened.length = 0;
     const reply = await new TestClient(service).login(identityNumber, password, language);
     expect(reply.status).toBe(200);
     expect(isPlain(reply)).toBe(true);
@@ -128,6 +129,8 @@ describe("candidates", () => {
       MobileResultCode: 21,
       ReturnMessage: text,
     });
+    // A request read and answered, not one the service could not take.
+    expect(service.unopened).toEqual([]);
   });
 
   it("signs in with a password of non-ASCII letters sent as Base64 of its UTF-8 bytes", async () => {
@@ -346,9 +349,12 @@ describe("bad input", () => {
     ],
   ])("refuses %s with a plain reply and keeps serving", async (_, send, status) => {
     const client = await pairedClient();
+    service.unopened.length = 0;
     const reply = await send(client);
     expect(reply.status).toBe(status);
     expect(isPlain(reply)).toBe(true);
+    // Named for the tests, which then stop waiting for what will not come.
+    expect(service.unopened).toEqual([expect.stringMatching(new RegExp(` refused ${status}: `))]);
     const next = await new TestClient(service).pair();
     expect(resultOf(next.json, "EslesmeTamamlaResult").ResultCode).toBe(1);
   });

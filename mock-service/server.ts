@@ -69,6 +69,12 @@ export interface MockServiceOptions {
   readonly logLine?: (line: string) => void;
   /** How long a request body may take to arrive (default 10 s). */
   readonly bodyTimeLimitMs?: number;
+  /**
+   * Told of each request refused, with no fault asked for, because it could
+   * not be opened or read: a broken envelope, a wrong MAC, a key that does not
+   * unwrap, a device with no pairing, malformed fields.
+   */
+  readonly onUnopened?: (line: string) => void;
 }
 
 export interface RunningMockService {
@@ -95,6 +101,8 @@ export const mostConcurrentBodies = 8;
 export const defaultBodyTimeLimitMs = 10_000;
 
 const servicePrefix = "/IMobil.svc/mobil/";
+/** The refusals of a request the service could not take; the others answer what it asked. */
+const unopenedCodes = new Set<number>([mobileResultCode.badRequest, mobileResultCode.notVerified]);
 const controlPrefix = "/__mock/";
 
 /**
@@ -244,20 +252,25 @@ export async function startMockService(
     },
   };
 
+  /** The plain refusal of a request, noted when the service could not take it. */
+  function unopenedReply(operation: string, refusal: Refusal): Reply {
+    if (unopenedCodes.has(refusal.code))
+      options.onUnopened?.(`${operation} refused ${refusal.status}: ${refusal.texts.en}`);
+    return refusalReply(operation, refusal);
+  }
+
   async function serviceOperation(request: IncomingMessage, name: string): Promise<Outcome> {
     if (!isOperationName(name)) {
+      const refusal = new Refusal(404, mobileResultCode.badRequest, refusalTexts.unknownOperation);
       return {
         label: `${request.method} ${servicePrefix}${name}`,
-        reply: refusalReply(
-          name,
-          new Refusal(404, mobileResultCode.badRequest, refusalTexts.unknownOperation),
-        ),
+        reply: unopenedReply(name, refusal),
       };
     }
     const operation: OperationName = name;
     const refuse = (refusal: Refusal): Outcome => ({
       label: operation,
-      reply: refusalReply(operation, refusal),
+      reply: unopenedReply(operation, refusal),
     });
     if (request.method !== "POST")
       return refuse(new Refusal(405, mobileResultCode.badRequest, refusalTexts.wrongMethod));
@@ -303,7 +316,8 @@ export async function startMockService(
       return { label: operation, reply: { ...reply, note } };
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      const reply = refusalReply(operation, error);
+      const reply =
+        fault === undefined ? unopenedReply(operation, error) : refusalReply(operation, error);
       const note = fault === undefined ? reply.note : `${reply.note}, fault ${fault.kind}`;
       return { label: operation, reply: { ...reply, note } };
     }

@@ -194,16 +194,24 @@ export class TestClient {
 
 let sharedKeys: ServiceKeys | undefined;
 
+export interface MockForTest extends RunningMockService {
+  readonly log: string[];
+  /** The requests it refused because it could not open or read them (see onUnopened). */
+  readonly unopened: string[];
+}
+
 /** A mock service on fresh keys (one pair per test file), with its log lines. */
 export async function startForTest(
-  options: Omit<MockServiceOptions, "keys" | "logLine"> = {},
-): Promise<RunningMockService & { readonly log: string[] }> {
+  options: Omit<MockServiceOptions, "keys" | "logLine" | "onUnopened"> = {},
+): Promise<MockForTest> {
   sharedKeys ??= generateServiceKeys();
   const log: string[] = [];
+  const unopened: string[] = [];
   const service = await startMockService({
     ...options,
     keys: sharedKeys,
     logLine: (line) => log.push(line),
+    onUnopened: (line) => unopened.push(line),
   });
-  return { ...service, log };
+  return { ...service, log, unopened };
 }

@@ -25,7 +25,8 @@ async function openCamera(mode: CaptureMode, language: "tr" | "en" = "tr") {
   LocaleState.locale = language;
   renderApp({ LoginPage: Below, CameraPage, PhotoPreviewPage: Preview });
   await screen.findByText("page below");
-  act(() => void pushPage("CameraPage", { mode }));
+  // The page's set-up runs on as the fake camera answers: inside act, up to its first wait.
+  await act(async () => void pushPage("CameraPage", { mode }));
 }
 
 const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
@@ -124,15 +125,17 @@ test.each([
 ] as const)(
   "[$language] every control has its role and a readable name, also on the permission notice",
   async ({ language, starting, title, back, capture, openSettings, tryAgain }) => {
+    const camera = fakePorts().camera;
+    camera.hold("list");
     await openCamera("profilePhoto", language);
     expect(screen.getByRole("progressbar", { name: starting })).toBeOnTheScreen();
+    await act(async () => camera.release("list"));
     expect(await screen.findByRole("button", { name: capture })).toBeEnabled();
     expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("button", { name: back })).toBeOnTheScreen();
     expect(screen.queryByRole("progressbar")).toBeNull();
     screen.unmount();
 
-    const camera = fakePorts().camera;
     camera.settingsOffered = true;
     camera.permission = { granted: false, canAskAgain: false };
     await openCamera("profilePhoto", language);

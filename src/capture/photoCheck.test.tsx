@@ -162,6 +162,7 @@ describe("the page", () => {
   beforeAll(async () => {
     service = await startLoopbackService();
   });
+  afterEach(() => service.checkFailures());
   afterAll(async () => {
     await service.close();
   });
@@ -216,6 +217,7 @@ describe("the page when things go wrong", () => {
   beforeAll(async () => {
     service = await startLoopbackService();
   });
+  afterEach(() => service.checkFailures());
   afterAll(async () => {
     await service.close();
   });

@@ -40,6 +40,7 @@ let keys: { aesKey: Uint8Array; aesIv: Uint8Array };
 beforeAll(async () => {
   service = await startLoopbackService();
 });
+afterEach(() => service.checkFailures());
 afterAll(async () => {
   await service.close();
 });
@@ -166,7 +167,8 @@ test.each([
       await advance(1000);
       expect(screen.getByTestId("preview-buttons")).toHaveStyle({ flexDirection: direction });
     } finally {
-      Dimensions.set({ window, screen: Dimensions.get("screen") });
+      // The pages on the screen take the size back: an update like any other of the test.
+      act(() => Dimensions.set({ window, screen: Dimensions.get("screen") }));
     }
   },
 );

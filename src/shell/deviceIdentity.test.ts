@@ -107,6 +107,29 @@ describe("buildAppState", () => {
   });
 });
 
+describe("the opening limit", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ["both answer", undefined],
+    ["the device information fails", new PlatformError("no build information")],
+  ])(
+    "goes with its timer once %s: only the overlay's own delay is left",
+    async (_name, failure) => {
+      fakePorts().deviceInformationFailure = failure;
+      await readDeviceInformation({
+        isMounted: () => true,
+        receivePushToken: () => undefined,
+        receiveDeviceInformation: () => undefined,
+      });
+      expect(jest.getTimerCount()).toBe(1);
+      await jest.advanceTimersByTimeAsync(500);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});
+
 describe("readDeviceInformation when the platform fails", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

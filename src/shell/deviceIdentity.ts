@@ -78,22 +78,35 @@ export function deviceMapText(map: DeviceInfoMap): string {
 export const openingLimitMs = 10_000;
 
 const limitPassed = Symbol("limit passed");
-type OpeningLimit = Promise<typeof limitPassed>;
+
+interface OpeningLimit {
+  readonly passed: Promise<typeof limitPassed>;
+  /** Once every step it limits has answered: its timer goes, nothing waits on it any more. */
+  end(): void;
+}
 
 function openingLimit(): OpeningLimit {
-  return delay(openingLimitMs).then(() => limitPassed);
+  const ended = new AbortController();
+  return {
+    passed: delay(openingLimitMs, ended.signal).then(() => limitPassed),
+    end: () => ended.abort(),
+  };
 }
 
 /** Reads the push token once; an absent token, a failing client or no answer in time gives "". */
-export async function obtainPushToken(limit: OpeningLimit = openingLimit()): Promise<string> {
+export async function obtainPushToken(shared?: OpeningLimit): Promise<string> {
+  const limit = shared ?? openingLimit();
   let token = "";
   try {
-    const answer = await Promise.race([port("push").getToken(), limit]);
+    const answer = await Promise.race([port("push").getToken(), limit.passed]);
     if (answer === limitPassed)
       log(`Push token not available: no answer within ${openingLimitMs} ms`);
     else token = answer ?? "";
   } catch (error) {
     log(`Push token not available: ${String(error)}`);
+  } finally {
+    // A shared limit is ended by its owner, once all its steps have answered.
+    if (shared === undefined) limit.end();
   }
   SessionState.pushToken = token;
   log(`Token: ${maskSecret(token)}`);
@@ -129,7 +142,7 @@ type BuildInfoAnswer =
 
 /** Settled at once into a value, so a failure that comes while the token is awaited is not unhandled. */
 function askBuildInfo(limit: OpeningLimit): Promise<BuildInfoAnswer> {
-  return Promise.race([port("deviceInformation").getAndroidBuildInfo(), limit]).then(
+  return Promise.race([port("deviceInformation").getAndroidBuildInfo(), limit.passed]).then(
     (answer): BuildInfoAnswer =>
       answer === limitPassed ? { kind: "late" } : { kind: "answer", info: answer },
     (error: unknown): BuildInfoAnswer => ({ kind: "failure", error }),
@@ -143,6 +156,7 @@ export async function readDeviceInformation(page: DeviceInformationReceiver): Pr
   const token = await obtainPushToken(limit);
   if (page.isMounted()) page.receivePushToken(token);
   const answer = await buildInfo;
+  limit.end();
   let map: DeviceInfoMap;
   switch (answer.kind) {
     case "answer":

@@ -13,6 +13,7 @@ import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
 import { renderApp } from "@/testing/renderApp";
+import { waitForOutcome } from "@/testing/waitForOutcome";
 
 import { fakePorts } from "@/platform/fakes";
 import * as protection from "@/service/protection";
@@ -28,6 +29,14 @@ const closed = testCandidates.closed;
 
 type Mock = Awaited<ReturnType<typeof startForTest>>;
 
+/**
+ * The sign-in starts once the code of the later pages is in, a moment after
+ * the press: inside act, so that its first step (the overlay) is part of it.
+ */
+async function pressLogin(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByTestId("login-button")));
+}
+
 describe("signing in against the mock service", () => {
   let mock: Mock;
   beforeAll(async () => {
@@ -39,6 +48,7 @@ describe("signing in against the mock service", () => {
   beforeEach(() => {
     mock.faults.reset();
     mock.log.length = 0;
+    mock.unopened.length = 0;
     loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
     BusyState.busy = false;
     LocaleState.locale = "";
@@ -52,7 +62,7 @@ describe("signing in against the mock service", () => {
     await openingDone();
     fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
     fireEvent.changeText(screen.getByTestId("password"), password);
-    fireEvent.press(screen.getByTestId("login-button"));
+    await pressLogin();
   }
 
   test.each<[string, readonly string[], boolean, string]>([
@@ -71,15 +81,18 @@ describe("signing in against the mock service", () => {
       fireEvent.press(await screen.findByTestId("language-EN"));
       await screen.findByText("LOGIN");
     }
-    fireEvent.changeText(screen.getByTestId("identity-number"), "42751936894");
-    fireEvent.changeText(screen.getByTestId("password"), "Quarn-9012");
-    fireEvent.press(screen.getByTestId("login-button"));
-    // The photo check of an earlier test may send its own request meanwhile.
+    fireEvent.changeText(screen.getByTestId("identity-number"), closed[0]);
+    fireEvent.changeText(screen.getByTestId("password"), closed[1]);
+    await pressLogin();
+    // The photo check after the sign-in protects its own request too.
     const signInText = () =>
       protect.mock.calls.map(([text]) => text).find((text) => text.includes("Sifre"));
-    await waitFor(() => expect(signInText()).toBeDefined());
+    await waitForOutcome(mock, () => expect(signInText()).toBeDefined());
     expect(signInText()).toContain(`"LanguageCode":"${code}"`);
-    expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
+    // The road runs to its end inside the test: nothing of it reaches the next one.
+    expect(
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page")),
+    ).toBeOnTheScreen();
     protect.mockRestore();
   });
 
@@ -87,7 +100,9 @@ describe("signing in against the mock service", () => {
     // The check answers late, so the login page below can be looked at first.
     mock.faults.add("QuarnFotografHazirlik", { kind: "delay", ms: 4000 });
     await openAndFill(...closed);
-    expect(await screen.findByTestId("photo-check-page")).toBeOnTheScreen();
+    expect(
+      await waitForOutcome(mock, () => screen.getByTestId("photo-check-page")),
+    ).toBeOnTheScreen();
     expect(SessionState.memberId).toBe(memberIdOf(closed[0]));
     expect(SessionState.sessionToken).not.toBe("-1");
     expect(BusyState.busy).toBe(true);
@@ -95,7 +110,9 @@ describe("signing in against the mock service", () => {
       "",
     );
     expect(screen.getByTestId("password", { includeHiddenElements: true }).props.value).toBe("");
-    expect(await screen.findByTestId("process-closed-page")).toBeOnTheScreen();
+    expect(
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page")),
+    ).toBeOnTheScreen();
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
     expect(BusyState.busy).toBe(false);
   });
@@ -104,7 +121,9 @@ describe("signing in against the mock service", () => {
     const [identityNumber, password] = testCandidates.refused;
     await openAndFill(identityNumber, password);
     expect(
-      await screen.findByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
+      await waitForOutcome(mock, () =>
+        screen.getByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText("Bilgi")).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
@@ -119,7 +138,9 @@ describe("signing in against the mock service", () => {
     mock.faults.add("GetServisAnahtar", { kind: "jsonArray" });
     await openAndFill(...closed);
     expect(
-      await screen.findByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
+      await waitForOutcome(mock, () =>
+        screen.getByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
+      ),
     ).toBeOnTheScreen();
     expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
   });
@@ -135,9 +156,10 @@ describe("signing in against the mock service", () => {
     try {
       await openAndFill(...closed);
       expect(
-        await screen.findByText(
-          "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
-          {},
+        await waitForOutcome(
+          mock,
+          () =>
+            screen.getByText("Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin."),
           { timeout: 30_000 },
         ),
       ).toBeOnTheScreen();
@@ -149,9 +171,11 @@ describe("signing in against the mock service", () => {
     }
     fireEvent.press(screen.getByText("Tamam"));
     await waitFor(() => expect(screen.queryByText("Uyarı")).toBeNull());
-    fireEvent.press(screen.getByTestId("login-button"));
+    await pressLogin();
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page"), {
+        timeout: 30_000,
+      }),
     ).toBeOnTheScreen();
   });
 });
@@ -205,7 +229,8 @@ describe("what the login action does with each result", () => {
     "%s is shown in its dialog; the session and the fields stay",
     async (_name, result, title, message) => {
       answer(result);
-      act(() => void runCredentialLogin(page, "tr"));
+      // The answer is in at once: the dialog comes inside act.
+      await act(async () => void runCredentialLogin(page, "tr"));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(BusyState.busy).toBe(true);
@@ -224,7 +249,7 @@ describe("what the login action does with each result", () => {
     answer(result);
     mounted = false;
     let finished = false;
-    act(() => void runCredentialLogin(page, "tr").then(() => (finished = true)));
+    await act(async () => void runCredentialLogin(page, "tr").then(() => (finished = true)));
     await waitFor(() => expect(finished).toBe(true));
     expect(screen.queryByTestId("message-dialog")).toBeNull();
     expect(routeNames()).toEqual(["LoginPage"]);

@@ -14,6 +14,7 @@ import { capturedLog } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
 import { renderApp } from "@/testing/renderApp";
+import { waitForOutcome } from "@/testing/waitForOutcome";
 import { pages } from "@/pages";
 
 import * as eDevletCodeLogin from "./eDevletCodeLogin";
@@ -45,6 +46,7 @@ describe("the e-Devlet button against the mock service", () => {
   beforeEach(() => {
     mock.faults.reset();
     mock.log.length = 0;
+    mock.unopened.length = 0;
     loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
     BusyState.busy = false;
     LocaleState.locale = "";
@@ -78,7 +80,9 @@ describe("the e-Devlet button against the mock service", () => {
     await returnFromGateway(back);
     expect(BusyState.busy).toBe(true);
     expect(
-      await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
+      await waitForOutcome(mock, () => screen.getByTestId("process-closed-page"), {
+        timeout: 30_000,
+      }),
     ).toBeOnTheScreen();
     expect(SessionState.memberId).toBe(memberIdOf(closedNumber));
     expect(pageStackKey.getRootState()?.routes).toHaveLength(1);
@@ -141,7 +145,9 @@ describe("the e-Devlet button against the mock service", () => {
     await returnFromGateway(
       await gatewayReturnAddress(mock.settingsEnv, closedNumber, "login", sentState()),
     );
-    expect(await screen.findByText(message, {}, { timeout: 30_000 })).toBeOnTheScreen();
+    expect(
+      await waitForOutcome(mock, () => screen.getByText(message), { timeout: 30_000 }),
+    ).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(BusyState.busy).toBe(true);
     expect(SessionState.memberId).toBe(-1);
@@ -159,9 +165,9 @@ describe("the e-Devlet button against the mock service", () => {
     await other.call("QuarnMobilLogin", `{"code": "${code}", "state": "c3RhdGU="}`);
     await returnFromGateway(back);
     expect(
-      await screen.findByText(
-        "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
-        {},
+      await waitForOutcome(
+        mock,
+        () => screen.getByText("Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!"),
         { timeout: 30_000 },
       ),
     ).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 /**
  * A camera for tests: what it lists, grants and captures is set by the test,
- * and its slow steps (a capture, the reading of a file) can be held.
+ * and its slow steps (the list of cameras, a capture, the reading of a file)
+ * can be held.
  */
 import { useEffect, useImperativeHandle } from "react";
 import { View } from "react-native";
@@ -15,7 +16,7 @@ import type {
 } from "./types";
 
 /** Steps a test can hold back and release. */
-export type HoldableCameraStep = "capture" | "read";
+export type HoldableCameraStep = "list" | "capture" | "read";
 
 export interface FakeCamera {
   readonly port: CameraPort;
@@ -92,7 +93,10 @@ export function createFakeCamera(): FakeCamera {
   }
 
   const port: CameraPort = {
-    listCameras: async () => fake.cameras,
+    async listCameras() {
+      await pass("list");
+      return fake.cameras;
+    },
     getPermission: async () => fake.permission,
     async requestPermission() {
       fake.requests.permission += 1;

@@ -16,6 +16,24 @@ import {
   type KeyObject,
 } from "node:crypto";
 
+/**
+ * A request the service side cannot open: a real service refuses it at once,
+ * 401 when the MAC or the wrapped key does not check out, 400 when the body
+ * is malformed.
+ */
+export class UnopenedRequest extends Error {
+  constructor(
+    readonly status: 400 | 401,
+    message: string,
+  ) {
+    super(message);
+    this.name = "UnopenedRequest";
+  }
+}
+
+const malformed = (message: string) => new UnopenedRequest(400, message);
+const notVerified = (message: string) => new UnopenedRequest(401, message);
+
 export interface ServiceSessionKeys {
   readonly aesKey: Uint8Array;
   readonly aesIv: Uint8Array;
@@ -29,10 +47,10 @@ export function serviceSessionKeys(combinedKey: Uint8Array): ServiceSessionKeys 
 
 function decimalBytes(text: string): Buffer {
   if (!/^(?:0|[1-9]\d{0,2})(?:,(?:0|[1-9]\d{0,2}))*$/.test(text)) {
-    throw new Error(`Not a decimal byte list: ${text.slice(0, 40)}`);
+    throw malformed(`Not a decimal byte list: ${text.slice(0, 40)}`);
   }
   const values = text.split(",").map(Number);
-  if (values.some((value) => value > 255)) throw new Error("A byte value above 255.");
+  if (values.some((value) => value > 255)) throw malformed("A byte value above 255.");
   return Buffer.from(values);
 }
 
@@ -50,18 +68,19 @@ export function openRequestAsService(
   keys: ServiceSessionKeys,
 ): OpenedRequest {
   const parts = message.split("c");
-  if (parts.length !== 2) throw new Error(`The message has ${parts.length - 1} "c" separators.`);
+  if (parts.length !== 2) throw malformed(`The message has ${parts.length - 1} "c" separators.`);
   const [cipherText, macText] = parts as [string, string];
   const expectedMac = createHmac("sha256", macKey).update(cipherText, "utf8").digest();
   const mac = decimalBytes(macText);
-  if (mac.length !== 32 || !timingSafeEqual(mac, expectedMac)) throw new Error("MAC mismatch.");
+  if (mac.length !== 32 || !timingSafeEqual(mac, expectedMac)) throw notVerified("MAC mismatch.");
   const cipher = decimalBytes(cipherText);
   const decipher = createDecipheriv("aes-128-cbc", keys.aesKey, keys.aesIv).setAutoPadding(false);
+  if (cipher.length % 16 !== 0) throw malformed(`Cipher text of ${cipher.length} bytes.`);
   const plain = Buffer.concat([decipher.update(cipher), decipher.final()]);
   const last = plain[plain.length - 1] ?? 0;
   const padding = last < 16 ? last : 0;
   const tail = plain.subarray(plain.length - padding);
-  if (tail.some((value) => value !== padding)) throw new Error("Malformed padding.");
+  if (tail.some((value) => value !== padding)) throw malformed("Malformed padding.");
   return { text: plain.subarray(0, plain.length - padding).toString("utf8"), plain, cipher };
 }
 
@@ -98,15 +117,15 @@ export function generateServiceKeyPair(): ServiceKeyPair {
  */
 export function rsaOpenBlock(privateKey: KeyObject, block: Uint8Array): Buffer {
   const encoded = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
-  if (encoded[0] !== 0 || encoded[1] !== 2) throw new Error("Not block type 2.");
+  if (encoded[0] !== 0 || encoded[1] !== 2) throw notVerified("Not block type 2.");
   const separator = encoded.indexOf(0, 2);
-  if (separator < 10) throw new Error("Fewer than eight padding bytes.");
+  if (separator < 10) throw notVerified("Fewer than eight padding bytes.");
   return encoded.subarray(separator + 1);
 }
 
 /** The combined key out of the wrapped one: 256-byte blocks, each opened on its own. */
 export function unwrapCombinedKey(privateKey: KeyObject, wrapped: Uint8Array): Buffer {
-  if (wrapped.length % 256 !== 0) throw new Error(`Wrapped key of ${wrapped.length} bytes.`);
+  if (wrapped.length % 256 !== 0) throw notVerified(`Wrapped key of ${wrapped.length} bytes.`);
   const chunks: Buffer[] = [];
   for (let offset = 0; offset < wrapped.length; offset += 256) {
     chunks.push(rsaOpenBlock(privateKey, wrapped.subarray(offset, offset + 256)));

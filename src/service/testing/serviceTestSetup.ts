@@ -34,6 +34,10 @@ export function setUpServiceTests(): ServiceTestContext {
     keyPair = generateServiceKeyPair();
     service = await startLoopbackService();
   });
+  // A request the stand-in could not open was refused at once; the test fails with the reason.
+  afterEach(() => {
+    service?.checkFailures();
+  });
   afterAll(async () => {
     await service?.close();
   });
