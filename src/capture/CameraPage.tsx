@@ -22,13 +22,7 @@ import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
 import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
-import {
-  brandColor,
-  hintText,
-  onBrandColor,
-  pageTitleText,
-  primaryButtonStyle,
-} from "@/shell/styles";
+import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
@@ -346,7 +340,7 @@ export function CameraPage() {
               ]}
               testID="capture-button"
             >
-              <MaterialIcons name="camera" size={36} color={onBrandColor} />
+              <MaterialIcons name="camera" size={36} color="#FFFFFF" />
             </Pressable>
           ) : null}
           {ready ? null : (

@@ -39,8 +39,6 @@ export interface GuideSliderProps {
   readonly slides: readonly GuideSlide[];
   /** The colour of the titles, the header button, the dots and the floating button. */
   readonly accent: string;
-  /** The colour of the header button's label: the accent darkened to read on white. */
-  readonly accentText: string;
   /** The colour of the floating button's arrow and label, on the accent. */
   readonly onAccent: string;
   readonly skipLabel: string;
@@ -55,6 +53,9 @@ export interface GuideSliderProps {
   readonly nextLabel: string;
   readonly pageLabel: (slide: number, count: number) => string;
 }
+
+/** The slides' light grey text. */
+export const slideTextGrey = "#9E9E9E";
 
 const nextDurationMs = 500;
 const dotDurationMs = 150;
@@ -205,7 +206,7 @@ export function GuideSlider(props: GuideSliderProps) {
       <View style={styles.header}>
         <AppButton
           variant="link"
-          color={props.accentText}
+          color={accent}
           onPress={onLast ? props.onExit : skip}
           label={onLast ? props.exitLabel : props.skipLabel}
           accessibleName={onLast ? props.exitName : props.skipLabel}
@@ -240,8 +241,9 @@ export function GuideSlider(props: GuideSliderProps) {
           scrollEventThrottle={16}
           style={styles.pager}
           {...mouseDrag}
-          // Reachable by keyboard too: the arrow keys then move between the slides.
-          focusable
+          // Not a stop of the keyboard: the header and floating buttons move between the slides.
+          focusable={false}
+          tabIndex={-1}
           testID="guide-pager"
         >
           {slides.map((slide, slideIndex) => (
@@ -249,6 +251,8 @@ export function GuideSlider(props: GuideSliderProps) {
               key={slideIndex}
               style={{ width }}
               contentContainerStyle={styles.body}
+              // A browser makes a scroller a stop of its own: these are not controls.
+              tabIndex={-1}
               // Only the shown slide is read out.
               aria-hidden={slideIndex !== index}
             >
@@ -325,10 +329,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     userSelect: "none",
   },
-  // The lightest grey that still reads at 4.5 : 1 on white.
   text: {
     fontSize: 17,
-    color: "#767676",
+    color: slideTextGrey,
     textAlign: "center",
     marginTop: 16,
     lineHeight: 24,

@@ -33,13 +33,6 @@ import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
 export const overlayLimitMs = 1000;
 /** The wait between Save and the upload. */
 export const uploadDelayMs = 100;
-/**
- * The width, in units of the system font size, under which a label no longer
- * fits half the row (a phone of 412 at font size 1.5, or 360 at 1.3): the
- * buttons then go one under the other.
- */
-export const rowRoom = 300;
-
 const previewTexts: Readonly<
   Record<
     CaptureMode,
@@ -131,13 +124,11 @@ export function PhotoPreviewPage() {
   // Listening: every change of the flag builds the page again, and each build gives the
   // overlay at most a second; the upload goes on beneath it.
   useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
-  const { width, height, fontScale } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const texts = previewTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
-  const stacked = width / fontScale < rowRoom;
-  const buttonStyle = [styles.button, !stacked && styles.rowButton];
   const backLabel = pick(["Geri", "Back"], language);
 
   return (
@@ -153,7 +144,13 @@ export function PhotoPreviewPage() {
           title={pick(["Ön İzleme", "Preview"], language).toUpperCase()}
           name={pick(["Ön İzleme", "Preview"], language)}
           titleStyle={pageTitleText}
-          back={<BackButton onPress={() => closeTop()} label={backLabel} />}
+          // Named apart from the Back button below, which says the same to the eye.
+          back={
+            <BackButton
+              onPress={() => closeTop()}
+              label={pick(["Kameraya dön", "Back to the camera"], language)}
+            />
+          }
         />
       }
     >
@@ -174,11 +171,9 @@ export function PhotoPreviewPage() {
         />
       </View>
       <PhotoQualityHint hint={qualityHint} />
-      <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
+      <View style={styles.buttons} testID="preview-buttons">
         <AppButton
-          variant="brandBlock"
-          style={buttonStyle}
-          labelStyle={styles.label}
+          variant="brandRow"
           icon={({ size, color }) => (
             <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
           )}
@@ -189,9 +184,7 @@ export function PhotoPreviewPage() {
           testID="preview-back"
         />
         <AppButton
-          variant="brandBlock"
-          style={buttonStyle}
-          labelStyle={styles.label}
+          variant="brandRow"
           icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
           onPress={() => void savePicture(mode, { isMounted, language })}
           label={pick(texts.save, language).toUpperCase()}
@@ -214,11 +207,7 @@ const styles = StyleSheet.create({
   },
   box: { alignSelf: "stretch", borderRadius: 20, overflow: "hidden", backgroundColor: "#000000" },
   picture: { width: "100%", height: "100%" },
+  // A centred row of two equally wide buttons at every size.
   buttons: { flexDirection: "row", gap: 12, justifyContent: "center" },
-  stacked: { flexDirection: "column" },
-  button: { borderRadius: 24 },
-  // Equally wide side by side; one under the other, each as high as its content.
-  rowButton: { flex: 1 },
-  label: { fontWeight: "700" },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
