@@ -61,7 +61,8 @@ test.each([
     "camera_guide",
     "KIMLIK FOTOĞRAFI",
     "Arka yüz (2/2)",
-    /arka yüzünün fotoğrafını/,
+    // No instruction on the back side: the step line says which side.
+    /^$/,
   ],
   [
     "documentFront",
@@ -79,7 +80,7 @@ test.each([
     "camera_guide",
     "IDENTITY PHOTO",
     "Back (2 of 2)",
-    /the back of your ID/,
+    /^$/,
   ],
 ] as const)(
   "%s [%s] uses the %s camera and the %s picture, reads %s, its side and its instruction",

@@ -214,20 +214,22 @@ describe("language", () => {
     expect(SessionState.languageCode).toBe("EN");
   });
 
-  test("on an English device: English texts, the Turkish header and casing, and the selector at TR", async () => {
+  test("on an English device: English texts, the button's casing and the selector English, the header Turkish", async () => {
     fakePorts().preferredLanguageTags = ["en-GB"];
     await openLoginPage();
     await settleOpening();
     expect(screen.getAllByText("Login")[0]).toBeOnTheScreen();
     expect(screen.getAllByText("LOGIN WITH e-DEVLET")[0]).toBeOnTheScreen();
-    // The button's label is the English text upper-cased by the Turkish rule.
-    expect(screen.getByText("LOGİN")).toBeOnTheScreen();
+    // The button's casing follows the texts' language, not the locale set on opening.
+    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
+    expect(screen.queryByText("LOGİN")).toBeNull();
     expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
-    expect(screen.getByTestId("language-selector")).toHaveTextContent("TR");
+    // The selector shows the language in use; the session's code stays as it starts.
+    expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
     expect(SessionState.languageCode).toBe("TR");
   });
 
-  test("back on a new login page after EN: English texts and EN kept, the header Turkish again", async () => {
+  test("back on a new login page after EN: English texts, LOGIN and EN kept, the header Turkish again", async () => {
     await openLoginPage();
     await settleOpening();
     fireEvent.press(screen.getByTestId("language-selector"));
@@ -239,7 +241,7 @@ describe("language", () => {
     });
     await settleOpening();
     expect(screen.getAllByText("Login")[0]).toBeOnTheScreen();
-    expect(screen.getByText("LOGİN")).toBeOnTheScreen();
+    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
     expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
     expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
     expect(SessionState.languageCode).toBe("EN");

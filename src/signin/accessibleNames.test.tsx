@@ -40,7 +40,6 @@ const languages = [
     emptyIdentity: "Lütfen kullanıcı adınızı giriniz!",
     emptyPassword: "Lütfen şifrenizi giriniz!",
     back: "Geri",
-    gatewayLoading: "e-Devlet sayfası yükleniyor",
     errorTitle: "Hata",
     leaveError: "Giriş sayfasına dön",
     ok: "Tamam",
@@ -50,8 +49,8 @@ const languages = [
   {
     device: "en-US",
     busy: "Please wait",
-    // Until the candidate picks a language the selector shows TR, on any device.
-    language: "Language: TR",
+    // The selector shows the language the page is shown in.
+    language: "Language: EN",
     identity: "TR ID / FR / QUARN Number",
     password: "Password",
     login: "Login",
@@ -59,7 +58,6 @@ const languages = [
     emptyIdentity: "Please enter your user ID!",
     emptyPassword: "Please enter your password!",
     back: "Back",
-    gatewayLoading: "Loading the e-Devlet page",
     errorTitle: "Error",
     leaveError: "Back to the login page",
     ok: "OK",
@@ -110,8 +108,8 @@ describe.each(languages)("on a device in $device", (say) => {
     }
     // A capitalised label is read as the word, not letter by letter.
     expect(screen.getByRole("button", { name: say.login })).toHaveTextContent(
-      // Its casing follows Turkish until a pick: the English label reads LOGİN.
-      say.login === "Giriş" ? "GİRİŞ" : "LOGİN",
+      // Its casing follows the language of the texts: never LOGİN.
+      say.login === "Giriş" ? "GİRİŞ" : "LOGIN",
     );
 
     fireEvent.press(screen.getByRole("button", { name: say.login }));
@@ -124,7 +122,7 @@ describe.each(languages)("on a device in $device", (say) => {
     expect(screen.getByRole("menuitem", { name: "EN, English" })).toBeOnTheScreen();
   });
 
-  test("the e-Devlet page: back, the loading bar and the gateway's frame", async () => {
+  test("the e-Devlet page: back and the gateway's frame, with no loading bar between", async () => {
     function Opener() {
       return <Text testID="opener">opener</Text>;
     }
@@ -136,7 +134,7 @@ describe.each(languages)("on a device in $device", (say) => {
     });
     await screen.findByTestId("edevlet-login-page");
     expect(screen.getByRole("button", { name: say.back })).toBeOnTheScreen();
-    expect(screen.getByRole("progressbar", { name: say.gatewayLoading })).toBeOnTheScreen();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByRole("header", { name: "e-Devlet ile Giriş" })).toBeOnTheScreen();
     act(() => setBusy());
     // Under the overlay only the indicator is reached.
