@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 import { port } from "@/platform/ports";
 
 import { setActiveLocalization } from "./activeLocalization";
+import { ClosedAppGate } from "./appClosed";
 import { DialogHost, UnderDialogs } from "./dialogs";
 import { markDocumentLanguage } from "./documentLanguage";
 import { installErrorHooks } from "./errorHooks";
@@ -48,24 +49,29 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
       {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LocalizationProvider value={variant}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <UnderDialogs>
-            <NavigationContainer
-              ref={pageStackKey}
-              theme={undefined}
-              documentTitle={{ formatter: () => appTitle }}
-              onStateChange={settleRemovedPages}
-            >
-              <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-                {screens}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </UnderDialogs>
-          {/* The boundary inside the portal: that is where a failing dialog is built. */}
-          <Portal>
-            <DialogErrorBoundary>
-              <DialogHost />
-            </DialogErrorBoundary>
-          </Portal>
+          <ClosedAppGate>
+            <UnderDialogs>
+              <NavigationContainer
+                ref={pageStackKey}
+                theme={undefined}
+                documentTitle={{ formatter: () => appTitle }}
+                onStateChange={settleRemovedPages}
+              >
+                <Stack.Navigator
+                  initialRouteName="LoginPage"
+                  screenOptions={{ headerShown: false }}
+                >
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UnderDialogs>
+            {/* The boundary inside the portal: that is where a failing dialog is built. */}
+            <Portal>
+              <DialogErrorBoundary>
+                <DialogHost />
+              </DialogErrorBoundary>
+            </Portal>
+          </ClosedAppGate>
         </PaperProvider>
       </LocalizationProvider>
     </SafeAreaProvider>

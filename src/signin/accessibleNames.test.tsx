@@ -41,7 +41,6 @@ const languages = [
     emptyPassword: "Lütfen şifrenizi giriniz!",
     back: "Geri",
     errorTitle: "Hata",
-    leaveError: "Giriş sayfasına dön",
     ok: "Tamam",
     cancel: "Vazgeç",
     warning: "Uyarı",
@@ -59,7 +58,6 @@ const languages = [
     emptyPassword: "Please enter your password!",
     back: "Back",
     errorTitle: "Error",
-    leaveError: "Back to the login page",
     ok: "OK",
     cancel: "Cancel",
     warning: "Warning",
@@ -142,14 +140,14 @@ describe.each(languages)("on a device in $device", (say) => {
     expect(screen.queryByRole("button", { name: say.back })).toBeNull();
   });
 
-  test("the error page: its title and its one button", async () => {
+  test("the error page on Android: its title and no button", async () => {
     function Broken(): never {
       throw new Error("view build failed");
     }
     renderApp({ LoginPage: Broken });
     await screen.findByTestId("error-page");
     expect(screen.getByRole("header", { name: say.errorTitle })).toBeOnTheScreen();
-    expect(buttonNames()).toEqual([say.leaveError]);
+    expect(buttonNames()).toEqual([]);
   });
 
   test("the dialogs: a notice and the exit question, named by their titles, over a page out of reach", async () => {
