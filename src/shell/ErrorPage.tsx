@@ -1,5 +1,12 @@
 import { useNavigationState } from "@react-navigation/native";
-import { Component, useEffect, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import {
+  Component,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
 import { Image, Platform, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
@@ -11,6 +18,7 @@ import { useLocalization } from "./localization";
 import { Screen, sideAndBottomEdges } from "./Screen";
 import { resetToPage } from "./navigation";
 import { pageColor } from "./styles";
+import { usePageFocus } from "./pageFocus";
 import { addSystemBackListener } from "./systemBack";
 import { pick, sharedTexts } from "./texts";
 
@@ -144,10 +152,14 @@ export function DialogErrorBoundary({ children }: { children: ReactNode }) {
 
 export function withErrorPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function GuardedPage(props: P) {
+    const frame = useRef<View>(null);
+    usePageFocus(frame);
     return (
-      <PageErrorBoundary>
-        <Page {...props} />
-      </PageErrorBoundary>
+      <View ref={frame} style={styles.frame}>
+        <PageErrorBoundary>
+          <Page {...props} />
+        </PageErrorBoundary>
+      </View>
     );
   }
   // Navigation wants a component's name to start with a capital, also after minifying.
@@ -156,6 +168,7 @@ export function withErrorPage<P extends object>(Page: ComponentType<P>): Compone
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: { flex: 1, backgroundColor: "#FFFFFF" },
   appBar: { backgroundColor: pageColor },
   body: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },

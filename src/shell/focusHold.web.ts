@@ -15,6 +15,17 @@ if (typeof document !== "undefined") {
   document.addEventListener("pointerdown", () => (keyboardLast = false), true);
 }
 
+/** Where the focus goes when a layer leaves nothing to give it back to. */
+let fallback: () => void = () => undefined;
+
+export function setFocusFallback(next: () => void): void {
+  fallback = next;
+}
+
+export function layerHoldsFocus(): boolean {
+  return layers.length > 0;
+}
+
 const tabbable =
   'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"]), [role="button"]';
 
@@ -70,6 +81,11 @@ export function useFocusHold(target: RefObject<View | null>): void {
         (document.activeElement === null || document.activeElement === document.body)
       ) {
         before.focus({ preventScroll: true });
+      } else if (
+        layers.length === 0 &&
+        (document.activeElement === null || document.activeElement === document.body)
+      ) {
+        fallback();
       }
     };
   }, [target]);

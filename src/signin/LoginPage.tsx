@@ -1,6 +1,12 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useEffect, useState } from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from "react-native";
 import { ActivityIndicator, HelperText, Menu, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -121,6 +127,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const [identityNumber, setIdentityNumber] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const passwordField = useRef<NativeTextInput>(null);
   // Opening step 1 runs when the page's state is made.
   useState(setTurkishLocaleOnOpening);
   const [, setDeviceInfo] = useState<DeviceInfoMap>(new Map());
@@ -206,7 +213,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
-      <Text style={styles.formTitle}>{loginLabel}</Text>
+      <Text style={styles.formTitle} accessibilityRole="header">
+        {loginLabel}
+      </Text>
       <TextInput
         mode="outlined"
         label={identityLabel}
@@ -216,6 +225,10 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         maxLength={identityNumberMaxLength}
         autoCapitalize="none"
         autoCorrect={false}
+        // Enter goes on to the password, as a form's next field.
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         style={styles.field}
         left={<TextInput.Icon icon={fieldIcon("person")} {...decorativeIcon} />}
         error={errors.identityNumber}
@@ -239,6 +252,10 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         maxLength={passwordMaxLength}
         secureTextEntry
         autoCapitalize="none"
+        ref={passwordField}
+        // Enter signs in, as the button does.
+        returnKeyType="go"
+        onSubmitEditing={pressLogin}
         style={styles.field}
         left={<TextInput.Icon icon={fieldIcon("lock")} {...decorativeIcon} />}
         error={errors.password}
