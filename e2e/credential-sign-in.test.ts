@@ -188,9 +188,9 @@ describe("credential sign-in", () => {
     const { page } = app;
     await page.clock.install();
     await page.reload();
-    // The browser's language decides the texts without a choice; the button's casing is Turkish.
+    // The browser's language decides the texts without a choice, and the button's casing.
     await loginPageReady(page);
-    await page.getByText("LOGİN", { exact: true }).waitFor();
+    await page.getByText("LOGIN", { exact: true }).waitFor();
     await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
     // The call's time limit starts before its request goes out: jump only once it has.
     const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));

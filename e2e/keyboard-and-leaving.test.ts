@@ -107,13 +107,12 @@ describe("keyboard, focus and leaving the app", () => {
       await page.keyboard.press("Enter");
       await page.getByTestId("photo-guide-page").waitFor({ timeout: 20_000 });
       await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "heading");
-      // From the top of the page: the two buttons, and nothing of the pager between them.
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      const stops: string[] = [];
-      for (let step = 0; step < 2; step++) {
-        await page.keyboard.press("Tab");
-        stops.push(await focused(page));
-      }
+      // Back from the slide's title to the header button, then on: the arrow, and nothing
+      // of the pager between them.
+      await page.keyboard.press("Shift+Tab");
+      const stops = [await focused(page)];
+      await page.keyboard.press("Tab");
+      stops.push(await focused(page));
       assert.deepEqual(stops, [`button: ${texts.skip}`, `button: ${texts.next}`]);
       await app.context.close();
     });
