@@ -73,15 +73,7 @@ test.each([
     "Front (1 of 2)",
     /the front of your ID/,
   ],
-  [
-    "documentBack",
-    "en",
-    "back",
-    "camera_guide",
-    "IDENTITY PHOTO",
-    "Back (2 of 2)",
-    /^$/,
-  ],
+  ["documentBack", "en", "back", "camera_guide", "IDENTITY PHOTO", "Back (2 of 2)", /^$/],
 ] as const)(
   "%s [%s] uses the %s camera and the %s picture, reads %s, its side and its instruction",
   async (mode, language, lens, guide, title, side, hint) => {

@@ -6,8 +6,8 @@ import { useLocalization } from "./localization";
 import { pick } from "./texts";
 import { amber } from "./styles";
 
-/** A turning amber arc on a white track, stroke 4. */
-function BusySpinner({ label }: { label: string }) {
+/** The arc turning on its track, drawn alone: no name and no hold of the focus. */
+function SpinnerArc() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -22,6 +22,22 @@ function BusySpinner({ label }: { label: string }) {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
+  return <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />;
+}
+
+/** The barrier and its spinner as the app starts, before any page or language exists. */
+export function BusyBarrier() {
+  return (
+    <View style={styles.barrier} aria-hidden>
+      <View style={styles.track}>
+        <SpinnerArc />
+      </View>
+    </View>
+  );
+}
+
+/** A turning amber arc on a white track, stroke 4. */
+function BusySpinner({ label }: { label: string }) {
   // The focus waits on the indicator, which says why nothing else can be reached.
   const self = useRef<View>(null);
   useFocusHold(self);
@@ -34,7 +50,7 @@ function BusySpinner({ label }: { label: string }) {
       accessibilityRole="progressbar"
       accessibilityLabel={label}
     >
-      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
+      <SpinnerArc />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Image,
   Pressable,
@@ -135,17 +135,17 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
 
   useExitConfirmationOnBack();
 
+  // Before the page's first frame is drawn: it never shows without the overlay.
+  useLayoutEffect(showBusyForPageWait, []);
   useEffect(() => {
     port("core")
       .initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
-    const showBusy = setTimeout(showBusyForPageWait, 0);
     void readDeviceInformation({
       isMounted,
       receivePushToken: setPushToken,
       receiveDeviceInformation: setDeviceInfo,
     });
-    return () => clearTimeout(showBusy);
   }, [isMounted]);
 
   const handle: LoginPageHandle = {
