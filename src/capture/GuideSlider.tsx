@@ -61,6 +61,10 @@ const nextDurationMs = 500;
 const dotDurationMs = 150;
 const buttonDurationMs = 100;
 const arrowButtonWidth = 60;
+/** The floating button's distance from the trailing edge. */
+const buttonInset = 15;
+/** The three dots with their gaps and padding, the current one long. */
+const dotsWidth = 28 + 2 * 8 + 2 * 6 + 2 * 8;
 const dragSettleMs = 250;
 
 function Dot({ active, accent }: { active: boolean; accent: string }) {
@@ -195,6 +199,18 @@ export function GuideSlider(props: GuideSliderProps) {
         }
       : {};
 
+  // How far each slide's text is scrolled up: its picture goes up with it, never under the text.
+  const [slideScroll, setSlideScroll] = useState<readonly number[]>(() => slides.map(() => 0));
+  const followSlide = (slideIndex: number, y: number) =>
+    setSlideScroll((scrolled) =>
+      scrolled[slideIndex] === y ? scrolled : scrolled.map((at, i) => (i === slideIndex ? y : at)),
+    );
+
+  // Beside the arrow button where the row leaves room for the dots, so that the slides keep
+  // the height; above the button where it does not, and on the last slide's wide button.
+  const dotsBeside =
+    !onLast && width / 2 + dotsWidth / 2 + 8 <= width - arrowButtonWidth - buttonInset;
+
   const pictureHeight = height * 0.4;
   const buttonWidth = buttonForm.interpolate({
     inputRange: [0, 1],
@@ -226,6 +242,7 @@ export function GuideSlider(props: GuideSliderProps) {
                   width,
                   height: pictureHeight,
                   left: pictureLeft(slideIndex, width, offset, pictureSpeed),
+                  top: -(slideScroll[slideIndex] ?? 0),
                 },
               ]}
               testID={`guide-picture-${slideIndex + 1}`}
@@ -253,6 +270,8 @@ export function GuideSlider(props: GuideSliderProps) {
               contentContainerStyle={styles.body}
               // A browser makes a scroller a stop of its own: these are not controls.
               tabIndex={-1}
+              onScroll={(event) => followSlide(slideIndex, event.nativeEvent.contentOffset.y)}
+              scrollEventThrottle={16}
               // Only the shown slide is read out.
               aria-hidden={slideIndex !== index}
             >
@@ -264,7 +283,7 @@ export function GuideSlider(props: GuideSliderProps) {
             </ScrollView>
           ))}
         </ScrollView>
-        <View style={styles.dotsRow}>
+        <View style={[styles.dotsRow, dotsBeside ? styles.dotsBeside : styles.dotsAbove]}>
           {onLast ? null : (
             <View
               style={styles.dots}
@@ -337,12 +356,15 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     userSelect: "none",
   },
-  dotsRow: { height: 32, alignItems: "center", justifyContent: "center", marginBottom: 88 },
+  dotsRow: { height: 32, alignItems: "center", justifyContent: "center" },
+  // Level with the middle of the floating button (20 from the bottom, 60 high).
+  dotsBeside: { marginBottom: 34 },
+  dotsAbove: { marginBottom: 88 },
   dots: { flexDirection: "row", gap: 6, padding: 8 },
   dot: { height: 8, borderRadius: 4 },
   floating: {
     position: "absolute",
-    right: 15,
+    right: buttonInset,
     bottom: 20,
     minHeight: 60,
     borderRadius: 30,

@@ -1,6 +1,13 @@
 import type { Language } from "@/shell/language";
 import { MaterialIcons } from "@/shell/materialIcons";
-import { I18nManager, Image, StyleSheet, useWindowDimensions, View } from "react-native";
+import {
+  I18nManager,
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/AppButton";
@@ -133,10 +140,9 @@ export function PhotoPreviewPage() {
 
   return (
     <Screen
-      preset="scrolling"
+      preset="fixed"
       showsBusy
       style={styles.page}
-      contentContainerStyle={styles.body}
       testID="photo-preview-page"
       behind={<PageWatermark />}
       header={
@@ -154,43 +160,51 @@ export function PhotoPreviewPage() {
         />
       }
     >
-      <Text style={hintText} testID="preview-message">
-        {pick(texts.message, language)}
-      </Text>
-      <View style={[styles.box, { height: height * 0.45 }]}>
-        <Image
-          source={{ uri: pictureUri }}
-          style={styles.picture}
-          // The whole picture, as it is sent.
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={pick(texts.picture, language)}
-          testID="preview-picture"
-        />
-      </View>
-      <PhotoQualityHint hint={qualityHint} />
-      <View style={styles.buttons} testID="preview-buttons">
-        <AppButton
-          variant="brandRow"
-          icon={({ size, color }) => (
-            <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
-          )}
-          onPress={() => closeTop()}
-          label={backLabel.toUpperCase()}
-          // The capitals are for the eye; a screen reader reads the word.
-          accessibleName={backLabel}
-          testID="preview-back"
-        />
-        <AppButton
-          variant="brandRow"
-          icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-          onPress={() => void savePicture(mode, { isMounted, language })}
-          label={pick(texts.save, language).toUpperCase()}
-          accessibleName={pick(texts.save, language)}
-          testID="preview-save"
-        />
+      {/* The picture and the two buttons keep their place on the screen at every size; the
+          message and the quality hint share what is left, each scrolling when it is longer. */}
+      <View style={styles.body}>
+        <ScrollView style={styles.textArea}>
+          <Text style={hintText} testID="preview-message">
+            {pick(texts.message, language)}
+          </Text>
+        </ScrollView>
+        <View style={[styles.box, { height: height * 0.45 }]}>
+          <Image
+            source={{ uri: pictureUri }}
+            style={styles.picture}
+            // The whole picture, as it is sent.
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={pick(texts.picture, language)}
+            testID="preview-picture"
+          />
+        </View>
+        <ScrollView style={styles.textArea}>
+          <PhotoQualityHint hint={qualityHint} />
+        </ScrollView>
+        <View style={styles.buttons} testID="preview-buttons">
+          <AppButton
+            variant="brandRow"
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
+            )}
+            onPress={() => closeTop()}
+            label={backLabel.toUpperCase()}
+            // The capitals are for the eye; a screen reader reads the word.
+            accessibleName={backLabel}
+            testID="preview-back"
+          />
+          <AppButton
+            variant="brandRow"
+            icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+            onPress={() => void savePicture(mode, { isMounted, language })}
+            label={pick(texts.save, language).toUpperCase()}
+            accessibleName={pick(texts.save, language)}
+            testID="preview-save"
+          />
+        </View>
       </View>
     </Screen>
   );
@@ -199,15 +213,22 @@ export function PhotoPreviewPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
   body: {
-    flexGrow: 1,
+    flex: 1,
     justifyContent: "space-evenly",
     paddingHorizontal: 24,
-    paddingVertical: 12,
-    gap: 16,
+    paddingVertical: 8,
+    gap: 8,
   },
-  box: { alignSelf: "stretch", borderRadius: 20, overflow: "hidden", backgroundColor: "#000000" },
+  textArea: { flexGrow: 0, flexShrink: 1 },
+  box: {
+    alignSelf: "stretch",
+    borderRadius: 20,
+    overflow: "hidden",
+    backgroundColor: "#000000",
+    flexShrink: 0,
+  },
   picture: { width: "100%", height: "100%" },
   // A centred row of two equally wide buttons at every size.
-  buttons: { flexDirection: "row", gap: 12, justifyContent: "center" },
+  buttons: { flexDirection: "row", gap: 12, justifyContent: "center", flexShrink: 0 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
