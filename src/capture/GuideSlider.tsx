@@ -207,9 +207,11 @@ export function GuideSlider(props: GuideSliderProps) {
     );
 
   // Beside the arrow button where the row leaves room for the dots, so that the slides keep
-  // the height; above the button where it does not, and on the last slide's wide button.
-  const dotsBeside =
-    !onLast && width / 2 + dotsWidth / 2 + 8 <= width - arrowButtonWidth - buttonInset;
+  // the height (centred on the page, or in the room beside the button where the page's
+  // middle is too near it); above the button on the last slide's wide button.
+  const besideButton = width - arrowButtonWidth - buttonInset;
+  const dotsBeside = !onLast && besideButton >= dotsWidth + 16;
+  const dotsPageCentred = width / 2 + dotsWidth / 2 + 8 <= besideButton;
 
   const pictureHeight = height * 0.4;
   const buttonWidth = buttonForm.interpolate({
@@ -276,14 +278,26 @@ export function GuideSlider(props: GuideSliderProps) {
               aria-hidden={slideIndex !== index}
             >
               <View style={{ height: pictureHeight }} />
-              <Text style={[styles.title, { color: accent }]} accessibilityRole="header">
+              <Text
+                style={[styles.title, { color: accent }]}
+                accessibilityRole="header"
+                testID={`guide-title-${slideIndex + 1}`}
+              >
                 {slide.title}
               </Text>
-              <Text style={styles.text}>{slide.text}</Text>
+              <Text style={styles.text} testID={`guide-text-${slideIndex + 1}`}>
+                {slide.text}
+              </Text>
             </ScrollView>
           ))}
         </ScrollView>
-        <View style={[styles.dotsRow, dotsBeside ? styles.dotsBeside : styles.dotsAbove]}>
+        <View
+          style={[
+            styles.dotsRow,
+            dotsBeside ? styles.dotsBeside : styles.dotsAbove,
+            dotsBeside && !dotsPageCentred ? { paddingRight: width - besideButton } : null,
+          ]}
+        >
           {onLast ? null : (
             <View
               style={styles.dots}
@@ -357,8 +371,9 @@ const styles = StyleSheet.create({
     userSelect: "none",
   },
   dotsRow: { height: 32, alignItems: "center", justifyContent: "center" },
-  // Level with the middle of the floating button (20 from the bottom, 60 high).
-  dotsBeside: { marginBottom: 34 },
+  // As high as the floating button and level with it (20 from the bottom, 60 high): the
+  // slides end where the button begins.
+  dotsBeside: { height: 60, marginBottom: 20 },
   dotsAbove: { marginBottom: 88 },
   dots: { flexDirection: "row", gap: 6, padding: 8 },
   dot: { height: 8, borderRadius: 4 },
