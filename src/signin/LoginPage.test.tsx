@@ -132,6 +132,27 @@ describe("form", () => {
     expect(onLogin).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ["12345678901", "secret", 1, []],
+    ["", "secret", 0, ["Lütfen kullanıcı adınızı giriniz!"]],
+  ] as const)(
+    "Enter in the password field with identity %j and password %j signs in as the button does",
+    async (identity, password, signIns, messages) => {
+      const onLogin = jest.fn();
+      renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
+      await screen.findByTestId("login-page");
+      await settleOpening();
+      fireEvent.changeText(screen.getByTestId("identity-number"), identity);
+      fireEvent.changeText(screen.getByTestId("password"), password);
+      // Enter in the identity field only goes on to the password.
+      fireEvent(screen.getByTestId("identity-number"), "submitEditing");
+      expect(onLogin).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId("password"), "submitEditing");
+      expect(onLogin).toHaveBeenCalledTimes(signIns);
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+    },
+  );
+
   test("a valid form hands the typed texts to the sign-in", async () => {
     const onLogin = jest.fn();
     renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
