@@ -50,6 +50,14 @@ function designedControl(control: string | null, pair: string): boolean {
   return control !== null && (designedControlColours[pair]?.controls.includes(control) ?? false);
 }
 
+/**
+ * The guide's pager is a scroll region that is no stop of Tab on purpose:
+ * the keyboard moves between the slides with the header button and the
+ * arrow, which the pager's slides need no stop of their own for. A slide
+ * whose text is longer than its room scrolls on its own and is a stop then.
+ */
+const pagerTestId = 'data-testid="guide-pager"';
+
 function pairKey(fg: string, bg: string): string {
   return `${fg.toLowerCase()} on ${bg.toLowerCase()}`;
 }
@@ -106,10 +114,15 @@ export async function runAxe(page: Page, counted: Counted): Promise<AxeFindings>
     const wcag = violation.tags.some((tag) => wcagTags.includes(tag));
     if (!serious && !(counted === "every" && wcag)) continue;
     const nodes = violation.nodes.filter((node) => {
+      if (violation.id === "scrollable-region-focusable" && node.html.includes(pagerTestId)) {
+        return false;
+      }
       if (violation.id !== "color-contrast") return true;
       const data = node.any[0]?.data as ContrastData | undefined;
       if (data?.fgColor === undefined || data.bgColor === undefined) return true;
       const key = pairKey(data.fgColor, data.bgColor);
+      const label = /^<[^>]*>([^<]*)</.exec(node.html)?.[1]?.trim() ?? null;
+      if (designedControl(label, key)) return false;
       if (designedColourPairs[key] === undefined) return true;
       pairs.add(key);
       return false;

@@ -270,8 +270,6 @@ export function GuideSlider(props: GuideSliderProps) {
               key={slideIndex}
               style={{ width }}
               contentContainerStyle={styles.body}
-              // A browser makes a scroller a stop of its own: these are not controls.
-              tabIndex={-1}
               onScroll={(event) => followSlide(slideIndex, event.nativeEvent.contentOffset.y)}
               scrollEventThrottle={16}
               // Only the shown slide is read out.

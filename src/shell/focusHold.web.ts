@@ -16,9 +16,10 @@ if (typeof document !== "undefined") {
 }
 
 /** Where the focus goes when a layer leaves nothing to give it back to. */
-let fallback: () => void = () => undefined;
+let fallback: (keyboard: boolean) => void = () => undefined;
 
-export function setFocusFallback(next: () => void): void {
+/** `keyboard`: the candidate last used the keyboard. */
+export function setFocusFallback(next: (keyboard: boolean) => void): void {
   fallback = next;
 }
 
@@ -85,7 +86,7 @@ export function useFocusHold(target: RefObject<View | null>): void {
         layers.length === 0 &&
         (document.activeElement === null || document.activeElement === document.body)
       ) {
-        fallback();
+        fallback(keyboardLast);
       }
     };
   }, [target]);

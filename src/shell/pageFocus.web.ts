@@ -5,6 +5,8 @@ import type { View } from "react-native";
 import { layerHoldsFocus, setFocusFallback } from "./focusHold.web";
 
 let shownPage: HTMLElement | null = null;
+/** A page was shown under a layer: it takes the focus when the layer goes. */
+let pageFocusWaits = false;
 
 const titles = '[role="heading"], h1, h2, h3, h4, h5, h6';
 const controls =
@@ -20,6 +22,7 @@ function reachable(element: HTMLElement): boolean {
 
 /** The shown page's title, else its first control, else the page itself takes the focus. */
 function focusShownPage(): void {
+  pageFocusWaits = false;
   const page = shownPage;
   if (page === null || !page.isConnected) return;
   const active = document.activeElement;
@@ -37,8 +40,11 @@ function focusShownPage(): void {
   target.focus({ preventScroll: true });
 }
 
-// A layer (the busy overlay, a dialog) that goes with nothing to give the focus back to.
-setFocusFallback(focusShownPage);
+// A layer (the busy overlay, a dialog) that goes with nothing to give the focus back to: the
+// page shown under it, or a keyboard's focus after a dialog over the same page.
+setFocusFallback((keyboard) => {
+  if (pageFocusWaits || keyboard) focusShownPage();
+});
 
 export function usePageFocus(page: RefObject<View | null>): void {
   useFocusEffect(
@@ -49,7 +55,8 @@ export function usePageFocus(page: RefObject<View | null>): void {
         element = page.current as unknown as HTMLElement | null;
         shownPage = element;
         frame = requestAnimationFrame(() => {
-          if (!layerHoldsFocus()) focusShownPage();
+          if (layerHoldsFocus()) pageFocusWaits = true;
+          else focusShownPage();
         });
       });
       return () => {
