@@ -21,8 +21,8 @@ function underBarrier(data: Uint8Array, width: number): boolean {
 function plainShare(data: Uint8Array, width: number, height: number): number {
   const counts = new Map<number, number>();
   let sampled = 0;
-  for (let y = 0; y < height; y += 4) {
-    for (let x = 0; x < width; x += 4) {
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
       const at = (y * width + x) * 4;
       // Coarse bins: JPEG noise stays in its colour's bin.
       const key =
@@ -83,11 +83,12 @@ describe("the first frames", () => {
         );
       }
       console.log(
-        `[${locale}] ${frames.length} frames: ${frames.map((frame) => `${frame.at} ms ${Math.round(frame.share * 100)} %`).join(", ")}`,
+        `[${locale}] ${frames.length} frames: ${frames.map((frame) => `${frame.at} ms ${(frame.share * 100).toFixed(2)} %`).join(", ")}`,
       );
       assert.ok(frames.length > 0, "frames were filmed");
-      // A blank frame has nothing drawn: one colour all over (the spinner alone is 0.1 %).
-      const blank = frames.filter((frame) => frame.share >= 0.999);
+      // A blank frame has nothing drawn: one colour all over, but for fewer than one pixel in
+      // 2,000 (the spinner alone covers one in 800).
+      const blank = frames.filter((frame) => frame.share >= 0.9995);
       assert.deepEqual(
         blank.map((frame) => `${frame.at} ms`),
         [],
