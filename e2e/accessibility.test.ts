@@ -21,6 +21,7 @@ const say = {
     identity: "T.C. Kimlik / YU / QUARN No",
     password: "Şifre",
     login: "Giriş",
+    formTitle: "Giriş",
     eDevlet: "e-Devlet ile giriş",
     ok: "Tamam",
     back: "Geri",
@@ -30,11 +31,12 @@ const say = {
   },
   en: {
     locale: "en-US",
-    // The selector shows TR until the candidate picks a language, on any device.
-    language: "Language: TR",
+    // The selector shows the language the page is shown in.
+    language: "Language: EN",
     identity: "TR ID / FR / QUARN Number",
     password: "Password",
     login: "Login",
+    formTitle: "Login",
     eDevlet: "Login with e-Devlet",
     ok: "OK",
     back: "Back",
@@ -152,9 +154,12 @@ describe("every page for a screen reader, a keyboard and a finger", () => {
 
       await loginPageReady(page);
       await check(app, "login", language);
-      // The keyboard meets the controls in the order they are drawn, and a click leaves no ring.
-      const order: string[] = [];
-      for (let step = 0; step < 5; step++) {
+      // The page opens with the focus on its title; from there the keyboard meets the controls
+      // in the order they are drawn (the language button above it), and a click leaves no ring.
+      assert.equal(await focusedName(page), texts.formTitle);
+      await page.keyboard.press("Shift+Tab");
+      const order = [await focusedName(page)];
+      for (let step = 0; step < 4; step++) {
         await page.keyboard.press("Tab");
         order.push(await focusedName(page));
       }

@@ -42,7 +42,6 @@ const say = {
     frontStep: "Ön yüz (1/2)",
     backStep: "Arka yüz (2/2)",
     frontInstruction: "Kimlik belgenizin ön yüzünün fotoğrafını çekin.",
-    backInstruction: "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
   },
   en: {
     ok: "OK",
@@ -65,7 +64,6 @@ const say = {
     frontStep: "Front (1 of 2)",
     backStep: "Back (2 of 2)",
     frontInstruction: "Take a photo of the front of your ID document.",
-    backInstruction: "Take a photo of the back of your ID document.",
   },
 } as const;
 
@@ -345,7 +343,9 @@ describe("the capture road", () => {
       await confirmDialog(page, texts.ok);
 
       await page.getByRole("button", { name: texts.capture, exact: true }).waitFor();
-      await page.getByText(texts.backInstruction, { exact: true }).waitFor();
+      await page.getByText(texts.backStep, { exact: true }).waitFor();
+      // The back side has no instruction: the step line under the title says which side.
+      assert.equal(await page.getByTestId("camera-instruction").last().textContent(), "");
       await app.shot(`camera-document-back-${language}`);
       const backView = await cameraView(page);
       assert.deepEqual(
@@ -359,7 +359,7 @@ describe("the capture road", () => {
       );
       // Escape is the preview's back: to the camera, for the back side again.
       await page.keyboard.press("Escape");
-      await page.getByText(texts.backInstruction, { exact: true }).waitFor();
+      await page.getByText(texts.backStep, { exact: true }).waitFor();
       assertField(await capture(page, language), backView.ratio, "document back");
       await app.shot(`preview-document-back-${language}`);
       await assertPreview(page, backView.ratio, false);

@@ -13,12 +13,16 @@ const say = {
     exitQuestion: "Uygulamadan çıkmak istiyor musunuz?",
     cancel: "Vazgeç",
     ok: "Tamam",
+    closed: "Uygulama kapatıldı.",
+    openAgain: "Yeniden aç",
   },
   en: {
     warning: "Warning",
     exitQuestion: "Do you want to close the app?",
     cancel: "Cancel",
     ok: "OK",
+    closed: "The app was closed.",
+    openAgain: "Open again",
   },
 } as const;
 
@@ -31,7 +35,7 @@ describe("credential sign-in", () => {
   for (const language of ["tr", "en"] as const) {
     const locale = language === "tr" ? "tr-TR" : "en-US";
 
-    test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page; Back and Escape act as the phone's back`, async () => {
+    test(`[${language}] a closed process lands on its page; Exit leads to a fresh login page; Back and Escape act as the phone's back, and leaving shows the app closed`, async () => {
       const texts = say[language];
       const app = await browser.openApp(locale);
       const { page } = app;
@@ -69,19 +73,34 @@ describe("credential sign-in", () => {
       await question.getByRole("button", { name: texts.cancel, exact: true }).click();
       await question.waitFor({ state: "detached" });
       assert.equal(page.url(), appAddress);
+      // OK leaves the app: the tab says so rather than go blank, and opens it again afresh.
       await page.evaluate(() => history.back());
-      await Promise.all([
-        page.waitForURL((url) => url.href !== appAddress),
-        question.getByRole("button", { name: texts.ok, exact: true }).click(),
-      ]);
-      // Forward finds the app started afresh, not a page that was left.
-      await page.goForward();
+      await question.getByRole("button", { name: texts.ok, exact: true }).click();
+      const closed = page.getByTestId("app-closed-page");
+      await closed.getByText(texts.closed, { exact: true }).waitFor();
+      assert.equal(page.url(), appAddress);
+      await app.shot(`app-closed-${language}`);
+      await checkAccessible(page, "app closed");
+      await closed.getByRole("button", { name: texts.openAgain }).click();
       await loginPageReady(page);
-      assert.equal(await page.getByTestId("process-closed-page").count(), 0);
+      assert.equal(await page.getByTestId("identity-number").inputValue(), "");
 
-      // The status page has no exit question: Back leaves the app at once.
+      // The status page's Back and Escape ask the exit question in the browser, as the
+      // valid photo's page does (Android leaves at once).
       await signIn(page, ...candidates.closed);
       await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });
+      for (const back of ["Escape", "Back"] as const) {
+        if (back === "Escape") await page.keyboard.press("Escape");
+        else await page.evaluate(() => history.back());
+        await question.getByText(texts.exitQuestion).waitFor();
+        await question.getByRole("button", { name: texts.cancel, exact: true }).click();
+        await question.waitFor({ state: "detached" });
+        await page.getByTestId("process-closed-page").waitFor();
+      }
+      await page.keyboard.press("Escape");
+      await question.getByRole("button", { name: texts.ok, exact: true }).click();
+      await closed.waitFor();
+      // Back from the page that says so goes on past the app, Forward starts it afresh.
       await Promise.all([
         page.waitForURL((url) => url.href !== appAddress),
         page.evaluate(() => void setTimeout(() => history.back(), 0)),
@@ -169,9 +188,9 @@ describe("credential sign-in", () => {
     const { page } = app;
     await page.clock.install();
     await page.reload();
-    // The browser's language decides the texts without a choice; the button's casing is Turkish.
+    // The browser's language decides the texts without a choice, and the button's casing.
     await loginPageReady(page);
-    await page.getByText("LOGİN", { exact: true }).waitFor();
+    await page.getByText("LOGIN", { exact: true }).waitFor();
     await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
     // The call's time limit starts before its request goes out: jump only once it has.
     const held = page.waitForRequest((request) => request.url().endsWith("/QuarnLogin"));

@@ -82,12 +82,10 @@ describe("e-Devlet sign-in", () => {
       await gateway.getByTestId(`edevlet-${testCandidates.closed[0]}`).click();
       await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
       mark("back on the login page");
-      const waiting = page.getByTestId("busy-overlay-text");
-      assert.equal(
-        await waiting.textContent(),
-        language === "tr" ? "Giriş yapılıyor…" : "Signing in…",
-        "a line of text while the sign-in runs",
-      );
+      // The barrier and its spinner, with no words under them.
+      const overlay = page.getByTestId("busy-overlay");
+      await overlay.waitFor();
+      assert.equal((await overlay.innerText()).trim(), "", "no text on the busy overlay");
       await page.getByTestId("photo-check-page").waitFor({ timeout: 20_000 });
       mark("photo check shown");
       await page.getByTestId("process-closed-page").waitFor({ timeout: 20_000 });

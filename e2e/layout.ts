@@ -130,7 +130,9 @@ export async function showAt(page: Page, size: Size | undefined): Promise<void> 
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   const cut = (await cutTexts(page))
-    .filter((text) => !text.unseen && !text.hiddenFromReader)
+    // The identity field keeps its floating label, which the toolkit draws on one line, at
+    // every width: the page's layout fixes it; its full name is the field's accessible name.
+    .filter((text) => !text.unseen && !text.hiddenFromReader && !text.fieldLabel)
     .map((text) => `cut: ${text.text}`);
   const found = await page.evaluate(() => {
     const problems: string[] = [];
@@ -223,4 +225,78 @@ export async function keepShot(page: Page, name: string): Promise<void> {
   } finally {
     await session.detach();
   }
+}
+
+/** What a page must keep on the screen as it opens, by test id: its view, its action, its hint. */
+export interface KeptParts {
+  /** Wholly on the screen: the live view or the picture, and the main actions. */
+  readonly whole: readonly string[];
+  /** At least its first line on the screen (it may scroll for the rest); absent ones are skipped. */
+  readonly begun: readonly string[];
+}
+
+/**
+ * The parts a candidate must see without scrolling, as the page opened:
+ * each on the screen, and no two of them over each other.
+ */
+export async function keptOnScreen(page: Page, parts: KeptParts): Promise<string[]> {
+  return page.evaluate(({ whole, begun }) => {
+    const problems: string[] = [];
+    const boxes: { id: string; box: DOMRect }[] = [];
+    const shown = (id: string) =>
+      [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find(
+        (element) =>
+          element.checkVisibility() &&
+          element.closest("[inert]") === null &&
+          element.getBoundingClientRect().height > 0,
+      );
+    for (const id of whole) {
+      const element = shown(id);
+      if (element === undefined) {
+        problems.push(`missing: ${id}`);
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      boxes.push({ id, box });
+      if (box.top < -1 || box.bottom > window.innerHeight + 1)
+        problems.push(`off the screen: ${id}`);
+    }
+    for (const id of begun) {
+      const element = shown(id);
+      if (element === undefined) continue;
+      const box = element.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(element).lineHeight) || 20;
+      // Where a scroll view around it ends, the text is cut for the eye.
+      let visibleBottom = window.innerHeight;
+      for (let outer = element.parentElement; outer !== null; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        if (/(auto|scroll|hidden)/.test(style.overflowY)) {
+          visibleBottom = Math.min(visibleBottom, outer.getBoundingClientRect().bottom);
+        }
+      }
+      // What the eye sees of it: down to where it is cut.
+      boxes.push({
+        id,
+        box: DOMRect.fromRect({
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: Math.max(0, Math.min(box.bottom, visibleBottom) - box.top),
+        }),
+      });
+      if (box.top < -1 || box.top + Math.min(line, box.height) > visibleBottom + 1) {
+        problems.push(`not begun on the screen: ${id}`);
+      }
+    }
+    for (const [index, one] of boxes.entries()) {
+      for (const other of boxes.slice(index + 1)) {
+        const width =
+          Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+        const height =
+          Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+        if (width > 1 && height > 1) problems.push(`over each other: ${one.id} and ${other.id}`);
+      }
+    }
+    return problems;
+  }, parts);
 }

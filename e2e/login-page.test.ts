@@ -15,8 +15,8 @@ describe("login page", () => {
     ],
     [
       "en-US",
-      // Before any choice the header and the button's casing are Turkish; the other texts follow the browser.
-      ["TÜRKİYE CUMHURİYETİ", "Velk Authority", "Login", "LOGİN", "LOGIN WITH e-DEVLET"],
+      // Before any choice the header is Turkish; the other texts and the button's casing follow the browser.
+      ["TÜRKİYE CUMHURİYETİ", "Velk Authority", "Login", "LOGIN", "LOGIN WITH e-DEVLET"],
       "en",
     ],
   ] as const) {

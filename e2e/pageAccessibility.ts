@@ -15,9 +15,48 @@ import { phoneViewport } from "./support";
 export const designedColourPairs: Readonly<Record<string, string>> = {
   "#f08221 on #ffffff": "page titles: brand orange on white",
   "#f08221 on #f5f8ff": "page titles: brand orange on the page colour",
-  "#9e9e9e on #ffffff": "hint text: black at 38 % on white",
+  "#9e9e9e on #ffffff": "hint text: black at 38 % on white; the guide's light grey slide texts",
   "#989a9e on #f5f8ff": "hint text: black at 38 % on the page colour",
 };
+
+/**
+ * Controls whose colours the app's design fixes: each colour pair with the
+ * controls, by their names in both languages, that may draw it under 4.5 : 1
+ * (an icon under 3 : 1). No other control and no other pair is excused.
+ */
+export const designedControlColours: Readonly<
+  Record<string, { readonly why: string; readonly controls: readonly string[] }>
+> = {
+  "#f08221 on #ecceb6": {
+    why: "the dialogs' primary button: brand orange on its peach fill",
+    controls: ["Tamam", "OK"],
+  },
+  "#f08221 on #f5f8ff": {
+    why: "the dialogs' secondary button: brand orange in its peach outline, on the dialog",
+    controls: ["Vazgeç", "Cancel"],
+  },
+  "#f08221 on #ffffff": {
+    why: "the guide's header button: brand orange on white",
+    controls: ["Atla", "Skip", "Çıkış", "Exit"],
+  },
+  "#ffffff on #f08221": {
+    why: "the capture button's camera icon: white on brand orange",
+    controls: ["Fotoğraf çek", "Take photo"],
+  },
+};
+
+/** Whether the design fixes this control's colours. */
+function designedControl(control: string | null, pair: string): boolean {
+  return control !== null && (designedControlColours[pair]?.controls.includes(control) ?? false);
+}
+
+/**
+ * The guide's pager is a scroll region that is no stop of Tab on purpose:
+ * the keyboard moves between the slides with the header button and the
+ * arrow, which the pager's slides need no stop of their own for. A slide
+ * whose text is longer than its room scrolls on its own and is a stop then.
+ */
+const pagerTestId = 'data-testid="guide-pager"';
 
 function pairKey(fg: string, bg: string): string {
   return `${fg.toLowerCase()} on ${bg.toLowerCase()}`;
@@ -75,10 +114,15 @@ export async function runAxe(page: Page, counted: Counted): Promise<AxeFindings>
     const wcag = violation.tags.some((tag) => wcagTags.includes(tag));
     if (!serious && !(counted === "every" && wcag)) continue;
     const nodes = violation.nodes.filter((node) => {
+      if (violation.id === "scrollable-region-focusable" && node.html.includes(pagerTestId)) {
+        return false;
+      }
       if (violation.id !== "color-contrast") return true;
       const data = node.any[0]?.data as ContrastData | undefined;
       if (data?.fgColor === undefined || data.bgColor === undefined) return true;
       const key = pairKey(data.fgColor, data.bgColor);
+      const label = /^<[^>]*>([^<]*)</.exec(node.html)?.[1]?.trim() ?? null;
+      if (designedControl(label, key)) return false;
       if (designedColourPairs[key] === undefined) return true;
       pairs.add(key);
       return false;
@@ -306,7 +350,9 @@ async function checkContrast(page: Page, where: string): Promise<void> {
   for (const row of under) {
     console.log(`contrast ${where} | ${row.text} | ${row.pair} | ${row.ratio} < ${row.needed}`);
   }
-  const unexpected = under.filter((row) => designedColourPairs[row.pair] === undefined);
+  const unexpected = under.filter(
+    (row) => designedColourPairs[row.pair] === undefined && !designedControl(row.control, row.pair),
+  );
   assert.deepEqual(unexpected, [], `${where}: text under its contrast ratio`);
 }
 
@@ -316,13 +362,17 @@ export interface ControlLabel {
   readonly text: string;
   readonly pair: string;
   readonly ratio: number;
-  /** Under 4.5 : 1 for a text, under 3 : 1 for an icon; no designed pair excuses it. */
+  /**
+   * Under 4.5 : 1 for a text, under 3 : 1 for an icon, and not one of the
+   * designed control colours; the designed text pairs excuse no control.
+   */
   readonly under: boolean;
 }
 
 /**
  * Fails when a shown control's label reads under 4.5 : 1 (its icon under
- * 3 : 1); the designed colour pairs excuse no control. Prints the lowest.
+ * 3 : 1), but for the designed control colours; the designed text pairs
+ * excuse no control. Prints the lowest.
  */
 export async function checkControlLabels(page: Page, where: string): Promise<void> {
   const labels = await controlLabels(page);
@@ -350,7 +400,7 @@ export async function controlLabels(page: Page): Promise<ControlLabel[]> {
             text: row.text,
             pair: row.pair,
             ratio: row.ratio,
-            under: row.ratio < (row.icon ? 3 : 4.5),
+            under: row.ratio < (row.icon ? 3 : 4.5) && !designedControl(row.control, row.pair),
           },
         ],
   );
@@ -364,12 +414,6 @@ export interface CutText {
   readonly unseen: boolean;
   /** The floating label of a text field, which the toolkit draws on one line. */
   readonly fieldLabel: boolean;
-  /**
-   * In the preview's button row, which goes one under the other by the
-   * system font scale: react-native-web always reports a scale of 1, so a
-   * browser cannot reach that rule (the page's component test covers it).
-   */
-  readonly stacksByFontScale: boolean;
 }
 
 /**
@@ -409,7 +453,6 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         hiddenFromReader: element.closest('[aria-hidden="true"]') !== null,
         unseen: !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
         fieldLabel,
-        stacksByFontScale: element.closest('[data-testid="preview-buttons"]') !== null,
       };
       const clips = hides(style.overflowX) || hides(style.overflowY);
       if (

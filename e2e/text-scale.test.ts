@@ -2,7 +2,15 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 
 import { testCandidates as candidates } from "../mock-service/testCandidates";
-import { keepShot, layoutProblems, showAt, sizeName, sizes } from "./layout";
+import {
+  keepShot,
+  keptOnScreen,
+  layoutProblems,
+  showAt,
+  sizeName,
+  sizes,
+  type KeptParts,
+} from "./layout";
 import { confirmDialog, loginPageReady, signIn } from "./signin";
 import { resetMock, useBrowser } from "./support";
 
@@ -24,6 +32,27 @@ const say = {
     ok: "OK",
   },
 } as const;
+
+/** What each page keeps on the screen as it opens, at every size. */
+const kept: Readonly<Record<string, KeptParts>> = {
+  "guide-1": { whole: ["guide-title-1", "guide-floating-button"], begun: ["guide-text-1"] },
+  "guide-3": { whole: ["guide-title-3", "guide-floating-button"], begun: ["guide-text-3"] },
+  "camera-profile": { whole: ["camera-guide", "capture-button"], begun: ["camera-instruction"] },
+  "camera-document-front": {
+    whole: ["camera-guide", "capture-button"],
+    begun: ["camera-instruction"],
+  },
+  "camera-document-back": { whole: ["camera-guide", "capture-button"], begun: [] },
+  ...Object.fromEntries(
+    ["preview-profile", "preview-document-front", "preview-document-back"].map((name) => [
+      name,
+      {
+        whole: ["preview-picture", "preview-back", "preview-save"],
+        begun: ["preview-message", "photo-quality-hint"],
+      },
+    ]),
+  ),
+};
 
 /** The pages whose screenshots at the largest sizes are kept for a look. */
 const keptShots = new Set(["login", "preview-profile"]);
@@ -47,7 +76,12 @@ describe("every page at large sizes", () => {
           await showAt(page, size);
           const shot = `${keptShots.has(name) ? "large-sizes" : "text-scale"}-${sizeName(size)}-${name}-${language}`;
           await keepShot(page, shot);
-          for (const problem of await layoutProblems(page)) {
+          const parts = kept[name];
+          for (const problem of [
+            // First, as the page opened: the other checks scroll.
+            ...(parts === undefined ? [] : await keptOnScreen(page, parts)),
+            ...(await layoutProblems(page)),
+          ]) {
             problems.push(`${name} at ${sizeName(size)}: ${problem}`);
           }
         }

@@ -36,9 +36,9 @@ const loginTexts: Record<Locale, { readonly page: string[]; readonly validation:
     page: ["T.C. Kimlik / YU / QUARN No", "Şifre", "GİRİŞ", "e-DEVLET İLE GİRİŞ"],
     validation: ["Lütfen kullanıcı adınızı giriniz!", "Lütfen şifrenizi giriniz!"],
   },
-  // English texts, and the Turkish state until a language is picked: its upper case is Turkish.
+  // English texts, and the button's casing with them.
   "en-US": {
-    page: ["TR ID / FR / QUARN Number", "Password", "LOGİN", "LOGIN WITH e-DEVLET"],
+    page: ["TR ID / FR / QUARN Number", "Password", "LOGIN", "LOGIN WITH e-DEVLET"],
     validation: ["Please enter your user ID!", "Please enter your password!"],
   },
 };

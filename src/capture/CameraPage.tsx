@@ -23,13 +23,7 @@ import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
 import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
-import {
-  brandColor,
-  hintText,
-  onBrandColor,
-  pageTitleText,
-  primaryButtonStyle,
-} from "@/shell/styles";
+import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
@@ -302,11 +296,15 @@ export function CameraPage() {
           actions={[wayBack]}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        // The live view and the capture button keep their place on the screen at every
+        // size; the instruction takes what is left above them, and scrolls when it is longer.
+        <View style={styles.body}>
           {ready ? (
-            <Text style={[hintText, styles.instruction]} testID="camera-instruction">
-              {pick(settings.instruction, language)}
-            </Text>
+            <ScrollView style={styles.instructionArea}>
+              <Text style={[hintText, styles.instruction]} testID="camera-instruction">
+                {pick(settings.instruction, language)}
+              </Text>
+            </ScrollView>
           ) : null}
           <View
             style={[styles.box, { height: boxHeight }, ready ? null : styles.hidden]}
@@ -356,7 +354,7 @@ export function CameraPage() {
               ]}
               testID="capture-button"
             >
-              <MaterialIcons name="camera" size={36} color={onBrandColor} />
+              <MaterialIcons name="camera" size={36} color="#FFFFFF" />
             </Pressable>
           ) : null}
           {ready ? null : (
@@ -369,7 +367,7 @@ export function CameraPage() {
               />
             </View>
           )}
-        </ScrollView>
+        </View>
       )}
     </Screen>
   );
@@ -381,21 +379,23 @@ const captureSize = 75;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
   body: {
-    flexGrow: 1,
+    flex: 1,
     alignItems: "center",
     justifyContent: "space-evenly",
     paddingHorizontal: 24,
-    paddingVertical: 12,
-    gap: 16,
+    paddingVertical: 8,
+    gap: 8,
   },
+  instructionArea: { alignSelf: "stretch", flexGrow: 0, flexShrink: 1 },
   instruction: { alignSelf: "stretch" },
-  box: { alignSelf: "stretch", alignItems: "center", justifyContent: "center" },
+  box: { alignSelf: "stretch", alignItems: "center", justifyContent: "center", flexShrink: 0 },
   hidden: { opacity: 0 },
   clip: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: "hidden" },
   preview: { flex: 1 },
   guide: { position: "absolute" },
   guidePicture: { width: "100%", height: "100%" },
   captureButton: {
+    flexShrink: 0,
     width: captureSize,
     height: captureSize,
     borderRadius: captureSize / 2,

@@ -40,8 +40,6 @@ export interface GuideSliderProps {
   readonly slides: readonly GuideSlide[];
   /** The colour of the titles, the header button, the dots and the floating button. */
   readonly accent: string;
-  /** The colour of the header button's label: the accent darkened to read on white. */
-  readonly accentText: string;
   /** The colour of the floating button's arrow and label, on the accent. */
   readonly onAccent: string;
   readonly skipLabel: string;
@@ -57,10 +55,17 @@ export interface GuideSliderProps {
   readonly pageLabel: (slide: number, count: number) => string;
 }
 
+/** The slides' light grey text. */
+export const slideTextGrey = "#9E9E9E";
+
 const nextDurationMs = 500;
 const dotDurationMs = 150;
 const buttonDurationMs = 100;
 const arrowButtonWidth = 60;
+/** The floating button's distance from the trailing edge. */
+const buttonInset = 15;
+/** The three dots with their gaps and padding, the current one long. */
+const dotsWidth = 28 + 2 * 8 + 2 * 6 + 2 * 8;
 const dragSettleMs = 250;
 
 function Dot({ active, accent }: { active: boolean; accent: string }) {
@@ -224,6 +229,20 @@ export function GuideSlider(props: GuideSliderProps) {
         }
       : {};
 
+  // How far each slide's text is scrolled up: its picture goes up with it, never under the text.
+  const [slideScroll, setSlideScroll] = useState<readonly number[]>(() => slides.map(() => 0));
+  const followSlide = (slideIndex: number, y: number) =>
+    setSlideScroll((scrolled) =>
+      scrolled[slideIndex] === y ? scrolled : scrolled.map((at, i) => (i === slideIndex ? y : at)),
+    );
+
+  // Beside the arrow button where the row leaves room for the dots, so that the slides keep
+  // the height (centred on the page, or in the room beside the button where the page's
+  // middle is too near it); above the button on the last slide's wide button.
+  const besideButton = width - arrowButtonWidth - buttonInset;
+  const dotsBeside = !onLast && besideButton >= dotsWidth + 16;
+  const dotsPageCentred = width / 2 + dotsWidth / 2 + 8 <= besideButton;
+
   const pictureHeight = height * 0.4;
   const buttonWidth = buttonForm.interpolate({
     inputRange: [0, 1],
@@ -235,7 +254,7 @@ export function GuideSlider(props: GuideSliderProps) {
       <View style={styles.header}>
         <AppButton
           variant="link"
-          color={props.accentText}
+          color={accent}
           onPress={onLast ? props.onExit : skip}
           label={onLast ? props.exitLabel : props.skipLabel}
           accessibleName={onLast ? props.exitName : props.skipLabel}
@@ -255,6 +274,7 @@ export function GuideSlider(props: GuideSliderProps) {
                   width,
                   height: pictureHeight,
                   left: pictureLeft(slideIndex, width, offset, pictureSpeed),
+                  top: -(slideScroll[slideIndex] ?? 0),
                 },
               ]}
               testID={`guide-picture-${slideIndex + 1}`}
@@ -271,8 +291,9 @@ export function GuideSlider(props: GuideSliderProps) {
           scrollEventThrottle={16}
           style={styles.pager}
           {...mouseDrag}
-          // Reachable by keyboard too: the arrow keys then move between the slides.
-          focusable
+          // Not a stop of the keyboard: the header and floating buttons move between the slides.
+          focusable={false}
+          tabIndex={-1}
           testID="guide-pager"
         >
           {slides.map((slide, slideIndex) => (
@@ -280,18 +301,32 @@ export function GuideSlider(props: GuideSliderProps) {
               key={slideIndex}
               style={{ width }}
               contentContainerStyle={styles.body}
+              onScroll={(event) => followSlide(slideIndex, event.nativeEvent.contentOffset.y)}
+              scrollEventThrottle={16}
               // Only the shown slide is read out.
               aria-hidden={slideIndex !== index}
             >
               <View style={{ height: pictureHeight }} />
-              <Text style={[styles.title, { color: accent }]} accessibilityRole="header">
+              <Text
+                style={[styles.title, { color: accent }]}
+                accessibilityRole="header"
+                testID={`guide-title-${slideIndex + 1}`}
+              >
                 {slide.title}
               </Text>
-              <Text style={styles.text}>{slide.text}</Text>
+              <Text style={styles.text} testID={`guide-text-${slideIndex + 1}`}>
+                {slide.text}
+              </Text>
             </ScrollView>
           ))}
         </ScrollView>
-        <View style={styles.dotsRow}>
+        <View
+          style={[
+            styles.dotsRow,
+            dotsBeside ? styles.dotsBeside : styles.dotsAbove,
+            dotsBeside && !dotsPageCentred ? { paddingRight: width - besideButton } : null,
+          ]}
+        >
           {onLast ? null : (
             <View
               style={styles.dots}
@@ -356,21 +391,24 @@ const styles = StyleSheet.create({
     marginTop: 24,
     userSelect: "none",
   },
-  // The lightest grey that still reads at 4.5 : 1 on white.
   text: {
     fontSize: 17,
-    color: "#767676",
+    color: slideTextGrey,
     textAlign: "center",
     marginTop: 16,
     lineHeight: 24,
     userSelect: "none",
   },
-  dotsRow: { height: 32, alignItems: "center", justifyContent: "center", marginBottom: 88 },
+  dotsRow: { height: 32, alignItems: "center", justifyContent: "center" },
+  // As high as the floating button and level with it (20 from the bottom, 60 high): the
+  // slides end where the button begins.
+  dotsBeside: { height: 60, marginBottom: 20 },
+  dotsAbove: { marginBottom: 88 },
   dots: { flexDirection: "row", gap: 6, padding: 8 },
   dot: { height: 8, borderRadius: 4 },
   floating: {
     position: "absolute",
-    right: 15,
+    right: buttonInset,
     bottom: 20,
     minHeight: 60,
     borderRadius: 30,

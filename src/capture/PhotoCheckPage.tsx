@@ -1,7 +1,7 @@
 import type { Language } from "@/shell/language";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
+import { ActivityIndicator } from "react-native-paper";
 
 import { clearBusyAtEnd, useClearBusyOnLeave } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
@@ -135,7 +135,7 @@ export async function startPhotoCheck(page: CheckPage): Promise<void> {
   }
 }
 
-/** A waiting page: asks the service once what is missing and opens the page for it. */
+/** A waiting page, nothing but its indicator: asks the service once what is missing and opens the page for it. */
 export function PhotoCheckPage() {
   const { language } = useLocalization();
   const isMounted = useMounted();
@@ -156,22 +156,10 @@ export function PhotoCheckPage() {
           language,
         )}
       />
-      <Text style={styles.line} aria-hidden testID="photo-check-text">
-        {pick(["Başvurunuz kontrol ediliyor", "Checking your application"], language)}
-      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColor, alignItems: "center", justifyContent: "center" },
-  // Black on the brand orange: 7.9 : 1.
-  line: {
-    color: onBrandColor,
-    fontSize: 17,
-    fontWeight: "600",
-    textAlign: "center",
-    marginTop: 16,
-    paddingHorizontal: 24,
-  },
 });

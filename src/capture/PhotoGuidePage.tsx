@@ -1,14 +1,15 @@
 import type { Language } from "@/shell/language";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/platform/log";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { showMessageDialog } from "@/shell/dialogs";
 import { images } from "@/shell/images";
 import { useLocalization } from "@/shell/localization";
-import { Screen } from "@/shell/Screen";
+import { Screen, sideAndBottomEdges } from "@/shell/Screen";
 import { pushPage, resetToPage } from "@/shell/navigation";
-import { brandColor, brandTextColor, onBrandColor, primaryButtonStyle } from "@/shell/styles";
+import { brandColor, onBrandColor, pageColor, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 
 import { discardAllPictures } from "./capturedPictures";
@@ -27,6 +28,7 @@ function cameraNotOpened(error: unknown, language: Language): void {
 /** Three slides on what comes, then on to the camera for the profile photo. */
 export function PhotoGuidePage() {
   const { language } = useLocalization();
+  const insets = useSafeAreaInsets();
   useExitConfirmationOnBack();
 
   const slides: readonly GuideSlide[] = [
@@ -73,11 +75,17 @@ export function PhotoGuidePage() {
   };
 
   return (
-    <Screen preset="fixed" style={styles.page} testID="photo-guide-page">
+    <Screen
+      preset="fixed"
+      style={styles.page}
+      edges={sideAndBottomEdges}
+      testID="photo-guide-page"
+      // Edge to edge: the strip behind the status bar carries its colour.
+      aboveSafeArea={<View style={{ height: insets.top, backgroundColor: pageColor }} />}
+    >
       <GuideSlider
         slides={slides}
         accent={brandColor}
-        accentText={brandTextColor}
         onAccent={onBrandColor}
         skipLabel={pick(["Atla", "Skip"], language)}
         exitLabel={pick(sharedTexts.exit, language).toUpperCase()}

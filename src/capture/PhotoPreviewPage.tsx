@@ -1,6 +1,13 @@
 import type { Language } from "@/shell/language";
 import { MaterialIcons } from "@/shell/materialIcons";
-import { I18nManager, Image, StyleSheet, useWindowDimensions, View } from "react-native";
+import {
+  I18nManager,
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/AppButton";
@@ -34,13 +41,6 @@ import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
 export const overlayLimitMs = 1000;
 /** The wait between Save and the upload. */
 export const uploadDelayMs = 100;
-/**
- * The width, in units of the system font size, under which a label no longer
- * fits half the row (a phone of 412 at font size 1.5, or 360 at 1.3): the
- * buttons then go one under the other.
- */
-export const rowRoom = 300;
-
 const previewTexts: Readonly<
   Record<
     CaptureMode,
@@ -132,21 +132,18 @@ export function PhotoPreviewPage() {
   // Listening: every change of the flag builds the page again, and each build gives the
   // overlay at most a second; the upload goes on beneath it.
   useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
-  const { width, height, fontScale } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const texts = previewTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
-  const stacked = width / fontScale < rowRoom;
-  const buttonStyle = [styles.button, !stacked && styles.rowButton];
   const backLabel = pick(["Geri", "Back"], language);
 
   return (
     <Screen
-      preset="scrolling"
+      preset="fixed"
       showsBusy
       style={styles.page}
-      contentContainerStyle={styles.body}
       testID="photo-preview-page"
       behind={<PageWatermark />}
       header={
@@ -154,52 +151,62 @@ export function PhotoPreviewPage() {
           title={pick(["Ön İzleme", "Preview"], language).toUpperCase()}
           name={pick(["Ön İzleme", "Preview"], language)}
           titleStyle={pageTitleText}
-          back={<BackButton onPress={() => closeTop()} label={backLabel} />}
+          // Named apart from the Back button below, which says the same to the eye.
+          back={
+            <BackButton
+              onPress={() => closeTop()}
+              label={pick(["Kameraya dön", "Back to the camera"], language)}
+            />
+          }
         />
       }
     >
-      <Text style={hintText} testID="preview-message">
-        {pick(texts.message, language)}
-      </Text>
-      <View style={[styles.box, { height: height * 0.45 }]}>
-        <Image
-          source={{ uri: pictureUri }}
-          // The front camera's picture as its live view showed it, mirrored; the file sent is not.
-          style={[styles.picture, cameraModes[mode].lens === "front" && styles.mirrored]}
-          // The whole picture, as it is sent: the field the live view showed.
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={pick(texts.picture, language)}
-          testID="preview-picture"
-        />
-      </View>
-      <PhotoQualityHint hint={qualityHint} />
-      <View style={[styles.buttons, stacked && styles.stacked]} testID="preview-buttons">
-        <AppButton
-          variant="brandBlock"
-          style={buttonStyle}
-          labelStyle={styles.label}
-          icon={({ size, color }) => (
-            <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
-          )}
-          onPress={() => closeTop()}
-          label={backLabel.toUpperCase()}
-          // The capitals are for the eye; a screen reader reads the word.
-          accessibleName={backLabel}
-          testID="preview-back"
-        />
-        <AppButton
-          variant="brandBlock"
-          style={buttonStyle}
-          labelStyle={styles.label}
-          icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-          onPress={() => void savePicture(mode, { isMounted, language })}
-          label={pick(texts.save, language).toUpperCase()}
-          accessibleName={pick(texts.save, language)}
-          testID="preview-save"
-        />
+      {/* The picture and the two buttons keep their place on the screen at every size; the
+          message and the quality hint share what is left, each scrolling when it is longer. */}
+      <View style={styles.body}>
+        <ScrollView style={styles.textArea}>
+          <Text style={hintText} testID="preview-message">
+            {pick(texts.message, language)}
+          </Text>
+        </ScrollView>
+        <View style={[styles.box, { height: height * 0.45 }]}>
+          <Image
+            source={{ uri: pictureUri }}
+            // The front camera's picture as its live view showed it, mirrored; the file sent is not.
+            style={[styles.picture, cameraModes[mode].lens === "front" && styles.mirrored]}
+            // The whole picture, as it is sent: the field the live view showed.
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={pick(texts.picture, language)}
+            testID="preview-picture"
+          />
+        </View>
+        <ScrollView style={styles.textArea}>
+          <PhotoQualityHint hint={qualityHint} />
+        </ScrollView>
+        <View style={styles.buttons} testID="preview-buttons">
+          <AppButton
+            variant="brandRow"
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
+            )}
+            onPress={() => closeTop()}
+            label={backLabel.toUpperCase()}
+            // The capitals are for the eye; a screen reader reads the word.
+            accessibleName={backLabel}
+            testID="preview-back"
+          />
+          <AppButton
+            variant="brandRow"
+            icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+            onPress={() => void savePicture(mode, { isMounted, language })}
+            label={pick(texts.save, language).toUpperCase()}
+            accessibleName={pick(texts.save, language)}
+            testID="preview-save"
+          />
+        </View>
       </View>
     </Screen>
   );
@@ -208,19 +215,22 @@ export function PhotoPreviewPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
   body: {
-    flexGrow: 1,
+    flex: 1,
     justifyContent: "space-evenly",
     paddingHorizontal: 24,
-    paddingVertical: 12,
-    gap: 16,
+    paddingVertical: 8,
+    gap: 8,
   },
-  box: { alignSelf: "stretch", borderRadius: 20, overflow: "hidden", backgroundColor: "#000000" },
+  textArea: { flexGrow: 0, flexShrink: 1 },
+  box: {
+    alignSelf: "stretch",
+    borderRadius: 20,
+    overflow: "hidden",
+    backgroundColor: "#000000",
+    flexShrink: 0,
+  },
   picture: { width: "100%", height: "100%" },
-  buttons: { flexDirection: "row", gap: 12, justifyContent: "center" },
-  stacked: { flexDirection: "column" },
-  button: { borderRadius: 24 },
-  // Equally wide side by side; one under the other, each as high as its content.
-  rowButton: { flex: 1 },
-  label: { fontWeight: "700" },
+  // A centred row of two equally wide buttons at every size.
+  buttons: { flexDirection: "row", gap: 12, justifyContent: "center", flexShrink: 0 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

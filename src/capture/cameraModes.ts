@@ -42,10 +42,8 @@ export const cameraModes: Readonly<Record<CaptureMode, CameraModeSettings>> = {
     lens: "back",
     guide: images.cameraGuide,
     guideInset: 50,
-    instruction: [
-      "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
-      "Take a photo of the back of your ID document.",
-    ],
+    // The back side has no instruction: the step line under the title says which side.
+    instruction: ["", ""],
     title: identityTitle,
     side: ["Arka yüz (2/2)", "Back (2 of 2)"],
   },

@@ -62,7 +62,8 @@ test.each([
     "camera_guide",
     "KIMLIK FOTOĞRAFI",
     "Arka yüz (2/2)",
-    /arka yüzünün fotoğrafını/,
+    // No instruction on the back side: the step line says which side.
+    /^$/,
   ],
   [
     "documentFront",
@@ -73,15 +74,7 @@ test.each([
     "Front (1 of 2)",
     /the front of your ID/,
   ],
-  [
-    "documentBack",
-    "en",
-    "back",
-    "camera_guide",
-    "IDENTITY PHOTO",
-    "Back (2 of 2)",
-    /the back of your ID/,
-  ],
+  ["documentBack", "en", "back", "camera_guide", "IDENTITY PHOTO", "Back (2 of 2)", /^$/],
 ] as const)(
   "%s [%s] uses the %s camera and the %s picture, reads %s, its side and its instruction",
   async (mode, language, lens, guide, title, side, hint) => {

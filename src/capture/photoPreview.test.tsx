@@ -108,6 +108,7 @@ test.each([
     mode: "profilePhoto",
     title: ["Ön İzleme", "ÖN İZLEME"],
     back: ["Geri", "GERI"],
+    toCamera: "Kameraya dön",
     save: ["Kaydet", "KAYDET"],
     picture: "Çektiğiniz fotoğraf",
   },
@@ -116,6 +117,7 @@ test.each([
     mode: "profilePhoto",
     title: ["Preview", "PREVIEW"],
     back: ["Back", "BACK"],
+    toCamera: "Back to the camera",
     save: ["Save", "SAVE"],
     picture: "The photo you took",
   },
@@ -124,22 +126,24 @@ test.each([
     mode: "documentFront",
     title: ["Preview", "PREVIEW"],
     back: ["Back", "BACK"],
+    toCamera: "Back to the camera",
     save: ["Next", "NEXT"],
     picture: "The front of your ID document",
   },
 ] as const)(
   "[$language, $mode] every control has its role and a readable name, and the picture its label",
-  async ({ language, mode, title, back, save, picture }) => {
+  async ({ language, mode, title, back, toCamera, save, picture }) => {
     await openCamera(mode, language);
     await capture(language === "tr" ? "Fotoğraf çek" : "Take photo");
     await advance(1000);
     expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("image", { name: picture })).toBeOnTheScreen();
-    // The app bar's arrow, and the button under the picture that shows the word in capitals.
+    // The app bar's arrow and the button under the picture go the same way, named apart.
+    expect(screen.getByRole("button", { name: toCamera })).toBeOnTheScreen();
     const backButtons = screen.getAllByRole("button", { name: back[0] });
-    expect(backButtons).toHaveLength(2);
+    expect(backButtons).toHaveLength(1);
     // After the icon's glyph.
-    expect(backButtons[1]).toHaveTextContent(back[1], { exact: false });
+    expect(backButtons[0]).toHaveTextContent(back[1], { exact: false });
     expect(screen.getByRole("button", { name: save[0] })).toHaveTextContent(save[1], {
       exact: false,
     });
@@ -152,20 +156,23 @@ test.each([
 );
 
 test.each([
-  [412, 1, "row"],
-  [412, 1.3, "row"],
-  [360, 1.3, "column"],
-  [412, 2, "column"],
+  [412, 1],
+  [360, 1.3],
+  [412, 2],
+  [180, 2],
 ] as const)(
-  "on a phone %d wide at a system font size of %d the two buttons lie in a %s",
-  async (width, fontScale, direction) => {
+  "on a phone %d wide at a system font size of %d the two buttons stay a row of equals",
+  async (width, fontScale) => {
     const window = Dimensions.get("window");
     Dimensions.set({ window: { ...window, width, fontScale }, screen: Dimensions.get("screen") });
     try {
       await openCamera("profilePhoto", "tr");
       await capture("Fotoğraf çek");
       await advance(1000);
-      expect(screen.getByTestId("preview-buttons")).toHaveStyle({ flexDirection: direction });
+      expect(screen.getByTestId("preview-buttons")).toHaveStyle({ flexDirection: "row" });
+      for (const id of ["preview-back", "preview-save"]) {
+        expect(screen.getByTestId(id)).toHaveStyle({ flex: 1 });
+      }
     } finally {
       // The pages on the screen take the size back: an update like any other of the test.
       act(() => Dimensions.set({ window, screen: Dimensions.get("screen") }));

@@ -1,5 +1,6 @@
-import type { ComponentProps } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -9,6 +10,7 @@ import {
 } from "react-native";
 import { Button, Text, useTheme } from "react-native-paper";
 
+import { FittingText } from "./FittingText";
 import {
   brandButtonFill,
   brandColor,
@@ -53,13 +55,23 @@ interface BlockProps extends CommonProps {
   readonly icon?: ComponentProps<typeof Button>["icon"];
 }
 
+/**
+ * One of a row of equally wide filled buttons in the brand orange (the
+ * preview's): where the row is narrow the label goes under its icon and
+ * shrinks rather than break or be cut, so the row stays a row at every size.
+ */
+interface RowProps extends CommonProps {
+  readonly variant: "brandRow";
+  readonly icon: (props: { size: number; color: string }) => ReactNode;
+}
+
 /** The toolkit's text button in the given colour, at least 48 by 64. */
 interface LinkProps extends CommonProps {
   readonly variant: "link";
   readonly color: string;
 }
 
-export type AppButtonProps = PillProps | DialogButtonProps | BlockProps | LinkProps;
+export type AppButtonProps = PillProps | DialogButtonProps | BlockProps | RowProps | LinkProps;
 
 /** Every button of the app, by the variant its page draws. */
 export function AppButton(props: AppButtonProps) {
@@ -73,7 +85,36 @@ export function AppButton(props: AppButtonProps) {
     case "brandBlock":
     case "link":
       return <ToolkitButton {...props} />;
+    case "brandRow":
+      return <RowButton {...props} />;
   }
+}
+
+/** Android shrinks a one-line label itself; the browser's is fitted by FittingText. */
+const oneShrinkingLine = Platform.select({
+  native: { numberOfLines: 1, adjustsFontSizeToFit: true },
+  default: {},
+});
+
+function RowButton({ label, accessibleName, onPress, icon, testID }: RowProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibleName ?? label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      testID={testID}
+    >
+      <View style={styles.rowContent}>
+        <View aria-hidden>{icon({ size: 18, color: onBrandColor })}</View>
+        <View style={styles.rowLabel}>
+          <FittingText words={label} style={styles.rowText} {...oneShrinkingLine}>
+            {label}
+          </FittingText>
+        </View>
+      </View>
+    </Pressable>
+  );
 }
 
 /** The toolkit's own button: filled in the brand orange, or text in the given colour. */
@@ -171,6 +212,26 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  row: {
+    flex: 1,
+    minHeight: touchTargetSize,
+    borderRadius: 24,
+    backgroundColor: brandButtonFill,
+    justifyContent: "center",
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  rowPressed: { opacity: 0.85 },
+  // Side by side while both fit; the label under the icon where they do not.
+  rowContent: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "center",
+    columnGap: 8,
+  },
+  rowLabel: { flexShrink: 1, maxWidth: "100%" },
+  rowText: { color: onBrandColor, fontSize: 14, fontWeight: "700", letterSpacing: 0.1 },
   label: {
     fontSize: 14,
     fontWeight: "500",

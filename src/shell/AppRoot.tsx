@@ -2,11 +2,17 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useLayoutEffect, useMemo, type ComponentType } from "react";
 import { PaperProvider, Portal } from "react-native-paper";
-import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { Dimensions } from "react-native";
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from "react-native-safe-area-context";
 
 import { port } from "@/platform/ports";
 
 import { setActiveLocalization } from "./activeLocalization";
+import { ClosedAppGate } from "./appClosed";
 import { DialogHost, UnderDialogs } from "./dialogs";
 import { markDocumentLanguage } from "./documentLanguage";
 import { installErrorHooks } from "./errorHooks";
@@ -22,6 +28,17 @@ export const appTitle = "VELK QUARN";
 export type PageComponents = Readonly<Record<PageName, ComponentType>>;
 
 const Stack = createNativeStackNavigator();
+
+/**
+ * The window's first metrics. The browser has none to give before it has
+ * measured, and the provider would draw nothing until then (a blank frame):
+ * the window's size with no insets, which its first measure corrects.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get("window");
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 /** The root of everything shown; rebuilt whenever LocaleState notifies. */
 export function AppRoot({ pages }: { pages: PageComponents }) {
@@ -43,29 +60,34 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
   );
 
   return (
-    // With the window's first metrics (none on the web) the first page draws without waiting for the insets.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    // With the window's first metrics the first page draws without waiting for the insets.
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LocalizationProvider value={variant}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <UnderDialogs>
-            <NavigationContainer
-              ref={pageStackKey}
-              theme={undefined}
-              documentTitle={{ formatter: () => appTitle }}
-              onStateChange={settleRemovedPages}
-            >
-              <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-                {screens}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </UnderDialogs>
-          {/* The boundary inside the portal: that is where a failing dialog is built. */}
-          <Portal>
-            <DialogErrorBoundary>
-              <DialogHost />
-            </DialogErrorBoundary>
-          </Portal>
+          <ClosedAppGate>
+            <UnderDialogs>
+              <NavigationContainer
+                ref={pageStackKey}
+                theme={undefined}
+                documentTitle={{ formatter: () => appTitle }}
+                onStateChange={settleRemovedPages}
+              >
+                <Stack.Navigator
+                  initialRouteName="LoginPage"
+                  screenOptions={{ headerShown: false }}
+                >
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UnderDialogs>
+            {/* The boundary inside the portal: that is where a failing dialog is built. */}
+            <Portal>
+              <DialogErrorBoundary>
+                <DialogHost />
+              </DialogErrorBoundary>
+            </Portal>
+          </ClosedAppGate>
         </PaperProvider>
       </LocalizationProvider>
     </SafeAreaProvider>

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Animated, Easing, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { focusTargetProps, useFocusHold } from "./focusHold";
 import { useLocalization } from "./localization";
-import { Observable } from "./Observable";
-import { pick, type Bilingual } from "./texts";
+import { pick } from "./texts";
 import { amber } from "./styles";
 
-/** A turning amber arc on a white track, stroke 4. */
-function BusySpinner({ label }: { label: string }) {
+/** The arc turning on its track, drawn alone: no name and no hold of the focus. */
+function SpinnerArc() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -23,6 +22,22 @@ function BusySpinner({ label }: { label: string }) {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
+  return <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />;
+}
+
+/** The barrier and its spinner as the app starts, before any page or language exists. */
+export function BusyBarrier() {
+  return (
+    <View style={styles.barrier} aria-hidden>
+      <View style={styles.track}>
+        <SpinnerArc />
+      </View>
+    </View>
+  );
+}
+
+/** A turning amber arc on a white track, stroke 4. */
+function BusySpinner({ label }: { label: string }) {
   // The focus waits on the indicator, which says why nothing else can be reached.
   const self = useRef<View>(null);
   useFocusHold(self);
@@ -35,37 +50,18 @@ function BusySpinner({ label }: { label: string }) {
       accessibilityRole="progressbar"
       accessibilityLabel={label}
     >
-      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
+      <SpinnerArc />
     </View>
   );
 }
 
-/** A line under the spinner for a wait long enough to want words, Turkish first. */
-class BusyLine extends Observable {
-  text: Bilingual | null = null;
-
-  set(text: Bilingual | null): void {
-    this.text = text;
-    this.notify();
-  }
-
-  readonly snapshot = (): Bilingual | null => this.text;
-}
-
-const busyLine = new BusyLine();
-
-/** Shows the line under the spinner until it is set to null. */
-export function setBusyLine(text: Bilingual | null): void {
-  busyLine.set(text);
-}
-
 /**
- * Covers the whole page and absorbs every touch while an operation runs.
+ * Covers the whole page and absorbs every touch while an operation runs:
+ * the barrier and the spinner, nothing more.
  * Pages show it through BusyPage, which also puts the content out of reach.
  */
 export function BusyOverlay() {
   const { language } = useLocalization();
-  const line = useSyncExternalStore(busyLine.subscribe, busyLine.snapshot, busyLine.snapshot);
   return (
     <View
       style={styles.barrier}
@@ -74,17 +70,7 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onResponderGrant={() => undefined}
     >
-      <BusySpinner
-        label={
-          line === null ? pick(["Lütfen bekleyin", "Please wait"], language) : pick(line, language)
-        }
-      />
-      {line === null ? null : (
-        // White on the barrier: 5.7 : 1 where it lies over white, more over anything darker.
-        <Text style={styles.line} aria-hidden testID="busy-overlay-text">
-          {pick(line, language)}
-        </Text>
-      )}
+      <BusySpinner label={pick(["Lütfen bekleyin", "Please wait"], language)} />
     </View>
   );
 }
@@ -98,14 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     zIndex: 1000,
     elevation: 1000,
-  },
-  line: {
-    color: "#FFFFFF",
-    fontSize: 17,
-    fontWeight: "600",
-    textAlign: "center",
-    marginTop: 16,
-    paddingHorizontal: 24,
   },
   track: {
     width: size,

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
+import { BackHandler, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
 import { renderApp } from "@/testing/renderApp";
@@ -32,25 +32,18 @@ afterEach(() => silence.mockRestore());
 const routeKeys = () => pageStackKey.getRootState()?.routes.map((route) => route.key) ?? [];
 
 describe("ErrorPage", () => {
+  // The browser's button to a fresh login page is checked in the browser tests.
   test.each([
-    ["tr-TR", "Hata", "Giriş sayfasına dön"],
-    ["en-US", "Error", "Back to the login page"],
-  ])(
-    "as the only page it is titled and leads to a fresh login page (%s)",
-    async (locale, title, label) => {
-      fakePorts().preferredLanguageTags = [locale];
-      broken = true;
-      renderApp({ LoginPage: FragilePage });
-      expect(await screen.findByTestId("error-page")).toBeOnTheScreen();
-      expect(screen.getByText(title)).toBeOnTheScreen();
-      const failed = routeKeys();
-      broken = false;
-      fireEvent.press(screen.getByText(label));
-      expect(await screen.findByText("fragile")).toBeOnTheScreen();
-      expect(routeKeys()).toHaveLength(1);
-      expect(routeKeys()).not.toEqual(failed);
-    },
-  );
+    ["tr-TR", "Hata"],
+    ["en-US", "Error"],
+  ])("on Android, as the only page, it is titled and has no button (%s)", async (locale, title) => {
+    fakePorts().preferredLanguageTags = [locale];
+    broken = true;
+    renderApp({ LoginPage: FragilePage });
+    expect(await screen.findByTestId("error-page")).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+  });
 
   test("above another page it offers nothing: the back action leads on", async () => {
     renderApp({ LoginPage: HomePage, PhotoCheckPage: FragilePage });
@@ -61,7 +54,8 @@ describe("ErrorPage", () => {
     expect(screen.queryByTestId("error-page-login-button")).toBeNull();
   });
 
-  test("a dialog that fails to build shows the error page; its button answers the dialog and opens a fresh login page", async () => {
+  test("a dialog that fails to build shows the error page; the back action answers the dialog and opens a fresh login page", async () => {
+    const listeners = jest.spyOn(BackHandler, "addEventListener");
     renderApp({ LoginPage: HomePage });
     await screen.findByText("home");
     const login = routeKeys();
@@ -76,7 +70,12 @@ describe("ErrorPage", () => {
     expect(fakePorts().crashReports.map((report) => [report.kind, report.fatal])).toEqual([
       ["toolkit", true],
     ]);
-    fireEvent.press(screen.getByText("Giriş sayfasına dön"));
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    // As the platform does: the newest listener first, until one handles the action.
+    act(() => {
+      [...listeners.mock.calls].reverse().some(([, listener]) => listener() === true);
+    });
+    listeners.mockRestore();
     await waitFor(() => expect(answered).toBe(true));
     expect(BusyState.busy).toBe(false);
     await waitFor(() => expect(routeKeys()).not.toEqual(login));

@@ -1,6 +1,13 @@
 import { useNavigationState } from "@react-navigation/native";
-import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import {
+  Component,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
+import { Image, Platform, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
 import { AppButton } from "./AppButton";
@@ -11,20 +18,36 @@ import { useLocalization } from "./localization";
 import { Screen, sideAndBottomEdges } from "./Screen";
 import { resetToPage } from "./navigation";
 import { pageColor } from "./styles";
+import { usePageFocus } from "./pageFocus";
+import { addSystemBackListener } from "./systemBack";
 import { pick, sharedTexts } from "./texts";
 
 export interface ErrorPageProps {
   /**
-   * Offers a button to a fresh login page, where nothing else leads on: the
-   * failed page is the only one of the stack, or the dialogs failed. A
-   * candidate on the web or with gesture navigation has no other way out.
+   * The way to a fresh login page, where nothing else leads on: the failed
+   * page is the only one of the stack, or the dialogs failed. On Android the
+   * page has no button and the back action takes this way where the failed
+   * dialogs cover everything; in the browser, where the only page cannot go
+   * back without leaving a blank tab, a button offers it.
    */
   readonly onLeave?: () => void;
+  /** The back action takes the way too (the failed dialogs, over every page). */
+  readonly leaveOnBack?: boolean;
 }
 
+const buttonShown = Platform.OS === "web";
+
 /** Shown in the place of a page (or of the dialogs) whose build failed. */
-export function ErrorPage({ onLeave }: ErrorPageProps) {
+export function ErrorPage({ onLeave, leaveOnBack = false }: ErrorPageProps) {
   const { language } = useLocalization();
+  useEffect(() => {
+    if (onLeave === undefined || !leaveOnBack) return undefined;
+    const subscription = addSystemBackListener(() => {
+      onLeave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onLeave, leaveOnBack]);
   return (
     <Screen
       preset="fixed"
@@ -48,7 +71,7 @@ export function ErrorPage({ onLeave }: ErrorPageProps) {
         aria-hidden
       />
       <Text style={styles.message}>{pick(sharedTexts.unexpectedFailure, language)}</Text>
-      {onLeave === undefined ? null : (
+      {onLeave === undefined || !buttonShown ? null : (
         <AppButton
           variant="brand"
           label={pick(["Giriş sayfasına dön", "Back to the login page"], language)}
@@ -112,6 +135,7 @@ export function DialogErrorBoundary({ children }: { children: ReactNode }) {
       fallback={(recover) => (
         <View style={StyleSheet.absoluteFill} testID="dialog-error">
           <ErrorPage
+            leaveOnBack
             onLeave={() => {
               closeAllDialogs();
               recover();
@@ -128,10 +152,14 @@ export function DialogErrorBoundary({ children }: { children: ReactNode }) {
 
 export function withErrorPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function GuardedPage(props: P) {
+    const frame = useRef<View>(null);
+    usePageFocus(frame);
     return (
-      <PageErrorBoundary>
-        <Page {...props} />
-      </PageErrorBoundary>
+      <View ref={frame} style={styles.frame}>
+        <PageErrorBoundary>
+          <Page {...props} />
+        </PageErrorBoundary>
+      </View>
     );
   }
   // Navigation wants a component's name to start with a capital, also after minifying.
@@ -140,6 +168,7 @@ export function withErrorPage<P extends object>(Page: ComponentType<P>): Compone
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   page: { flex: 1, backgroundColor: "#FFFFFF" },
   appBar: { backgroundColor: pageColor },
   body: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },

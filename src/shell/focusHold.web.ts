@@ -15,6 +15,18 @@ if (typeof document !== "undefined") {
   document.addEventListener("pointerdown", () => (keyboardLast = false), true);
 }
 
+/** Where the focus goes when a layer leaves nothing to give it back to. */
+let fallback: (keyboard: boolean) => void = () => undefined;
+
+/** `keyboard`: the candidate last used the keyboard. */
+export function setFocusFallback(next: (keyboard: boolean) => void): void {
+  fallback = next;
+}
+
+export function layerHoldsFocus(): boolean {
+  return layers.length > 0;
+}
+
 const tabbable =
   'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"]), [role="button"]';
 
@@ -70,6 +82,11 @@ export function useFocusHold(target: RefObject<View | null>): void {
         (document.activeElement === null || document.activeElement === document.body)
       ) {
         before.focus({ preventScroll: true });
+      } else if (
+        layers.length === 0 &&
+        (document.activeElement === null || document.activeElement === document.body)
+      ) {
+        fallback(keyboardLast);
       }
     };
   }, [target]);

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { port } from "@/platform/ports";
 
 import { AppRoot, type PageComponents } from "./AppRoot";
+import { LaunchScreen } from "./LaunchScreen";
 import { log } from "@/platform/log";
 import { loadSettings, SettingsError, type RawSettings } from "./settings";
 import { brandTextColor } from "./styles";
@@ -70,7 +71,7 @@ export function StartupRoot(props: StartupProps) {
 
   switch (phase.kind) {
     case "starting":
-      return null;
+      return <LaunchScreen />;
     case "ready":
       return <AppRoot pages={props.pages} />;
     case "failed":

@@ -11,9 +11,9 @@ export const amber = "#FFC107";
 /** Labels, icons and spinners on brandColor: black reads at 7.9:1 there, white only at 2.6:1. */
 export const onBrandColor = "#000000";
 /**
- * The brand's orange darkened for the labels of controls drawn on light
- * ground: 4.9:1 on peach, 7.3:1 on white, 6.9:1 on pageColor. brandColor
- * itself reads at 1.8:1 on peach and looks like a disabled button.
+ * The brand's orange darkened for the labels of our own controls drawn on
+ * light ground (the e-Devlet button, the start-up retry): 7.3:1 on white.
+ * The dialogs' buttons and the guide's header button keep brandColor itself.
  */
 export const brandTextColor = "#8F3F00";
 
@@ -22,13 +22,14 @@ export interface ButtonStyle {
   readonly container: ViewStyle;
 }
 
+/** The two dialog styles: brandColor labels, on the peach fill or in its outline. */
 export const primaryButtonStyle: ButtonStyle = {
-  textColor: brandTextColor,
+  textColor: brandColor,
   container: { backgroundColor: peach, borderWidth: 0, elevation: 0, shadowOpacity: 0 },
 };
 
 export const secondaryButtonStyle: ButtonStyle = {
-  textColor: brandTextColor,
+  textColor: brandColor,
   container: {
     backgroundColor: "transparent",
     borderWidth: 1,

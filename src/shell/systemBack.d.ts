@@ -6,5 +6,5 @@
  */
 export declare function addSystemBackListener(handler: () => boolean): { remove(): void };
 
-/** Leaves the app: Android closes it, the browser goes back past it. */
+/** Leaves the app: Android closes it; the browser shows a page that says so, to open it again. */
 export declare function leaveApp(): void;

@@ -1,3 +1,6 @@
+import { activeLanguage } from "./activeLocalization";
+import { appIsClosed, closeApp } from "./appClosed.web";
+import { confirmExit } from "./dialogs";
 import { closeTop, pageStackKey } from "./navigation";
 
 /**
@@ -5,19 +8,23 @@ import { closeTop, pageStackKey } from "./navigation";
  * app keeps one history entry for the page shown, over an entry of its own
  * start: Back lands on the start entry, which is at once covered again by a
  * new entry for the shown page (so Forward has nowhere to go) while the
- * back action runs. Only leaving the app goes back past the start entry.
+ * back action runs. Once the app was left, Back goes on past the start entry.
  */
 const handlers: (() => boolean)[] = [];
 const marker = "velkQuarn";
-let leaving = false;
 
 function runSystemBack(): void {
   for (const handler of [...handlers].reverse()) {
     if (handler()) return;
   }
-  // Nothing took it: as on Android, the page below, or out of the app from the only page.
+  // Nothing took it: as on Android, the page below. From the only page, where Android
+  // closes the app, the browser asks first: a tab has nothing to come back to.
   if (pageStackKey.isReady() && pageStackKey.canGoBack()) closeTop();
-  else leaveApp();
+  else {
+    void confirmExit(activeLanguage()).then((leave) => {
+      if (leave) leaveApp();
+    });
+  }
 }
 
 function shownPageEntry(): void {
@@ -29,7 +36,12 @@ if (typeof window !== "undefined") {
   shownPageEntry();
   window.addEventListener("popstate", (event) => {
     const state = event.state as Record<string, unknown> | null;
-    if (leaving || state?.[marker] !== "start") return;
+    if (state?.[marker] !== "start") return;
+    // The app was left: Back goes on to whatever the tab showed before it.
+    if (appIsClosed()) {
+      window.history.back();
+      return;
+    }
     shownPageEntry();
     runSystemBack();
   });
@@ -38,7 +50,7 @@ if (typeof window !== "undefined") {
     if (event.persisted) window.location.reload();
   });
   document.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
+    if (event.key !== "Escape" || event.defaultPrevented || event.repeat || appIsClosed()) return;
     // An open list closes itself on Escape.
     if (document.querySelector('[role="menu"]') !== null) return;
     event.preventDefault();
@@ -56,12 +68,7 @@ export function addSystemBackListener(handler: () => boolean): { remove(): void 
   };
 }
 
-/** Back past the app's own two entries, to the page before it (if the tab had one). */
+/** The app is left: its page says so and can open it again (see appClosed.web). */
 export function leaveApp(): void {
-  leaving = true;
-  window.history.go(-2);
-  // A tab that opened with the app has nothing before it: the app stays, as the tab does.
-  setTimeout(() => {
-    leaving = false;
-  }, 1000);
+  closeApp();
 }

@@ -260,7 +260,7 @@ test("labels follow the language; the log never holds a query, the code or the s
   await openPage();
   const hidden = { includeHiddenElements: true };
   expect(screen.getByLabelText("Back", hidden)).toBeOnTheScreen();
-  expect(screen.getByLabelText("Loading the e-Devlet page", hidden)).toBeOnTheScreen();
+  expect(screen.getByLabelText("e-Devlet sign-in page", hidden)).toBeOnTheScreen();
   await step(() => web().navigate(`${gateway}?step=2&state=U1RBVEU=`));
   await step(() => web().navigate(`${returnAddress}?code=SECRETCODE&state=U1RBVEU=`));
   expect(capturedLog).toContain("e-Devlet return refused: state differs");

@@ -1,7 +1,8 @@
 import { MaterialIcons } from "@/shell/materialIcons";
 import { useReducer, useRef, useState } from "react";
 import { AccessibilityInfo, Pressable, StyleSheet, View } from "react-native";
-import { Appbar, ProgressBar, Snackbar } from "react-native-paper";
+import { Appbar, Snackbar } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
@@ -18,7 +19,7 @@ import { useLocalization } from "@/shell/localization";
 import { closeTop } from "@/shell/navigation";
 import { PageStatusBar } from "@/shell/PageStatusBar";
 import { settings } from "@/shell/settings";
-import { brandColor } from "@/shell/styles";
+import { pageColor } from "@/shell/styles";
 import { pick } from "@/shell/texts";
 import { useMounted } from "@/shell/useMounted";
 
@@ -98,7 +99,7 @@ export function EDevletLoginPage() {
   const [opening] = useState(open);
   const controller = useRef<WebViewController>(null);
   const closed = useRef(false);
-  const [progress, setProgress] = useState(0);
+  const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [WebView] = useState(() => port("webView"));
@@ -151,7 +152,6 @@ export function EDevletLoginPage() {
 
   const onProgress = (percent: number) => {
     log(`WebView is loading (progress : ${percent}%)`);
-    if (isMounted()) setProgress(percent);
   };
 
   const onChannelMessage = (message: FromPage) => {
@@ -167,7 +167,9 @@ export function EDevletLoginPage() {
   return (
     <BusyPage style={styles.page} testID="edevlet-login-page">
       <PageStatusBar />
-      <Appbar.Header style={styles.appBar} mode="small">
+      {/* Edge to edge: the strip behind the status bar carries its colour. */}
+      <View style={{ height: insets.top, backgroundColor: pageColor }} />
+      <Appbar.Header style={styles.appBar} mode="small" statusBarHeight={0}>
         <Pressable
           role="button"
           aria-label={pick(["Geri", "Back"], language)}
@@ -182,18 +184,6 @@ export function EDevletLoginPage() {
         </Pressable>
         <Appbar.Content title={pageTitle} />
       </Appbar.Header>
-      <View style={styles.progress}>
-        <ProgressBar
-          progress={progress / 100}
-          visible={progress < 100}
-          color={brandColor}
-          accessibilityLabel={pick(
-            ["e-Devlet sayfası yükleniyor", "Loading the e-Devlet page"],
-            language,
-          )}
-          testID="edevlet-progress"
-        />
-      </View>
       <WebView
         address={opening.address}
         debuggingEnabled={__DEV__}
@@ -227,8 +217,6 @@ export function EDevletLoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#FFFFFF" },
   appBar: { backgroundColor: "transparent" },
-  // A thin line under the bar: on the web the indicator fills its container.
-  progress: { height: 4 },
   back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: 4 },
   snackRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });

@@ -132,6 +132,27 @@ describe("form", () => {
     expect(onLogin).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ["12345678901", "secret", 1, []],
+    ["", "secret", 0, ["Lütfen kullanıcı adınızı giriniz!"]],
+  ] as const)(
+    "Enter in the password field with identity %j and password %j signs in as the button does",
+    async (identity, password, signIns, messages) => {
+      const onLogin = jest.fn();
+      renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
+      await screen.findByTestId("login-page");
+      await settleOpening();
+      fireEvent.changeText(screen.getByTestId("identity-number"), identity);
+      fireEvent.changeText(screen.getByTestId("password"), password);
+      // Enter in the identity field only goes on to the password.
+      fireEvent(screen.getByTestId("identity-number"), "submitEditing");
+      expect(onLogin).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId("password"), "submitEditing");
+      expect(onLogin).toHaveBeenCalledTimes(signIns);
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+    },
+  );
+
   test("a valid form hands the typed texts to the sign-in", async () => {
     const onLogin = jest.fn();
     renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
@@ -214,20 +235,22 @@ describe("language", () => {
     expect(SessionState.languageCode).toBe("EN");
   });
 
-  test("on an English device: English texts, the Turkish header and casing, and the selector at TR", async () => {
+  test("on an English device: English texts, the button's casing and the selector English, the header Turkish", async () => {
     fakePorts().preferredLanguageTags = ["en-GB"];
     await openLoginPage();
     await settleOpening();
     expect(screen.getAllByText("Login")[0]).toBeOnTheScreen();
     expect(screen.getAllByText("LOGIN WITH e-DEVLET")[0]).toBeOnTheScreen();
-    // The button's label is the English text upper-cased by the Turkish rule.
-    expect(screen.getByText("LOGİN")).toBeOnTheScreen();
+    // The button's casing follows the texts' language, not the locale set on opening.
+    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
+    expect(screen.queryByText("LOGİN")).toBeNull();
     expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
-    expect(screen.getByTestId("language-selector")).toHaveTextContent("TR");
+    // The selector shows the language in use; the session's code stays as it starts.
+    expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
     expect(SessionState.languageCode).toBe("TR");
   });
 
-  test("back on a new login page after EN: English texts and EN kept, the header Turkish again", async () => {
+  test("back on a new login page after EN: English texts, LOGIN and EN kept, the header Turkish again", async () => {
     await openLoginPage();
     await settleOpening();
     fireEvent.press(screen.getByTestId("language-selector"));
@@ -239,7 +262,7 @@ describe("language", () => {
     });
     await settleOpening();
     expect(screen.getAllByText("Login")[0]).toBeOnTheScreen();
-    expect(screen.getByText("LOGİN")).toBeOnTheScreen();
+    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
     expect(screen.getByTestId("state-header")).toHaveTextContent("TÜRKİYE CUMHURİYETİ");
     expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
     expect(SessionState.languageCode).toBe("EN");

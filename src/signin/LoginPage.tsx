@@ -1,6 +1,12 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useEffect, useState } from "react";
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from "react-native";
 import { ActivityIndicator, HelperText, Menu, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -15,7 +21,7 @@ import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { useLocalization } from "@/shell/localization";
 import { Screen, sideAndBottomEdges } from "@/shell/Screen";
 import { log } from "@/platform/log";
-import { languageOfCode, type Language, type LanguageCode } from "@/shell/language";
+import { isTurkish, languageOfCode, type Language, type LanguageCode } from "@/shell/language";
 import { SessionState, type DeviceInfoMap } from "@/shell/SessionState";
 import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
@@ -121,27 +127,25 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const [identityNumber, setIdentityNumber] = useState("");
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const passwordField = useRef<NativeTextInput>(null);
   // Opening step 1 runs when the page's state is made.
-  const [languageCode, setLanguageCode] = useState<LanguageCode>(() => {
-    setTurkishLocaleOnOpening();
-    return SessionState.languageCode;
-  });
+  useState(setTurkishLocaleOnOpening);
   const [, setDeviceInfo] = useState<DeviceInfoMap>(new Map());
   const [, setPushToken] = useState("");
 
   useExitConfirmationOnBack();
 
+  // Before the page's first frame is drawn: it never shows without the overlay.
+  useLayoutEffect(showBusyForPageWait, []);
   useEffect(() => {
     port("core")
       .initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
-    const showBusy = setTimeout(showBusyForPageWait, 0);
     void readDeviceInformation({
       isMounted,
       receivePushToken: setPushToken,
       receiveDeviceInformation: setDeviceInfo,
     });
-    return () => clearTimeout(showBusy);
   }, [isMounted]);
 
   const handle: LoginPageHandle = {
@@ -169,14 +173,11 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     onEDevletLogin(handle, language);
   };
 
-  const { width, fontScale } = useWindowDimensions();
   const loginLabel = pick(["Giriş", "Login"], language);
   const identityLabel = pick(
     ["T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number"],
     language,
   );
-  // The toolkit draws a floating label on one line: one that cannot fit goes above its field.
-  const identityLabelFits = floatingLabelFits(identityLabel, width, fontScale);
   const passwordLabel = pick(["Şifre", "Password"], language);
 
   return (
@@ -198,11 +199,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       <View style={styles.appBar} />
       <View style={styles.topRow}>
         <LanguageDropDown
-          value={languageCode}
-          onChoose={(code) => {
-            chooseLanguage(code);
-            setLanguageCode(code);
-          }}
+          // The language the page is shown in, which the first start takes from the device.
+          value={isTurkish(language) ? "TR" : "EN"}
+          onChoose={chooseLanguage}
         />
         <Image source={images.logo} style={styles.logo} resizeMode="contain" {...decorative} />
       </View>
@@ -214,21 +213,22 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
-      <Text style={styles.formTitle}>{loginLabel}</Text>
-      {identityLabelFits ? null : (
-        <Text style={styles.labelAbove} aria-hidden testID="identity-label-above">
-          {identityLabel}
-        </Text>
-      )}
+      <Text style={styles.formTitle} accessibilityRole="header">
+        {loginLabel}
+      </Text>
       <TextInput
         mode="outlined"
-        label={identityLabelFits ? identityLabel : undefined}
+        label={identityLabel}
         accessibilityLabel={identityLabel}
         value={identityNumber}
         onChangeText={setIdentityNumber}
         maxLength={identityNumberMaxLength}
         autoCapitalize="none"
         autoCorrect={false}
+        // Enter goes on to the password, as a form's next field.
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         style={styles.field}
         left={<TextInput.Icon icon={fieldIcon("person")} {...decorativeIcon} />}
         error={errors.identityNumber}
@@ -252,6 +252,10 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         maxLength={passwordMaxLength}
         secureTextEntry
         autoCapitalize="none"
+        ref={passwordField}
+        // Enter signs in, as the button does.
+        returnKeyType="go"
+        onSubmitEditing={pressLogin}
         style={styles.field}
         left={<TextInput.Icon icon={fieldIcon("lock")} {...decorativeIcon} />}
         error={errors.password}
@@ -268,7 +272,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       </HelperText>
       <AppButton
         variant="brand"
-        label={localeStateIsTurkish() ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
+        // The casing follows the language of the texts: LOGIN on an English page, never LOGİN.
+        label={isTurkish(language) ? toUpperCaseTr(loginLabel) : loginLabel.toUpperCase()}
         accessibleName={loginLabel}
         labelStyle={styles.loginLabel}
         targetStyle={styles.button}
@@ -295,18 +300,6 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       </View>
     </Screen>
   );
-}
-
-/** The column's sides and, inside the field, the icon before the label and the room after it. */
-const labelInset = 2 * 24 + 72;
-
-/**
- * Whether a field's floating label fits on its one line: a generous half an
- * em a character, at the field's size of 16 and the toolkit's cap of 1.5 on
- * the font scale.
- */
-function floatingLabelFits(label: string, width: number, fontScale: number): boolean {
-  return label.length * 16 * 0.5 * Math.min(fontScale, 1.5) <= width - labelInset;
 }
 
 /** Pictures that say nothing the texts beside them do not. */
@@ -364,7 +357,6 @@ const styles = StyleSheet.create({
   product: { fontSize: 46, fontWeight: "600", textAlign: "center", marginVertical: 12 },
   formTitle: { fontSize: 26, fontWeight: "600", marginBottom: 8 },
   field: { backgroundColor: "#FFFFFF" },
-  labelAbove: { fontSize: 16, color: "#49454F", marginBottom: 4 },
   button: { marginTop: 4 },
   loginLabel: { fontSize: 16, fontWeight: "600" },
   version: { alignItems: "center", marginTop: 16, minHeight: 20 },

@@ -1,6 +1,5 @@
 import type { Language } from "@/shell/language";
 import { log } from "@/platform/log";
-import { setBusyLine } from "@/shell/BusyOverlay";
 import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { pushPage } from "@/shell/navigation";
@@ -15,8 +14,6 @@ import type { LoginPageHandle } from "./LoginPage";
 
 export const busyAgainDelayMs = 100;
 export const codeLoginDelayMs = 3000;
-
-const signingIn = ["Giriş yapılıyor…", "Signing in…"] as const;
 
 const notCompleted = [
   "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
@@ -51,15 +48,8 @@ async function signIn(page: LoginPageHandle, language: Language): Promise<void> 
     });
     return;
   }
-  // The wait and the sign-in take seconds: the spinner says what it waits for.
-  setBusyLine(signingIn);
-  let result: Awaited<ReturnType<typeof loginWithEDevletCode>>;
-  try {
-    await delay(codeLoginDelayMs);
-    result = await loginWithEDevletCode(code, language);
-  } finally {
-    setBusyLine(null);
-  }
+  await delay(codeLoginDelayMs);
+  const result = await loginWithEDevletCode(code, language);
   if (!page.isMounted()) return;
   switch (result.kind) {
     case "MemberSession":

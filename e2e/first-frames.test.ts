@@ -1,0 +1,112 @@
+import assert from "node:assert/strict";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+
+import jpeg from "jpeg-js";
+
+import { mockOrigin, phoneViewport, useBrowser } from "./support";
+
+const filmMs = 2000;
+
+/** A point of the login page's white ground, beside its column: #666 under the barrier. */
+const groundPoint = { x: 10, y: 200 };
+
+function underBarrier(data: Uint8Array, width: number): boolean {
+  const red = data[(groundPoint.y * width + groundPoint.x) * 4] ?? 0;
+  return Math.abs(red - 0x66) < 24;
+}
+
+/** The share of a frame's pixels in its most common colour (each channel within 12). */
+function plainShare(data: Uint8Array, width: number, height: number): number {
+  const counts = new Map<number, number>();
+  let sampled = 0;
+  for (let y = 0; y < height; y += 2) {
+    for (let x = 0; x < width; x += 2) {
+      const at = (y * width + x) * 4;
+      // Coarse bins: JPEG noise stays in its colour's bin.
+      const key =
+        (Math.round((data[at] ?? 0) / 24) << 16) |
+        (Math.round((data[at + 1] ?? 0) / 24) << 8) |
+        Math.round((data[at + 2] ?? 0) / 24);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      sampled++;
+    }
+  }
+  return Math.max(...counts.values()) / sampled;
+}
+
+describe("the first frames", () => {
+  const browser = useBrowser();
+
+  for (const locale of ["tr-TR", "en-US"] as const) {
+    test(`[${locale}] a film of the first ${filmMs / 1000} s from the address holds no blank frame`, async () => {
+      const app = await browser.openApp(locale);
+      const { page } = app;
+      // A tab of its own, filmed from before the address is asked for.
+      const tab = await app.context.newPage();
+      const session = await app.context.newCDPSession(tab);
+      const frames: { at: number; share: number; barrier: boolean; data: Buffer }[] = [];
+      let started = 0;
+      session.on("Page.screencastFrame", (frame) => {
+        void session.send("Page.screencastFrameAck", { sessionId: frame.sessionId });
+        if (started === 0) return;
+        const data = Buffer.from(frame.data, "base64");
+        const image = jpeg.decode(data, { useTArray: true });
+        frames.push({
+          at: Date.now() - started,
+          share: plainShare(image.data, image.width, image.height),
+          barrier: underBarrier(image.data, image.width),
+          data,
+        });
+      });
+      await session.send("Page.startScreencast", {
+        format: "jpeg",
+        quality: 60,
+        maxWidth: phoneViewport.width,
+        maxHeight: phoneViewport.height,
+        everyNthFrame: 1,
+      });
+      await page.close();
+      // From the commit of the app's document: what came before is the empty tab's own page.
+      await tab.goto(mockOrigin(), { waitUntil: "commit" });
+      started = Date.now();
+      await tab.waitForTimeout(filmMs);
+      await session.send("Page.stopScreencast");
+
+      const dir = join(process.env.E2E_OUTPUT ?? "test-output/e2e", "screenshots", "first-frames");
+      mkdirSync(dir, { recursive: true });
+      for (const [index, frame] of frames.entries()) {
+        writeFileSync(
+          join(dir, `${locale}-${String(index).padStart(3, "0")}-${frame.at}ms.jpg`),
+          frame.data,
+        );
+      }
+      console.log(
+        `[${locale}] ${frames.length} frames: ${frames.map((frame) => `${frame.at} ms ${(frame.share * 100).toFixed(2)} %`).join(", ")}`,
+      );
+      assert.ok(frames.length > 0, "frames were filmed");
+      // A blank frame has nothing drawn: one colour all over, but for fewer than one pixel in
+      // 2,000 (the spinner alone covers one in 800).
+      const blank = frames.filter((frame) => frame.share >= 0.9995);
+      assert.deepEqual(
+        blank.map((frame) => `${frame.at} ms`),
+        [],
+        "frames that show nothing",
+      );
+      // The page is under its barrier from the first frame, and once it is shown without it,
+      // the barrier does not come back: no frame of the page before its barrier.
+      assert.equal(frames[0]?.barrier, true, "the first frame shows the barrier");
+      const shownAt = frames.findIndex((frame) => !frame.barrier);
+      assert.deepEqual(
+        frames
+          .slice(Math.max(shownAt, 0))
+          .filter((frame) => shownAt >= 0 && frame.barrier)
+          .map((frame) => `${frame.at} ms`),
+        [],
+        "the barrier after the page was shown without it",
+      );
+      await app.context.close();
+    });
+  }
+});
