@@ -11,6 +11,18 @@ const config = getDefaultConfig(__dirname);
 const cacheRoot = process.env.QUARN_METRO_CACHE ?? path.join(__dirname, ".expo", "metro-cache");
 config.cacheStores = [new FileStore({ root: cacheRoot })];
 
+// On Android every module is in the one bundle: inline requires evaluate each
+// when it is first used, so the start pays only for what the login page draws.
+// The web build already fetches what comes later as parts of its own.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === "android" },
+  };
+};
+
 module.exports = config;
 
 // Modules that libraries reach for but the app never runs: Paper's default icon
