@@ -1,4 +1,24 @@
-/** Timing and verdicts shared by the benches. */
+/** Timing, the machine's load and verdicts shared by the benches. */
+import { availableParallelism, loadavg } from "node:os";
+
+/** Runs of each series unless BENCH_RUNS says more: never fewer than 9. */
+export function benchRuns(usual = 9): number {
+  return Math.max(9, usual, Number(process.env.BENCH_RUNS ?? 0) || 0);
+}
+
+/** The machine's load, one-minute average over its cores, for a series' line. */
+export function machineLoad(): string {
+  const [oneMinute = 0] = loadavg();
+  return `load ${oneMinute.toFixed(1)} on ${availableParallelism()} cores`;
+}
+
+/** A series between the load before and after it, both printed with `what`. */
+export async function withLoad<T>(what: string, series: () => T | Promise<T>): Promise<T> {
+  const before = machineLoad();
+  const result = await series();
+  console.log(`  (${what}: machine ${before} before, ${machineLoad()} after)`);
+  return result;
+}
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
