@@ -27,11 +27,14 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * Median milliseconds of each run over `rounds` turns, after two warm-up
- * turns. The runs take turns, and the order turns round every round, so
- * that none always runs first or right after the same neighbour.
+ * Median milliseconds of each run over `rounds` turns (9 at least), after
+ * two warm-up turns. The runs take turns, and the order turns round every
+ * round, so that none always runs first or right after the same neighbour.
+ * The machine's load before and after the series is printed.
  */
-export function alternatingMedians(runs: readonly (() => unknown)[], rounds: number): number[] {
+export function alternatingMedians(runs: readonly (() => unknown)[], wanted: number): number[] {
+  const rounds = Math.max(9, wanted);
+  const before = machineLoad();
   const samples = runs.map((): number[] => []);
   const order = runs.map((_, index) => index);
   for (let round = -2; round < rounds; round++) {
@@ -41,6 +44,7 @@ export function alternatingMedians(runs: readonly (() => unknown)[], rounds: num
       if (round >= 0) samples[index]!.push(performance.now() - start);
     }
   }
+  console.log(`  (a series of ${rounds} rounds: machine ${before} before, ${machineLoad()} after)`);
   return samples.map(median);
 }
 

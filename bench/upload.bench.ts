@@ -164,9 +164,10 @@ async function main(): Promise<void> {
       if (body !== tight(picture, keys)) {
         throw new Error(`The phone's body of the ${label} picture differs from the tight path's.`);
       }
-      const [android, reference] = (await withLoad(`${label}, phone's code and tight`, () =>
-        alternatingMedians([() => phone.upload(picture), () => tight(picture, keys)], runs),
-      )) as [number, number];
+      const [android, reference] = alternatingMedians(
+        [() => phone.upload(picture), () => tight(picture, keys)],
+        runs,
+      ) as [number, number];
       lines.push(
         `  ${label} (JPEG ${(picture.length / KiB).toFixed(0)} KiB, body ${(body.length / KiB / KiB).toFixed(2)} MiB): the phone's code ${android.toFixed(1)} ms, tight node:crypto ${reference.toFixed(1)} ms`,
       );
@@ -182,9 +183,7 @@ async function main(): Promise<void> {
         if (onTheWeb(picture) !== tight(picture, webKeys)) {
           throw new Error("The web's body differs from the tight path's.");
         }
-        const [web] = (await withLoad("250 KB, web's primitives", () =>
-          alternatingMedians([() => onTheWeb(picture)], runs),
-        )) as [number];
+        const [web] = alternatingMedians([() => onTheWeb(picture)], runs) as [number];
         verdicts.push(
           verdict(
             "upload 250 KB on the web's primitives",
