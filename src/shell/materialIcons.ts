@@ -11,6 +11,6 @@ export { isGlyphName, type GlyphName } from "./iconGlyphs";
  */
 export const MaterialIcons = createIconSet(
   glyphs,
-  "app-icons",
+  "material",
   require("../../assets/fonts/appIcons.ttf") as number,
 );
