@@ -8,10 +8,11 @@ const esmPackages = [
 
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
-// The Android cipher adapter runs on Node's own crypto under Jest.
+// The Android cipher adapter and text conversion run on Node's own crypto and Buffer under Jest.
 const nodeCrypto = {
   "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts",
   "^react-native-quick-base64$": "<rootDir>/src/service/testing/quickBase64InNode.ts",
+  "^react-native-nitro-modules$": "<rootDir>/src/service/testing/nitroInNode.ts",
 };
 
 /** @type {import('jest').Config} */

@@ -3,7 +3,7 @@
  * HERMES_PATH setting, compiled as a release is) and on V8 (Node's `vm`) for
  * comparison: the decimal text and Base64 of a 640 px picture's request
  * bytes, and the photo check's decode of its 320 × 427 copy and its figures.
- * Median of 7 runs or `BENCH_RUNS`. V8 runs the same script as a Node
+ * Median of 9 runs or more with `BENCH_RUNS`, the machine's load printed. V8 runs the same script as a Node
  * process of its own without TextDecoder, as Hermes has none (in a `vm`
  * context every global lookup is slowed by the context's interceptors).
  *
@@ -25,8 +25,9 @@ import {
 import { engineScript } from "../scripts/pureCores/engineScript";
 import { fixtureBytes } from "../src/testing/fixturePictures";
 import type { BenchInputs, CoreTime } from "./cores.engine";
+import { benchRuns, withLoad } from "./timing";
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = benchRuns();
 /** What a 640 px picture's upload request carries as cipher bytes. */
 const requestBytes = 80_000;
 
@@ -81,9 +82,16 @@ async function main(): Promise<void> {
     // One after the other: neither engine's run takes the other's processor time.
     const onHermes =
       "path" in hermes
-        ? times(await runOnHermes(hermes.path, script, join(workDir, "cores.js"), ["-O"]), "Hermes")
+        ? await withLoad("Hermes series", async () =>
+            times(
+              await runOnHermes(hermes.path, script, join(workDir, "cores.js"), ["-O"]),
+              "Hermes",
+            ),
+          )
         : undefined;
-    const onV8 = times(runOnNode(script, join(workDir, "cores-node.js")), "V8");
+    const onV8 = await withLoad("V8 series", () =>
+      times(runOnNode(script, join(workDir, "cores-node.js")), "V8"),
+    );
     console.log(`\nPure cores, median of ${runs} runs, ms per call:`);
     if (onHermes === undefined && "missing" in hermes) {
       console.log(`(Hermes skipped: ${hermes.missing}; README: the Hermes VM)`);

@@ -77,7 +77,7 @@ function cipherWork(text: string, keys: ReferenceKeys): void {
 
 /**
  * Runs on the VM: medians of the envelope's JavaScript part (protectRequest
- * and the body text, with stand-ins for the phone's native AES and HMAC that
+ * and the body text, with stand-ins for the phone's native AES, HMAC and text that
  * cost nothing), and of byteListText over cipher-sized random bytes.
  */
 const hermesSource = (sizes: readonly number[]) => `
@@ -189,10 +189,11 @@ async function main(): Promise<void> {
     const times = JSON.parse(
       await runOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
         "@/shell/settings": "bench/hermesSettings.ts",
+        "react-native-nitro-modules": "bench/standIns/freeNativeText.ts",
       }),
     ) as { envelope: number; decimal: number }[];
     lines.push(
-      "Hermes VM (release optimisations), median of 9; the phone's AES and HMAC are native and left out:",
+      "Hermes VM (release optimisations), median of 9; the phone's AES, HMAC and conversion to text are native and left out:",
     );
     pictures.forEach(([label], index) => {
       const { envelope, decimal } = times[index]!;

@@ -1,8 +1,9 @@
 /**
- * Runs a pure module of the app on the Hermes VM (the engine of the Android
- * app, without its JIT-less phone around it): the entry is bundled with
- * esbuild, resolving `.native.ts` files first as Metro does for Android, and
- * evaluated by the VM named in the setting HERMES_PATH.
+ * Runs a pure module of the app as the phone resolves it: the entry is
+ * bundled with esbuild, resolving `.native.ts` files first as Metro does for
+ * Android, and evaluated by the Hermes VM named in the setting HERMES_PATH
+ * (the engine of the Android app, without its JIT-less phone around it), or
+ * loaded into Node's V8.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -15,9 +16,44 @@ const root = resolve(__dirname, "..");
 
 /**
  * Bundles `source` (a module whose imports resolve from the repository's
- * root) and runs it on the VM, compiled with the optimisations a release
- * bundle gets. `replaced` maps import paths to files that stand in for them.
- * Returns what it printed.
+ * root) into `outfile`. `replaced` maps import paths (the app's or a
+ * package's) to files that stand in for them.
+ */
+export async function bundleAsOnThePhone(
+  source: string,
+  outfile: string,
+  replaced: Readonly<Record<string, string>>,
+  target: "hermes" | "node",
+): Promise<void> {
+  await build({
+    stdin: { contents: source, resolveDir: root, loader: "ts", sourcefile: "phone-entry.ts" },
+    bundle: true,
+    outfile,
+    format: target === "hermes" ? "iife" : "cjs",
+    platform: target === "hermes" ? "neutral" : "node",
+    mainFields: ["react-native", "module", "main"],
+    resolveExtensions: [".native.ts", ".native.js", ".ts", ".tsx", ".js"],
+    tsconfig: join(root, "tsconfig.json"),
+    define: { __DEV__: "false", "process.env.NODE_ENV": '"production"' },
+    logLevel: "error",
+    plugins: [
+      {
+        name: "stand-ins",
+        setup(builder) {
+          builder.onResolve({ filter: /./ }, (args) =>
+            Object.hasOwn(replaced, args.path)
+              ? { path: join(root, replaced[args.path]!) }
+              : undefined,
+          );
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * Bundles `source` and runs it on the VM, compiled with the optimisations a
+ * release bundle gets. Returns what it printed.
  */
 export async function runOnHermes(
   hermes: string,
@@ -27,28 +63,7 @@ export async function runOnHermes(
   const work = mkdtempSync(join(tmpdir(), "quarn-hermes-"));
   try {
     const bundle = join(work, "bundle.js");
-    await build({
-      stdin: { contents: source, resolveDir: root, loader: "ts", sourcefile: "hermes-entry.ts" },
-      bundle: true,
-      outfile: bundle,
-      format: "iife",
-      platform: "neutral",
-      mainFields: ["react-native", "module", "main"],
-      resolveExtensions: [".native.ts", ".native.js", ".ts", ".tsx", ".js"],
-      tsconfig: join(root, "tsconfig.json"),
-      define: { __DEV__: "false", "process.env.NODE_ENV": '"production"' },
-      logLevel: "error",
-      plugins: [
-        {
-          name: "stand-ins",
-          setup(builder) {
-            builder.onResolve({ filter: /^[@.]/ }, (args) =>
-              args.path in replaced ? { path: join(root, replaced[args.path]!) } : undefined,
-            );
-          },
-        },
-      ],
-    });
+    await bundleAsOnThePhone(source, bundle, replaced, "hermes");
     // Block scoping on: without it the VM shares one binding of a loop's `let` among its
     // iterations. esbuild keeps `let` and relies on one each; the app's bundle needs no
     // flag, as Babel lowers block scoping for Hermes.

@@ -3,20 +3,27 @@
  * Android bundle evaluated as bytecode on the Hermes VM behind the native
  * stand-in, until the login page's texts are drawn, against a minimal app of
  * the same SDK (one View, Text and TextInput) run the same way. The two run
- * alternately, median of 7 (BENCH_RUNS). Waits of the app itself cost
- * nothing (the stand-in's clock is virtual): the figures are the engine's
- * work. Needs HERMES_PATH; without it the bench says so and ends.
+ * alternately, median of 9 at least (BENCH_RUNS), the machine's load printed
+ * before and after. Waits of the app itself cost nothing (the stand-in's
+ * clock is virtual): the figures are the engine's work. The same export
+ * gives the sizes of the Android JavaScript (before bytecode) and of the
+ * assets the app ships. Needs HERMES_PATH for the start; without it the
+ * bench says so and gives the sizes alone.
+ *
+ * Targets: the first screen drawn at most 3x the minimal app's; the
+ * JavaScript at most 1.8 MB; the assets at most 250 KB.
  */
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { hermesVm, startScript, type HostEvent } from "../scripts/androidStart/engines";
 import { exportBundle, hostConfig, publicManifest } from "../scripts/androidStart/startCheck";
 import { minimalAppText, writeBlankApp } from "./blankApp";
+import { benchRuns, reportTargets, verdict, withLoad } from "./timing";
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = benchRuns();
 
 interface Timing {
   readonly evaluatedMs: number;
@@ -65,12 +72,28 @@ function runOnce(vm: string, bytecode: string): Promise<Timing> {
   });
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+// Decimal units, as the figures of the table in the README.
+const MB = 1000 * 1000;
+
+/** The export's JavaScript and, apart, every asset it ships (the fonts and pictures). */
+function exportSizes(exportDir: string): { script: number; assets: number } {
+  let script = 0;
+  let assets = 0;
+  for (const file of filesUnder(exportDir)) {
+    if (file.includes("/_expo/static/js/")) script += statSync(file).size;
+    else if (file.includes("/assets/")) assets += statSync(file).size;
+  }
+  return { script, assets };
+}
+
 async function main(): Promise<void> {
   const vm = hermesVm();
-  if ("missing" in vm) {
-    console.log(`Start on the Hermes VM: skipped (${vm.missing})`);
-    return;
-  }
   const workDir = mkdtempSync(join(tmpdir(), "velk-hermes-start-"));
   try {
     const minimalRoot = writeBlankApp(join(workDir, "minimal-app"), "minimal");
@@ -79,6 +102,27 @@ async function main(): Promise<void> {
       exportBundle(join(workDir, "app"), "production"),
       exportBundle(join(workDir, "minimal"), "production", minimalRoot),
     ]);
+    const sizes = exportSizes(join(workDir, "app", "android-production-js"));
+    const verdicts = [
+      verdict(
+        "Android JavaScript before bytecode",
+        `${(sizes.script / MB).toFixed(2)} MB`,
+        "<= 1.8 MB",
+        sizes.script <= 1.8 * MB,
+      ),
+      verdict(
+        "Android assets",
+        `${(sizes.assets / 1000).toFixed(0)} KB`,
+        "<= 250 KB",
+        sizes.assets <= 250 * 1000,
+      ),
+    ];
+    if ("missing" in vm) {
+      console.log(`Start on the Hermes VM: skipped (${vm.missing})`);
+      console.log(verdicts.join("\n"));
+      reportTargets();
+      return;
+    }
     const config = hostConfig("production", "tr-TR", manifest);
     const subjects = [
       {
@@ -100,11 +144,13 @@ async function main(): Promise<void> {
         times: [] as Timing[],
       },
     ];
-    for (let run = 0; run < runs; run++) {
-      // Alternating, and each round in the other order, so neither gains from going first.
-      const order = run % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const subject of order) subject.times.push(await runOnce(vm.path, subject.bytecode));
-    }
+    await withLoad("Hermes start series", async () => {
+      for (let run = 0; run < runs; run++) {
+        // Alternating, and each round in the other order, so neither gains from going first.
+        const order = run % 2 === 0 ? subjects : [...subjects].reverse();
+        for (const subject of order) subject.times.push(await runOnce(vm.path, subject.bytecode));
+      }
+    });
     console.log(`\nStart on the Hermes VM (${runs} runs each, median, alternating)`);
     const figures = subjects.map((subject) => ({
       name: subject.name,
@@ -121,6 +167,16 @@ async function main(): Promise<void> {
     console.log(
       `  ratio to the minimal app: evaluated ${(app.evaluated / minimal.evaluated).toFixed(2)}x, drawn ${(app.drawn / minimal.drawn).toFixed(2)}x, process ${(app.process / minimal.process).toFixed(2)}x`,
     );
+    verdicts.unshift(
+      verdict(
+        "Hermes VM: first screen drawn / minimal app's",
+        `${(app.drawn / minimal.drawn).toFixed(2)}x (${app.drawn.toFixed(0)} ms / ${minimal.drawn.toFixed(0)} ms)`,
+        "<= 3x",
+        app.drawn <= 3 * minimal.drawn,
+      ),
+    );
+    console.log(verdicts.join("\n"));
+    reportTargets();
   } finally {
     rmSync(join(workDir, "minimal-app", "node_modules"), { force: true });
     rmSync(workDir, { recursive: true, force: true });

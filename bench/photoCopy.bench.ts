@@ -21,6 +21,7 @@ import { qualityFixtureDir } from "@/testing/fixturePictures";
 
 import { hermesVm } from "../scripts/androidStart/engines";
 import { runOnHermes } from "./hermes";
+import { withLoad } from "./timing";
 
 const pictures = ["face-sharp", "document-sharp", "chart-sharp", "face-dark"];
 const copyScales = [2, 1] as const;
@@ -87,10 +88,14 @@ async function main(): Promise<void> {
   const copies = pictures.flatMap((picture) =>
     copyScales.map((scale) => manipulatorCopy(picture, analysisLongSide * scale)),
   );
-  const times = JSON.parse(await runOnHermes(hermes.path, hermesSource(copies))) as {
-    decode: number;
-    figures: number;
-  }[];
+  const times = await withLoad(
+    "Hermes series",
+    async () =>
+      JSON.parse(await runOnHermes(hermes.path, hermesSource(copies))) as {
+        decode: number;
+        figures: number;
+      }[],
+  );
   console.log(
     "Hermes VM (release optimisations), the photo check's JavaScript on Android, median of 9, in ms:",
   );

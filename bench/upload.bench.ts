@@ -1,51 +1,109 @@
 /**
- * The whole way of a picture into an upload: the JPEG's bytes to Base64, the
- * profile upload's request text, the protected envelope and the body text
- * that is posted, beside two references on Node's crypto: the literal one and
- * a tight one (OpenSSL, one table loop into a Buffer, one conversion). The app's
- * code runs twice: on its Android adapter (Node's crypto and a native Base64
- * codec stand in for react-native-quick-crypto and react-native-quick-base64)
- * and on the web's pure-JavaScript primitives.
+ * The whole way of a picture into an upload, as the phone runs it: the app
+ * bundled with its `.native` modules first, as Metro resolves them for
+ * Android (bench/hermes.ts), from the JPEG's bytes through Base64, the
+ * profile upload's request text and the protected envelope to the body text
+ * that is posted.
+ *
+ * On V8 the phone's native modules are Node's: react-native-quick-crypto is
+ * node:crypto, react-native-quick-base64 and the native conversion of bytes
+ * to text are Node's Buffer. It is timed beside the tight node:crypto path
+ * of bench/reference.ts (OpenSSL, one table loop into one Buffer, one
+ * conversion), alternating, after checking that both write the same body.
+ * On the Hermes VM (HERMES_PATH), which has no OpenSSL, the same bundle runs
+ * with native stand-ins that cost nothing: the figure is the JavaScript
+ * part. The web's pure-JavaScript primitives are timed too.
  *
  *   npm run bench
  *
- * Targets: a 250 KB picture within 2x of the tight reference on the Android
- * adapter, and under 100 ms on the web's primitives, so the overlay's
+ * Targets: on V8, at most 1.25x the tight path at 250 KB and at 1 MB; on the
+ * web's primitives, a 250 KB picture under 100 ms, so the overlay's
  * indicator keeps turning. A missed target ends the run with status 1.
  */
 import * as nodeCrypto from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 import jpeg from "jpeg-js";
 
-import { loadSettings, settings } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
-import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
-import type { CryptoPort } from "@/platform/crypto/types";
 import { encodeBase64 } from "@/service/base64";
 import { requestBodyText } from "@/service/callService";
-import { deriveSessionKeys } from "@/service/pairing";
-import { replacePairing } from "@/service/pairingState";
+import { replacePairing, type PairingKeys } from "@/service/pairingState";
 import { protectRequest } from "@/service/protection";
-import * as nodeBase64 from "@/service/testing/quickBase64InNode";
+import { loadSettings, settings } from "@/shell/settings";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { referenceProtect, tightProtect, type ReferenceKeys } from "./reference";
-import { alternatingMedians, reportTargets, verdict } from "./timing";
+import { hermesVm } from "../scripts/androidStart/engines";
+import { settings as phoneSettings } from "./hermesSettings";
+import { bundleAsOnThePhone, runOnHermes } from "./hermes";
+import { tightProtect, type ReferenceKeys } from "./reference";
+import { alternatingMedians, benchRuns, reportTargets, verdict, withLoad } from "./timing";
 
-const androidCrypto = nodeStyleCrypto(nodeCrypto, nodeBase64);
+/** The phone's upload code, to be bundled: set up the keys once, then one upload per call. */
+const phoneEntry = `
+import { installPort } from "@/platform/ports";
+import { platformCrypto } from "@/platform/crypto";
+import { encodeBase64 } from "@/service/base64";
+import { requestBodyText } from "@/service/callService";
+import { replacePairing, type PairingKeys } from "@/service/pairingState";
+import { protectRequest } from "@/service/protection";
+import { profilePhotoRequestText } from "@/capture/uploads";
 
-function setUp(): ReferenceKeys {
-  loadSettings(testRawSettings);
-  installPort("crypto", androidCrypto);
-  const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
-    modulus: new Uint8Array(256),
-    exponent: Uint8Array.of(1, 0, 1),
-  });
-  replacePairing({ keys, wrappedCombinedKey: new Uint8Array(256) });
-  return { aesKey: keys.aesKey, aesIv: keys.aesIv, macKey: settings().macKey };
+export function setUp(aesKey: Uint8Array, aesIv: Uint8Array): void {
+  installPort("crypto", platformCrypto);
+  replacePairing({ keys: { aesKey, aesIv } as PairingKeys, wrappedCombinedKey: new Uint8Array(256) });
 }
+
+export function upload(picture: Uint8Array): string {
+  const text = profilePhotoRequestText("41001", encodeBase64(picture), "TR", "android");
+  return requestBodyText(protectRequest(text));
+}
+`;
+
+interface PhoneUpload {
+  setUp(aesKey: Uint8Array, aesIv: Uint8Array): void;
+  upload(picture: Uint8Array): string;
+}
+
+/** The settings are the VM's (the MAC key alone); the native modules Node's own. */
+const onNode = {
+  "@/shell/settings": "bench/hermesSettings.ts",
+  "react-native-quick-crypto": "src/service/testing/quickCryptoInNode.ts",
+  "react-native-quick-base64": "src/service/testing/quickBase64InNode.ts",
+  "react-native-nitro-modules": "src/service/testing/nitroInNode.ts",
+};
+
+/** On the VM: the cipher hands out random bytes, the MAC and Base64 do nothing. */
+const onHermes = {
+  "@/shell/settings": "bench/hermesSettings.ts",
+  "react-native-quick-crypto": "bench/standIns/freeQuickCrypto.ts",
+  "react-native-quick-base64": "bench/standIns/freeQuickBase64.ts",
+  "react-native-nitro-modules": "bench/standIns/freeNativeText.ts",
+};
+
+/** Medians on the VM of one upload of a picture of each size (its bytes do not matter there). */
+const hermesEntry = (sizes: readonly number[], runs: number) => `
+${phoneEntry}
+declare const print: (text: string) => void;
+setUp(new Uint8Array(16), new Uint8Array(16));
+const medians: number[] = [];
+for (const size of ${JSON.stringify(sizes)}) {
+  const picture = new Uint8Array(size);
+  const samples: number[] = [];
+  for (let round = -2; round < ${runs}; round++) {
+    const start = Date.now();
+    upload(picture);
+    if (round >= 0) samples.push(Date.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  medians.push(samples[Math.floor(samples.length / 2)]!);
+}
+print(JSON.stringify(medians));
+`;
 
 /** A real JPEG of noise, about `bytes` long: noise does not compress, as a photo barely does. */
 function jpegOfAbout(bytes: number): Uint8Array {
@@ -58,87 +116,121 @@ function jpegOfAbout(bytes: number): Uint8Array {
   }
 }
 
-function ours(picture: Uint8Array, crypto: CryptoPort): string {
-  installPort("crypto", crypto);
+/** The tight path written in the bench: Node's Base64, the request text and the tight envelope. */
+function tight(picture: Uint8Array, keys: ReferenceKeys): string {
+  const base64 = Buffer.from(picture).toString("base64");
+  const text = `{"request":{"UyeId":41001, "FotografData":"${base64}", "LanguageCode": "tr", "Os":"android"}}`;
+  return tightProtect(text, keys);
+}
+
+function onTheWeb(picture: Uint8Array): string {
   const text = profilePhotoRequestText("41001", encodeBase64(picture), "TR", "android");
   return requestBodyText(protectRequest(text));
 }
 
-function reference(
-  picture: Uint8Array,
-  keys: ReferenceKeys,
-  protect: typeof referenceProtect = referenceProtect,
-): string {
-  const base64 = Buffer.from(picture).toString("base64");
-  const text = `{"request":{"UyeId":41001, "FotografData":"${base64}", "LanguageCode": "tr", "Os":"android"}}`;
-  return protect(text, keys);
-}
+const KiB = 1024;
+const sizes: readonly [string, number][] = [
+  ["250 KB", 250 * KiB],
+  ["1 MB", 1024 * KiB],
+];
 
-function main(): void {
-  const keys = setUp();
-  const rows: string[][] = [
-    ["", "JPEG", "body", "android", "web", "literal", "ratio", "tight", "ratio"],
-  ];
-  const verdicts: string[] = [];
-  for (const [label, size, rounds] of [
-    ["250 KB", 250 * 1024, 21],
-    ["2 MB", 2 * 1024 * 1024, 7],
-  ] as const) {
-    const picture = jpegOfAbout(size);
-    const body = ours(picture, androidCrypto);
-    if (
-      body !== reference(picture, keys) ||
-      body !== reference(picture, keys, tightProtect) ||
-      ours(picture, webCrypto) !== body
-    ) {
-      throw new Error(`The upload body of the ${label} picture differs from the reference.`);
-    }
-    const [android, web, literal, tight] = alternatingMedians(
-      [
-        () => ours(picture, androidCrypto),
-        () => ours(picture, webCrypto),
-        () => reference(picture, keys),
-        () => reference(picture, keys, tightProtect),
-      ],
-      rounds,
-    ) as [number, number, number, number];
-    rows.push([
-      `upload ${label}`,
-      `${(picture.length / 1024).toFixed(0)} KiB`,
-      `${(body.length / 1024 / 1024).toFixed(2)} MiB`,
-      `${android.toFixed(1)} ms`,
-      `${web.toFixed(1)} ms`,
-      `${literal.toFixed(1)} ms`,
-      `${(literal / android).toFixed(2)}x`,
-      `${tight.toFixed(1)} ms`,
-      `${(android / tight).toFixed(2)}x`,
-    ]);
-    if (size === 250 * 1024) {
+async function main(): Promise<void> {
+  const runs = benchRuns();
+  const work = mkdtempSync(join(tmpdir(), "quarn-upload-"));
+  try {
+    const bundle = join(work, "phone-upload.js");
+    await bundleAsOnThePhone(phoneEntry, bundle, onNode, "node");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just written
+    const phone = require(bundle) as PhoneUpload;
+    const aesKey = new Uint8Array(nodeCrypto.randomBytes(16));
+    const aesIv = new Uint8Array(nodeCrypto.randomBytes(16));
+    phone.setUp(aesKey, aesIv);
+    const keys: ReferenceKeys = { aesKey, aesIv, macKey: phoneSettings().macKey };
+
+    // The web's primitives in this process, under the test settings' MAC key.
+    loadSettings(testRawSettings);
+    installPort("crypto", webCrypto);
+    replacePairing({
+      keys: { aesKey, aesIv } as PairingKeys,
+      wrappedCombinedKey: new Uint8Array(256),
+    });
+    const webKeys: ReferenceKeys = { aesKey, aesIv, macKey: settings().macKey };
+
+    const verdicts: string[] = [];
+    const lines: string[] = [`Upload on V8, median of ${runs} runs each, alternating:`];
+    for (const [label, size] of sizes) {
+      const picture = jpegOfAbout(size);
+      const body = phone.upload(picture);
+      if (body !== tight(picture, keys)) {
+        throw new Error(`The phone's body of the ${label} picture differs from the tight path's.`);
+      }
+      const [android, reference] = alternatingMedians(
+        [() => phone.upload(picture), () => tight(picture, keys)],
+        runs,
+      ) as [number, number];
+      lines.push(
+        `  ${label} (JPEG ${(picture.length / KiB).toFixed(0)} KiB, body ${(body.length / KiB / KiB).toFixed(2)} MiB): the phone's code ${android.toFixed(1)} ms, tight node:crypto ${reference.toFixed(1)} ms`,
+      );
       verdicts.push(
         verdict(
-          "250 KB, Android adapter / tight reference",
-          `${(android / tight).toFixed(2)}x`,
-          "<= 2x",
-          android / tight <= 2,
+          `upload ${label}, the phone's code / tight node:crypto`,
+          `${(android / reference).toFixed(2)}x (${android.toFixed(1)} ms / ${reference.toFixed(1)} ms)`,
+          "<= 1.25x",
+          android / reference <= 1.25,
         ),
-        verdict("250 KB on the web's primitives", `${web.toFixed(1)} ms`, "< 100 ms", web < 100),
       );
+      if (label === "250 KB") {
+        if (onTheWeb(picture) !== tight(picture, webKeys)) {
+          throw new Error("The web's body differs from the tight path's.");
+        }
+        const [web] = alternatingMedians([() => onTheWeb(picture)], runs) as [number];
+        verdicts.push(
+          verdict(
+            "upload 250 KB on the web's primitives",
+            `${web.toFixed(1)} ms`,
+            "< 100 ms",
+            web < 100,
+          ),
+        );
+      }
     }
+    console.log(lines.join("\n"));
+
+    const hermes = hermesVm();
+    if ("missing" in hermes) {
+      console.log(`Hermes VM: skipped, ${hermes.missing}.`);
+    } else {
+      const medians = await withLoad(
+        "Hermes VM",
+        async () =>
+          JSON.parse(
+            await runOnHermes(
+              hermes.path,
+              hermesEntry(
+                sizes.map(([, size]) => size),
+                runs,
+              ),
+              onHermes,
+            ),
+          ) as number[],
+      );
+      console.log(
+        `Upload on the Hermes VM (release optimisations), median of ${runs}; AES, HMAC, Base64 and the conversion to text are native on the phone and cost nothing here:`,
+      );
+      sizes.forEach(([label], index) => {
+        console.log(
+          `  ${label}: the phone's JavaScript ${medians[index]!.toFixed(0)} ms   no target, reported`,
+        );
+      });
+    }
+    console.log(verdicts.join("\n"));
+    reportTargets();
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
-  const widths = rows[0]!.map((_, column) =>
-    Math.max(...rows.map((row) => (row[column] ?? "").length)),
-  );
-  for (const row of rows) {
-    console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join("  "));
-  }
-  console.log(
-    "\nFrom the JPEG's bytes to the posted body text. ratio after literal: literal / android;" +
-      "\nratio after tight: android / tight." +
-      "\nandroid: Node's crypto and Base64 in place of the phone's native modules;" +
-      "\nweb: the pure-JavaScript primitives of the web build, on this machine's V8.",
-  );
-  console.log(verdicts.join("\n"));
-  reportTargets();
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

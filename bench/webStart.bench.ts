@@ -6,16 +6,18 @@
  * Chromium, at 1x and at 4x CPU throttling (the DevTools protocol's
  * Emulation.setCPUThrottlingRate): first contentful paint, the time to the
  * texts of the first screen and to its field taking keys, and the gzip size
- * of the JavaScript loaded before the first screen. Runs take turns in an
- * order that turns round every run, each in a fresh browser context (nothing
- * cached).
+ * of the JavaScript loaded before the first screen, and of it with the fonts
+ * the first screen loads. Runs take turns in an order that turns round every
+ * run, each in a fresh browser context (nothing cached); each series prints
+ * the machine's load before and after it.
  *
- *   npm run bench            (BENCH_RUNS=15 for more runs; 7 by default)
+ *   npm run bench            (BENCH_RUNS=15 for more runs; 9 at least)
  *
  * Targets: the login page's texts at most 2x the minimal app's at 4x
- * throttling, and its first screen's scripts at most 2.5x the minimal app's
- * gzip; against the Paper blank, at most 1.1x in time to the texts at 1x and
- * in size. A missed target ends the run with status 1. The login page is under
+ * throttling, its first screen's scripts at most 2x the minimal app's gzip
+ * and with its fonts at most 2.2x; against the Paper blank, at most 1.1x in
+ * time to the texts at 1x and in script size. A missed target ends the run
+ * with status 1. The login page is under
  * the busy overlay for half a second after the device information is read,
  * by design; the time to the field taking keys includes it.
  */
@@ -40,9 +42,9 @@ import {
   writeBlankApp,
   type BlankKind,
 } from "./blankApp";
-import { median, reportTargets, verdict } from "./timing";
+import { benchRuns, median, reportTargets, verdict, withLoad } from "./timing";
 
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const runs = benchRuns();
 const throttlingRates = [1, 4] as const;
 
 /** What tells that a page is up, watched from the document's first moment. */
@@ -74,6 +76,8 @@ interface Marks {
   readonly field?: number;
   /** Paths of the scripts that had loaded by the time the texts showed. */
   readonly scripts: string[];
+  /** Paths of the fonts the first screen loaded. */
+  readonly fonts: string[];
 }
 
 /**
@@ -143,6 +147,8 @@ async function measure(
       undefined,
       { timeout: 30_000 },
     );
+    // The icon font is asked for as the first screen draws its icons.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const marks = await page.evaluate(() => {
       const found = (window as unknown as { __startMarks: { texts: number; field?: number } })
         .__startMarks;
@@ -155,7 +161,11 @@ async function measure(
             (entry as PerformanceResourceTiming).responseEnd <= found.texts,
         )
         .map((entry) => new URL(entry.name).pathname);
-      return { ...found, paint, scripts };
+      const fonts = performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+      return { ...found, paint, scripts, fonts };
     });
     if (awaited.field !== undefined) {
       // The focus is where the marks say: the keys must land in the field.
@@ -170,9 +180,9 @@ async function measure(
   }
 }
 
-/** The gzip size of the scripts, read from the build they came from. */
-function gzipSize(buildDir: string, scripts: readonly string[]): number {
-  return [...new Set(scripts)].reduce(
+/** The gzip size of the files (scripts, fonts), read from the build they came from. */
+function gzipSize(buildDir: string, files: readonly string[]): number {
+  return [...new Set(files)].reduce(
     (sum, path) => sum + gzipSync(readFileSync(join(buildDir, path))).length,
     0,
   );
@@ -295,22 +305,27 @@ async function main(): Promise<void> {
 
     const targets: Target[] = [];
     const sizes: number[] = [];
+    const withFonts: number[] = [];
     const files: number[] = [];
     console.log(`\nWeb start-up, median of ${runs} runs each, taking turns, in ${executablePath}:`);
     for (const rate of throttlingRates) {
       const marks = subjects.map((): Marks[] => []);
-      for (let run = 0; run < runs; run += 1) {
-        // The order turns round every run, so that none always has the warmer machine.
-        const order = subjects.map((_, index) => (index + run) % subjects.length);
-        for (const index of order) {
-          const { origin, awaited } = subjects[index]!;
-          marks[index]!.push(await measure(browser, origin, awaited, rate));
+      const opened = browser;
+      await withLoad(`${rate}x series`, async () => {
+        for (let run = 0; run < runs; run += 1) {
+          // The order turns round every run, so that none always has the warmer machine.
+          const order = subjects.map((_, index) => (index + run) % subjects.length);
+          for (const index of order) {
+            const { origin, awaited } = subjects[index]!;
+            marks[index]!.push(await measure(opened, origin, awaited, rate));
+          }
         }
-      }
+      });
       if (sizes.length === 0) {
         subjects.forEach((subject, index) => {
-          const scripts = marks[index]![0]!.scripts;
+          const { scripts, fonts } = marks[index]![0]!;
           sizes.push(gzipSize(subject.buildDir, scripts));
+          withFonts.push(gzipSize(subject.buildDir, [...scripts, ...fonts]));
           files.push(new Set(scripts).size);
         });
       }
@@ -344,7 +359,7 @@ async function main(): Promise<void> {
       );
       if (rate === 4) {
         targets.push({
-          what: "login texts / minimal app's, 4x throttling",
+          what: `login texts / minimal app's, 4x throttling (${ms(login.texts)} / ${ms(minimalTimes.texts)})`,
           ratio: login.texts / minimalTimes.texts,
           limit: 2,
         });
@@ -358,13 +373,28 @@ async function main(): Promise<void> {
       }
     }
     const [minimalSize, paperSize, appSize] = sizes as [number, number, number];
+    const [minimalWithFonts, , appWithFonts] = withFonts as [number, number, number];
     console.log(
       `\nScripts before the first screen, gzip: ${subjects
         .map((subject, index) => `${subject.name} ${kb(sizes[index]!)} in ${files[index]} file(s)`)
         .join(", ")}`,
     );
+    console.log(
+      `With the fonts the first screen loads, gzip: ${subjects
+        .map((subject, index) => `${subject.name} ${kb(withFonts[index]!)}`)
+        .join(", ")}`,
+    );
     targets.push(
-      { what: "first-screen scripts / minimal app's", ratio: appSize / minimalSize, limit: 2.5 },
+      {
+        what: `first-screen scripts / minimal app's (${kb(appSize)} / ${kb(minimalSize)})`,
+        ratio: appSize / minimalSize,
+        limit: 2,
+      },
+      {
+        what: `first screen with its fonts / minimal app's (${kb(appWithFonts)} / ${kb(minimalWithFonts)})`,
+        ratio: appWithFonts / minimalWithFonts,
+        limit: 2.2,
+      },
       { what: "first-screen scripts / Paper blank's", ratio: appSize / paperSize, limit: 1.1 },
     );
     console.log("");

@@ -18,6 +18,11 @@ import { decodeReplyText } from "./replyText";
 export type RequestValue = string | Uint8Array | null;
 export type RequestMap = Readonly<Record<string, RequestValue>>;
 
+/** A body its maker wrote out as JSON text itself, posted as it is. */
+export class WrittenBody {
+  constructor(readonly text: string) {}
+}
+
 export interface CallOptions {
   /** How long to wait for the complete reply; 60 seconds unless a test says otherwise. */
   readonly timeoutMs?: number;
@@ -61,8 +66,9 @@ function valueJson(value: string | Uint8Array): string {
 }
 
 /** Compact JSON of the body map, keys in their order; null values become "". */
-export function requestBodyText(request: RequestMap | null): string {
+export function requestBodyText(request: RequestMap | WrittenBody | null): string {
   if (request === null) return "{}";
+  if (request instanceof WrittenBody) return request.text;
   const members = Object.keys(request).map(
     (key) => `${JSON.stringify(key)}:${valueJson(request[key] ?? "")}`,
   );
@@ -161,7 +167,7 @@ function fallbackMap(timedOut: boolean): JsonObject {
  */
 export async function callService<R>(
   operationName: string,
-  request: RequestMap | null,
+  request: RequestMap | WrittenBody | null,
   handler: (reply: JsonObject) => R,
   options: CallOptions = {},
 ): Promise<R> {

@@ -1,4 +1,5 @@
 import { encodeBase64 } from "./base64";
+import { requestBodyText } from "./callService";
 import { byteListText } from "./decimalText";
 import { decimalTextCases } from "./decimalText.vectors";
 import { deriveSessionKeys, servicePublicKey } from "./pairing";
@@ -30,6 +31,9 @@ function pair() {
 const keys = () => activePairingKeys()!;
 const openAsService = (message: string) =>
   openRequestAsService(message, context.settings.macKey, keys());
+/** The message of a protected body, read back as the service reads it. */
+const messageOf = (text: string) => (JSON.parse(protectRequest(text).text) as ProtectedMap).message;
+type ProtectedMap = { message: string };
 
 // Long enough for several sections, with two- and four-byte characters at every offset.
 const longText = `{"request":{"FotografData":"${"Çağ😀ş€x".repeat(40000)}"}}`;
@@ -46,8 +50,7 @@ describe("protectRequest, checked by the service's side", () => {
     ["17 ASCII characters: two blocks, fifteen bytes of 15", "0123456789abcdefg", 32, 15],
     ['non-ASCII text, padded by its UTF-8 length ("ş" is two bytes)', '{"a":"ş"}', 16, 6],
   ])("%s", (_case, text, cipherLength, padding) => {
-    const { message } = protectRequest(text);
-    const opened = openAsService(message);
+    const opened = openAsService(messageOf(text));
 
     expect(opened.text).toBe(text);
     expect(opened.cipher).toHaveLength(cipherLength);
@@ -56,29 +59,41 @@ describe("protectRequest, checked by the service's side", () => {
     );
   });
 
+  // Sections are 65536 UTF-16 units; the body's buffer starts at one byte a unit.
+  const section = 65536;
   test.each([
-    ["a long text, section by section,", longText],
     ["an empty text", ""],
-  ])("%s gives the straightforward composition", (_case, text) => {
-    const { message } = protectRequest(text);
-
+    ["one character", "a"],
+    ["15 characters", "x".repeat(15)],
+    ["16 characters, one whole block", "x".repeat(16)],
+    ["17 characters", "x".repeat(17)],
+    ["two-, three- and four-byte characters", '{"a":"ş€😀"}'],
+    ["a section's length less one", "x".repeat(section - 1)],
+    ["exactly one section", "x".repeat(section)],
+    ["a section and one", "x".repeat(section + 1)],
+    ["a surrogate pair across the section's end", `${"x".repeat(section - 1)}😀y`],
+    ["three-byte characters: the buffer grows twice", "€".repeat(2 * section + 7)],
+    ["several sections of mixed characters", longText],
+  ])("%s: the body is the literal composition, byte for byte", (_case, text) => {
     const cipherText = byteListText(encryptRequestText(keys().aesKey, keys().aesIv, text));
     const mac = computeMac(context.settings.macKey, encodeUtf8(cipherText));
-    expect(message).toBe(`${cipherText}c${byteListText(mac)}`);
+    const literal = requestBodyText({ message: `${cipherText}c${byteListText(mac)}` });
+
+    expect(protectRequest(text).text).toBe(literal);
   });
 
   test("a long text opens on the service's side", () => {
-    expect(openAsService(protectRequest(longText).message).text).toBe(longText);
+    expect(openAsService(messageOf(longText)).text).toBe(longText);
   });
 
   test("the message: decimal bytes, one c, 32 MAC bytes, no trailing comma", () => {
-    const { message } = protectRequest('{"request":{}}');
+    const message = messageOf('{"request":{}}');
 
     expect(message).toMatch(/^\d{1,3}(,\d{1,3}){15}c\d{1,3}(,\d{1,3}){31}$/);
   });
 
   test("the MAC covers the decimal text: changing one digit is noticed", () => {
-    const { message } = protectRequest('{"request":{"LanguageCode":"tr"}}');
+    const message = messageOf('{"request":{"LanguageCode":"tr"}}');
     const digit = message.search(/[0-8]/);
     const changed =
       message.slice(0, digit) + String(Number(message[digit]) + 1) + message.slice(digit + 1);

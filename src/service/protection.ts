@@ -10,7 +10,8 @@ import { settings } from "@/shell/settings";
 import { port } from "@/platform/ports";
 
 import { decodeBase64 } from "./base64";
-import { byteListText, decimalListCapacity, writeDecimalList } from "./decimalText";
+import { WrittenBody } from "./callService";
+import { decimalListCapacity, writeDecimalList } from "./decimalText";
 import { parseJsonObject, type JsonObject } from "./json";
 import { activePairingKeys, type PairingKeys } from "./pairingState";
 import { readProtectedReply } from "./records";
@@ -23,8 +24,8 @@ export class ProtectionError extends Error {
   }
 }
 
-/** The body map of a protected operation. */
-export type ProtectedRequest = { readonly message: string };
+/** The body of a protected operation, {"message":"…"}, written out whole. */
+export type ProtectedRequest = WrittenBody;
 
 function pairingKeys(): PairingKeys {
   const keys = activePairingKeys();
@@ -73,42 +74,62 @@ export function stripPadding(bytes: Uint8Array): Uint8Array {
   return kept;
 }
 
-// Text is taken in sections, so that neither its UTF-8 bytes, nor the cipher
-// bytes, nor their decimal form ever exist whole: pictures make these texts
-// megabytes long, on a phone.
+// Text is taken in sections, so that neither its UTF-8 bytes nor the cipher
+// bytes ever exist whole: pictures make these texts megabytes long, on a
+// phone. Their decimal form goes straight into the one buffer of the body.
 const sectionUnits = 65536;
 
+const bodyStart = encodeUtf8('{"message":"');
+const macLength = 32;
+
 /**
- * {"message": ...} for a request text, under the keys of the pairing in
- * force. The same as joining byteListText(encryptRequestText(...)), "c" and
- * byteListText(computeMac(macKey, ...)), computed section by section.
+ * The bytes of a body under construction. It starts at the size that an
+ * ASCII text needs and grows, twice as large, only for a text with longer
+ * UTF-8 characters.
+ */
+class BodyBytes {
+  bytes: Uint8Array;
+  end = bodyStart.length;
+
+  constructor(capacity: number) {
+    this.bytes = new Uint8Array(capacity);
+    this.bytes.set(bodyStart);
+  }
+
+  /** Room for `count` more bytes after the end. */
+  reserve(count: number): void {
+    if (this.end + count <= this.bytes.length) return;
+    const larger = new Uint8Array(Math.max(2 * this.bytes.length, this.end + count));
+    larger.set(this.bytes.subarray(0, this.end));
+    this.bytes = larger;
+  }
+
+  /** Each byte in decimal followed by ","; the end is after the last comma. */
+  writeDecimals(values: Uint8Array): void {
+    this.reserve(decimalListCapacity(values.length));
+    this.end = writeDecimalList(values, this.bytes, this.end);
+  }
+}
+
+/** The body's capacity for a text whose UTF-8 is one byte a unit: the padding and MAC included. */
+function asciiBodyCapacity(textLength: number): number {
+  return bodyStart.length + decimalListCapacity(textLength + 16 + macLength) + 2;
+}
+
+/**
+ * The body {"message":"…"} for a request text, under the keys of the pairing
+ * in force: byteListText(encryptRequestText(...)), "c" and
+ * byteListText(computeMac(macKey, ...)) of that decimal text, written section
+ * by section into one buffer and turned into text once.
  */
 export function protectRequest(requestText: string): ProtectedRequest {
   const keys = pairingKeys();
   const crypto = port("crypto");
   const encryptor = crypto.createAes128CbcEncryptor(keys.aesKey, keys.aesIv);
-  const mac = crypto.createHmacSha256(settings().macKey);
+  const body = new BodyBytes(asciiBodyCapacity(requestText.length));
 
   // Up to three bytes per UTF-16 unit, the bytes carried over, and a padding block.
   const plain = new Uint8Array(sectionUnits * 3 + 32);
-  // A leading comma joins a section to the one before it.
-  const ascii = new Uint8Array(1 + decimalListCapacity(plain.length));
-  let message = "";
-  let first = true;
-
-  const emit = (blocks: Uint8Array): void => {
-    if (blocks.length === 0) return;
-    const cipher = encryptor.update(blocks);
-    const start = first ? 0 : 1;
-    ascii[0] = 0x2c;
-    // The comma after the section's last number waits for the next section.
-    const end = writeDecimalList(cipher, ascii, start) - 1;
-    const piece = ascii.subarray(0, end);
-    mac.update(piece);
-    message += asciiText(piece);
-    first = false;
-  };
-
   let carried = 0;
   for (let position = 0; position < requestText.length;) {
     let end = Math.min(requestText.length, position + sectionUnits);
@@ -119,16 +140,27 @@ export function protectRequest(requestText: string): ProtectedRequest {
     position = end;
     const filled = carried + written;
     const whole = filled - (filled % 16);
-    emit(plain.subarray(0, whole));
+    if (whole > 0) body.writeDecimals(encryptor.update(plain.subarray(0, whole)));
     plain.copyWithin(0, whole, filled);
     carried = filled - whole;
   }
   if (carried > 0) {
     plain.fill(16 - carried, carried, 16);
-    emit(plain.subarray(0, 16));
+    body.writeDecimals(encryptor.update(plain.subarray(0, 16)));
   }
 
-  return { message: `${message}c${byteListText(mac.digest())}` };
+  // The comma after the last cipher number becomes the "c"; an empty text has none.
+  const cipherEnd = body.end > bodyStart.length ? body.end - 1 : body.end;
+  const mac = crypto.createHmacSha256(settings().macKey);
+  mac.update(body.bytes.subarray(bodyStart.length, cipherEnd));
+  body.end = cipherEnd + 1;
+  body.writeDecimals(mac.digest());
+  body.reserve(1);
+  const bytes = body.bytes;
+  bytes[cipherEnd] = 0x63; // c
+  bytes[body.end - 1] = 0x22; // the closing quote in place of the last comma
+  bytes[body.end] = 0x7d; // }
+  return new WrittenBody(asciiText(bytes.subarray(0, body.end + 1)));
 }
 
 /**

@@ -4,7 +4,7 @@
  * TextDecoder does the work where there is one; the portable decoder below
  * stands in on an engine without it.
  */
-import { engineDecoderIsNative } from "./engineDecoder";
+import { engineAsciiText } from "@/platform/asciiText";
 
 export class TextDecodingError extends Error {
   constructor(message: string) {
@@ -61,11 +61,9 @@ export function charactersOfBytes(bytes: Uint8Array): string {
   return text;
 }
 
-/** For bytes this app wrote itself and knows to be ASCII. */
+/** For bytes this app wrote itself and knows to be ASCII: the engine's one conversion where it has one. */
 export function asciiText(bytes: Uint8Array): string {
-  return engineUtf8Decoder === undefined || !engineDecoderIsNative
-    ? charactersOfBytes(bytes)
-    : engineUtf8Decoder.decode(bytes);
+  return engineAsciiText === undefined ? charactersOfBytes(bytes) : engineAsciiText(bytes);
 }
 
 export function decodeAsciiStrict(bytes: Uint8Array): string {

@@ -1,28 +1,16 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
 
+import { glyphs } from "./iconGlyphs";
+
+export { isGlyphName, type GlyphName } from "./iconGlyphs";
+
 /**
- * The Material Icons the app shows: the same font and code points as
- * @expo/vector-icons' MaterialIcons, whose map of every glyph would
- * otherwise be a twentieth of the web build's first bundle.
+ * The Material Icons the app shows, from a font of their glyphs alone: the
+ * icon set's whole font (357 KB) and its map of every glyph would otherwise
+ * ship for seven of them.
  */
-const glyphs = {
-  "arrow-back": 0xe5c4,
-  "arrow-forward": 0xe5c8,
-  camera: 0xe3af,
-  lock: 0xe897,
-  person: 0xe7fd,
-  save: 0xe161,
-  warning: 0xe002,
-} as const;
-
-export type GlyphName = keyof typeof glyphs;
-
-export function isGlyphName(name: string): name is GlyphName {
-  return Object.hasOwn(glyphs, name);
-}
-
 export const MaterialIcons = createIconSet(
   glyphs,
   "material",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf") as number,
+  require("../../assets/fonts/appIcons.ttf") as number,
 );

@@ -1,2 +1,0 @@
-/** Browsers and Node decode text in native code. */
-export const engineDecoderIsNative = true;
