@@ -13,6 +13,7 @@ import vm from "node:vm";
 import ts from "typescript";
 
 import type { Checks } from "../checks";
+import type { HostBridge } from "./standInTypes";
 
 export type EngineName = "Hermes" | "V8";
 
@@ -31,9 +32,9 @@ export interface EngineRun {
 
 const here = __dirname;
 
-/** A file of this folder as a plain script: these files import nothing. */
+/** A file of this folder as a plain script: these files import nothing but types. */
 function scriptOf(file: string): string {
-  const source = readFileSync(join(here, file), "utf8");
+  const source = readFileSync(join(here, file), "utf8").replace(/^import type .*;$/gm, "");
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None },
   });
@@ -41,13 +42,33 @@ function scriptOf(file: string): string {
   return outputText.replace(/^export \{\};?\s*$/m, "");
 }
 
-export function startScript(bundle: string, hostConfig: object): string {
+/** The stand-in's files, the core first: the others fill its registries by native area. */
+const standInFiles = [
+  "nativeSide.ts",
+  "nativeModules.ts",
+  "nativeFabric.ts",
+  "nativeFiles.ts",
+  "nativeNetwork.ts",
+  "nativeCrypto.ts",
+  "nativeCamera.ts",
+];
+
+/** One script: the stand-in, the bundle and the driver that runs the app. */
+export function engineScript(
+  bundle: string,
+  hostConfig: object,
+  driver: "startDriver.ts" | "roadDriver.ts",
+): string {
   return [
     `var hostConfig = ${JSON.stringify(hostConfig)};`,
-    scriptOf("nativeSide.ts"),
+    ...standInFiles.map(scriptOf),
     bundle,
-    scriptOf("startDriver.ts"),
+    scriptOf(driver),
   ].join("\n;\n");
+}
+
+export function startScript(bundle: string, hostConfig: object): string {
+  return engineScript(bundle, hostConfig, "startDriver.ts");
 }
 
 function parse(output: string): { events: HostEvent[]; otherOutput: string } {
@@ -113,21 +134,26 @@ export function runOnHermes(
 }
 
 /** V8 offers no host functions in a new context: these are the ones Hermes has built in. */
-function v8Context(output: string[]): vm.Context {
+/**
+ * A TextEncoder of Node's would make its arrays in Node's realm, where the
+ * context's `instanceof ArrayBuffer` fails: the stand-in gives the context its
+ * own, as Hermes has one built in.
+ */
+function v8Context(output: string[], bridge: HostBridge | undefined): vm.Context {
   return vm.createContext({
     hostOutput: (line: string) => output.push(line),
+    hostBridge: bridge,
     setTimeout,
     clearTimeout,
     setImmediate,
-    TextEncoder,
     atob,
     btoa,
   });
 }
 
-export function runOnV8(script: string, file: string): Promise<EngineRun> {
+export function runOnV8(script: string, file: string, bridge?: HostBridge): Promise<EngineRun> {
   const lines: string[] = [];
-  const context = v8Context(lines);
+  const context = v8Context(lines, bridge);
   const started = Date.now();
   return new Promise((resolve) => {
     const finish = (exitCode: number, other = "") => {

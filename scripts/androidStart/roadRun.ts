@@ -1,0 +1,81 @@
+/**
+ * One road on V8, in a process of its own: a mock service of its own on a
+ * loopback port, the app's manifest with that mock's settings, the bundle
+ * behind the stand-in and the host's bridge. Prints what happened as one
+ * line of JSON: the engine's events and the mock's journal.
+ *
+ *   node --import tsx scripts/androidStart/roadRun.ts <spec.json>
+ */
+import { readFileSync } from "node:fs";
+
+import { generateServiceKeys, startMockService } from "../../mock-service/server";
+import { readSettingsFromEnvironment } from "../../src/shell/settings";
+import { settingsEnv } from "../expoCli";
+import { engineScript, runOnV8, type HostEvent } from "./engines";
+import { hostBridge } from "./hostBridge";
+import { roads, type Locale } from "./roads";
+import { hostConfig } from "./startCheck";
+
+export interface RoadSpec {
+  readonly bundleFile: string;
+  readonly manifest: Record<string, unknown>;
+  readonly road: string;
+  readonly locale: Locale;
+  readonly scriptFile: string;
+}
+
+export interface RoadOutcome {
+  readonly events: readonly HostEvent[];
+  readonly journal: readonly string[];
+  readonly otherOutput: string;
+  readonly exitCode: number;
+  readonly ms: number;
+}
+
+/** The journal without the timings: what was asked and how it was answered. */
+const withoutTime = (line: string) => line.replace(/ \d+ ms/, "");
+
+export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
+  const road = roads.find((each) => each.name === spec.road);
+  if (road === undefined) throw new Error(`no road named ${spec.road}`);
+  const journal: string[] = [];
+  const mock = await startMockService({
+    keys: generateServiceKeys(),
+    logLine: (line) => journal.push(withoutTime(line)),
+  });
+  const extra = (spec.manifest.extra ?? {}) as Record<string, unknown>;
+  // The settings as app.config.ts puts them into the manifest the phone carries.
+  const manifest = {
+    ...spec.manifest,
+    extra: {
+      ...extra,
+      settings: readSettingsFromEnvironment({ ...settingsEnv, ...mock.settingsEnv }),
+    },
+  };
+  if (road.serviceDown === true) await mock.close();
+  try {
+    const config = {
+      ...hostConfig("production", spec.locale, manifest),
+      road: road.steps(spec.locale),
+    };
+    const script = engineScript(readFileSync(spec.bundleFile, "utf8"), config, "roadDriver.ts");
+    const run = await runOnV8(script, spec.scriptFile, hostBridge());
+    return { ...run, journal };
+  } finally {
+    if (road.serviceDown !== true) await mock.close();
+  }
+}
+
+if (require.main === module) {
+  const spec = JSON.parse(readFileSync(process.argv[2]!, "utf8")) as RoadSpec;
+  runRoad(spec).then(
+    (outcome) => {
+      process.stdout.write(`${JSON.stringify(outcome)}\n`);
+      process.exit(0);
+    },
+    (error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}
