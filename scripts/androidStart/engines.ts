@@ -133,12 +133,7 @@ export function runOnHermes(
   });
 }
 
-/** V8 offers no host functions in a new context: these are the ones Hermes has built in. */
-/**
- * A TextEncoder of Node's would make its arrays in Node's realm, where the
- * context's `instanceof ArrayBuffer` fails: the stand-in gives the context its
- * own, as Hermes has one built in.
- */
+/** V8 offers no host functions in a new context: these, and v8Builtins.ts, are the ones Hermes has. */
 function v8Context(output: string[], bridge: HostBridge | undefined): vm.Context {
   return vm.createContext({
     hostOutput: (line: string) => output.push(line),
@@ -163,6 +158,7 @@ export function runOnV8(script: string, file: string, bridge?: HostBridge): Prom
     };
     const timer = setTimeout(() => finish(1, "no end within the limit"), runLimitMs);
     try {
+      vm.runInContext(scriptOf("v8Builtins.ts"), context, { filename: "v8Builtins.js" });
       vm.runInContext(script, context, { filename: file });
     } catch (error) {
       finish(1, String(error));

@@ -161,14 +161,21 @@ function topMost(testId: string): ShadowNode | undefined {
   return findAll(roots.get(rootTag) ?? [], (each) => each.props.testID === testId).at(-1);
 }
 
-/** The top-most node whose own texts include `text`: a button's label, a dialog's button. */
+/**
+ * The top-most control named `text` (a button's accessible name, as a screen
+ * reader finds it), or else the top-most view that holds the text itself.
+ */
 function holderOf(text: string): ShadowNode | undefined {
-  return findAll(
-    roots.get(rootTag) ?? [],
-    (each) =>
-      each.viewName !== "RCTRawText" &&
-      each.children.some((child) => child.viewName === "RCTRawText" && child.props.text === text),
-  ).at(-1);
+  const all = roots.get(rootTag) ?? [];
+  return (
+    findAll(all, (each) => each.props.accessibilityLabel === text).at(-1) ??
+    findAll(
+      all,
+      (each) =>
+        each.viewName !== "RCTRawText" &&
+        each.children.some((child) => child.viewName === "RCTRawText" && child.props.text === text),
+    ).at(-1)
+  );
 }
 
 /** What a TextInput sends when typed into: focus, one change per character, end, blur. */

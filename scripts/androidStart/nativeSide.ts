@@ -166,44 +166,6 @@ class VirtualDate extends EngineDate {
 }
 host.Date = VirtualDate;
 
-// Hermes has a TextEncoder built in; a context without one gets its own, of its own realm.
-if (typeof host.TextEncoder !== "function") {
-  host.TextEncoder = class TextEncoder {
-    readonly encoding = "utf-8";
-    encode(text = ""): Uint8Array {
-      const bytes: number[] = [];
-      for (const char of text) {
-        let code = char.codePointAt(0) ?? 0;
-        if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-        if (code < 0x80) bytes.push(code);
-        else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-        else if (code < 0x10000)
-          bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-        else
-          bytes.push(
-            0xf0 | (code >> 18),
-            0x80 | ((code >> 12) & 63),
-            0x80 | ((code >> 6) & 63),
-            0x80 | (code & 63),
-          );
-      }
-      return Uint8Array.from(bytes);
-    }
-    encodeInto(text: string, into: Uint8Array): { read: number; written: number } {
-      let read = 0;
-      let written = 0;
-      for (const char of text) {
-        const bytes = this.encode(char);
-        if (written + bytes.length > into.length) break;
-        into.set(bytes, written);
-        written += bytes.length;
-        read += char.length;
-      }
-      return { read, written };
-    }
-  };
-}
-
 /** Resolves after `ms` of virtual time: every timer due before then has run, and its microtasks. */
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => addTimer(resolve, ms, [], false));

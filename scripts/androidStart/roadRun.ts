@@ -13,8 +13,8 @@ import { readSettingsFromEnvironment } from "../../src/shell/settings";
 import { settingsEnv } from "../expoCli";
 import { engineScript, runOnV8, type HostEvent } from "./engines";
 import { hostBridge } from "./hostBridge";
-import { roads, type Locale } from "./roads";
-import { hostConfig } from "./startCheck";
+import { roads } from "./roads";
+import { hostConfig, type Locale } from "./startCheck";
 
 export interface RoadSpec {
   readonly bundleFile: string;
@@ -22,11 +22,15 @@ export interface RoadSpec {
   readonly road: string;
   readonly locale: Locale;
   readonly scriptFile: string;
+  /** The JPEGs the camera takes, in turn (Base64). */
+  readonly cameraPictures: readonly string[];
 }
 
 export interface RoadOutcome {
   readonly events: readonly HostEvent[];
   readonly journal: readonly string[];
+  /** The pictures the mock received and sent (Base64), from its control endpoint. */
+  readonly pictures: readonly string[];
   readonly otherOutput: string;
   readonly exitCode: number;
   readonly ms: number;
@@ -57,10 +61,19 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
     const config = {
       ...hostConfig("production", spec.locale, manifest),
       road: road.steps(spec.locale),
+      cameraPictures: spec.cameraPictures,
+      faces: road.faces ?? "oneInOval",
     };
     const script = engineScript(readFileSync(spec.bundleFile, "utf8"), config, "roadDriver.ts");
     const run = await runOnV8(script, spec.scriptFile, hostBridge());
-    return { ...run, journal };
+    // What the app asked for; the control request below is the check's own.
+    const asked = [...journal];
+    const pictures =
+      road.serviceDown === true
+        ? []
+        : ((await (await fetch(`${mock.origin}/__mock/secrets`)).json()) as { pictures: string[] })
+            .pictures;
+    return { ...run, journal: asked, pictures };
   } finally {
     if (road.serviceDown !== true) await mock.close();
   }

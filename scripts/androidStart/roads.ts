@@ -5,8 +5,7 @@
  */
 import { testCandidates, type Credentials } from "../../mock-service/testCandidates";
 import type { RoadStep } from "./standInTypes";
-
-export type Locale = "tr-TR" | "en-US";
+import type { Locale } from "./startCheck";
 
 export interface Road {
   readonly name: string;
@@ -15,6 +14,10 @@ export interface Road {
   steps(locale: Locale): RoadStep[];
   /** The operations the mock answers, with their status, in order. */
   readonly journal: readonly string[];
+  /** How many pictures the road uploads: each must decode and be at most 640 px. */
+  readonly uploads?: number;
+  /** What ML Kit finds in the profile photo (default: one face in the oval). */
+  readonly faces?: "oneInOval" | "none";
 }
 
 const say = (locale: Locale, turkish: string, english: string) =>
@@ -38,7 +41,91 @@ function signIn(locale: Locale, [identityNumber, password]: Credentials): RoadSt
 /** What every sign-in sends before the answer: the pairing, then the sign-in. */
 const pairing = ["GetServisAnahtar 200", "EslesmeTamamla 200"];
 
+/** The camera's shutter, then the preview of what it took. */
+function capture(name: string): RoadStep[] {
+  return [
+    { do: "waitForView", name: `${name} camera`, testId: "capture-button" },
+    { do: "settle", ms: 1_000 },
+    { do: "click", testId: "capture-button" },
+    { do: "waitForView", name: `${name} preview`, testId: "preview-save" },
+    { do: "settle", ms: 1_000 },
+  ];
+}
+
+const captureRoad = (locale: Locale): RoadStep[] => [
+  ...signIn(locale, testCandidates.guide),
+  { do: "waitForView", name: "photo guide", testId: "guide-pager" },
+  { do: "settle", ms: 1_000 },
+  { do: "swipe", testId: "guide-pager" },
+  { do: "waitFor", name: "guide, slide 2", texts: [say(locale, "Sayfa 2 / 3", "Page 2 of 3")] },
+  { do: "click", testId: "guide-floating-button" },
+  { do: "settle", ms: 1_500 },
+  { do: "waitFor", name: "guide, slide 3", texts: [say(locale, "Fotoğraf Çek", "Take Photo")] },
+  { do: "click", testId: "guide-floating-button" },
+  ...capture("profile photo"),
+  { do: "click", testId: "preview-save" },
+  {
+    do: "waitFor",
+    name: "photo saved",
+    texts: ["İşlem Başarılı", "Fotoğraf kaydedildi."].map((text) => text),
+  },
+  { do: "clickText", text: say(locale, "Tamam", "OK") },
+  {
+    do: "waitFor",
+    name: "document front",
+    texts: [
+      say(
+        locale,
+        "Kimlik belgenizin ön yüzünün fotoğrafını çekin.",
+        "Take a photo of the front of your ID document.",
+      ),
+    ],
+  },
+  ...capture("document front"),
+  { do: "click", testId: "preview-save" },
+  {
+    do: "waitFor",
+    name: "flip notice",
+    texts: [say(locale, "Kimliğinizin arka yüzünü çevirin.", "Flip the back of your ID document")],
+  },
+  { do: "clickText", text: say(locale, "Tamam", "OK") },
+  {
+    do: "waitFor",
+    name: "document back",
+    texts: [
+      say(
+        locale,
+        "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
+        "Take a photo of the back of your ID document.",
+      ),
+    ],
+  },
+  ...capture("document back"),
+  { do: "click", testId: "preview-save" },
+  {
+    do: "waitFor",
+    name: "document saved",
+    texts: [say(locale, "Kimlik belgeniz kaydedildi.", "Your identity document has been saved.")],
+  },
+  { do: "clickText", text: say(locale, "Tamam", "OK") },
+  { do: "waitForView", name: "valid photo page", testId: "valid-photo-page" },
+];
+
 export const roads: readonly Road[] = [
+  {
+    name: "capture",
+    steps: captureRoad,
+    journal: [
+      ...pairing,
+      "QuarnLogin 200",
+      "QuarnFotografHazirlik 200",
+      "QuarnMobilFotografKaydet 200",
+      "QuarnFotografHazirlik 200",
+      "QuarnMobilKimlikBelgesiKaydet 200",
+      "QuarnFotografHazirlik 200",
+    ],
+    uploads: 3,
+  },
   {
     name: "sign-in, a valid photo on file",
     steps: (locale) => [
@@ -83,7 +170,7 @@ export const roads: readonly Road[] = [
           say(
             locale,
             "Başvurunuz için bekleyen bir işlem bulunmamaktadır.",
-            "There is no pending process for your application.",
+            "There is nothing pending for your application.",
           ),
         ],
       },
@@ -101,13 +188,13 @@ export const roads: readonly Road[] = [
           say(locale, "Bilgi", "Information"),
           say(
             locale,
-            "Lütfen kullanıcı adı / şifrenizi kontrol edip tekrar deneyiniz!",
+            "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
             "Please check your username / password and try again!",
           ),
         ],
       },
     ],
-    journal: [...pairing, "QuarnLogin 200"],
+    journal: [...pairing, "QuarnLogin 200 (refused 21)"],
   },
   {
     name: "sign-in, the service down",

@@ -216,7 +216,29 @@ function judgeModules(checks: Checks, runs: readonly EngineRun[]): void {
   checks.note(`Asked for, optional, left unanswered: ${unanswered.join(", ")}`);
 }
 
-export async function checkAndroidStart(workDir: string): Promise<Checks> {
+/** The app's manifest and its Android bundles as JavaScript, made once for every check that runs them. */
+export interface AndroidBundles {
+  readonly manifest: Promise<Record<string, unknown>>;
+  readonly bundles: Readonly<Record<BundleKind, Promise<string>>>;
+}
+
+export function prepareBundles(workDir: string): AndroidBundles {
+  const prepared: AndroidBundles = {
+    manifest: publicManifest(),
+    bundles: {
+      production: exportBundle(workDir, "production"),
+      development: exportBundle(workDir, "development"),
+    },
+  };
+  // Each check awaits what it needs; a failure is reported there, not as an unhandled rejection.
+  for (const made of [prepared.manifest, ...Object.values(prepared.bundles)]) made.catch(() => {});
+  return prepared;
+}
+
+export async function checkAndroidStart(
+  workDir: string,
+  prepared: AndroidBundles = prepareBundles(workDir),
+): Promise<Checks> {
   const checks = new Checks();
   const started = Date.now();
   const kinds: readonly BundleKind[] = ["production", "development"];
@@ -225,8 +247,8 @@ export async function checkAndroidStart(workDir: string): Promise<Checks> {
   let manifest: Record<string, unknown>;
   try {
     [manifest, ...bundles] = await Promise.all([
-      publicManifest(),
-      ...kinds.map((kind) => exportBundle(workDir, kind)),
+      prepared.manifest,
+      ...kinds.map((kind) => prepared.bundles[kind]),
     ]);
   } catch (error) {
     checks.report(false, `Start: the bundles could not be made`);

@@ -1,0 +1,192 @@
+/**
+ * The Android bundle walks every road on V8, behind the native stand-in and
+ * against a mock service of its own: each road on a Turkish and on an
+ * English device, each in a process of its own so that the roads run side by
+ * side. A road passes when no error reaches the native side, every page it
+ * waits for is reached, the mock's journal holds exactly the operations the
+ * road must send, and every picture the app uploaded is a JPEG that decodes
+ * and is at most 640 px on its long side.
+ */
+import { spawn } from "node:child_process";
+import { cpus } from "node:os";
+import { join, resolve } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+
+import jpeg from "jpeg-js";
+
+import { Checks, seconds } from "../checks";
+import { qualityFixtureDir } from "../../src/testing/fixturePictures";
+import type { HostEvent } from "./engines";
+import { hostBridge } from "./hostBridge";
+import type { RoadOutcome, RoadSpec } from "./roadRun";
+import { roads, type Road } from "./roads";
+import type { AndroidBundles, Locale } from "./startCheck";
+
+const root = resolve(__dirname, "../..");
+const locales: readonly Locale[] = ["tr-TR", "en-US"];
+/** The longest side an uploaded picture may have. */
+const uploadLongSide = 640;
+
+function runInProcess(specFile: string): Promise<RoadOutcome> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", join(__dirname, "roadRun.ts"), specFile],
+      { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    let output = "";
+    let errors = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", (code) => {
+      if (code === 0) resolvePromise(JSON.parse(output) as RoadOutcome);
+      else reject(new Error(`the road's process ended with ${code}: ${errors.slice(-2000)}`));
+    });
+  });
+}
+
+/** Runs `work` on each item, at most `limit` at a time. */
+async function inTurn<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>) {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) {
+        const index = next++;
+        results[index] = await work(items[index]!);
+      }
+    }),
+  );
+  return results;
+}
+
+const ofKind = (events: readonly HostEvent[], kind: string) =>
+  events.filter((event) => event.kind === kind).map((event) => event.data);
+
+function firstError(events: readonly HostEvent[]): string | undefined {
+  const fatal = ofKind(events, "fatal")[0] as { source: string; error: string } | undefined;
+  const soft = ofKind(events, "softError")[0] as string | undefined;
+  const reported = ofKind(events, "crashlyticsError")[0] as { message: string } | undefined;
+  const text =
+    fatal !== undefined
+      ? `${fatal.source}: ${fatal.error}`
+      : (soft ?? (reported === undefined ? undefined : `reported: ${reported.message}`));
+  return text?.split("\n").slice(0, 8).join("\n");
+}
+
+interface Screen {
+  readonly name: string;
+  readonly reached: boolean;
+  readonly texts: string[];
+}
+
+/** Width and height of a JPEG, or why it does not decode. */
+function jpegSize(base64: string): { width: number; height: number } | string {
+  try {
+    const image = jpeg.decode(Buffer.from(base64, "base64"), { useTArray: true });
+    return { width: image.width, height: image.height };
+  } catch (error) {
+    return String(error);
+  }
+}
+
+export function judgeRoad(checks: Checks, label: string, road: Road, outcome: RoadOutcome): void {
+  const { events } = outcome;
+  const error = firstError(events);
+  const ended = ofKind(events, "done").length === 1 && outcome.exitCode === 0;
+  checks.report(
+    error === undefined && ended,
+    `${label}: ${error === undefined ? (ended ? "no fatal or reported error" : `the engine did not end cleanly (exit ${outcome.exitCode})`) : "an error reached the native side"} (${outcome.ms} ms)`,
+  );
+  if (error !== undefined) checks.tail(error);
+  if (!ended && outcome.otherOutput !== "") checks.tail(outcome.otherOutput);
+
+  const screens = ofKind(events, "screen") as Screen[];
+  const stuck = ofKind(events, "stuck")[0] as { index: number; step: object } | undefined;
+  const walked = ofKind(events, "walked").length === 1;
+  const missed = screens.find((screen) => !screen.reached);
+  checks.report(
+    walked,
+    `${label}: ${walked ? `reaches ${screens.map((screen) => screen.name).join(", ")}` : missed !== undefined ? `never reaches ${missed.name} (shown: ${JSON.stringify(missed.texts.filter((text) => text !== ""))})` : `stops at step ${stuck?.index ?? "?"} ${JSON.stringify(stuck?.step ?? null)}`}`,
+  );
+
+  const same =
+    outcome.journal.length === road.journal.length &&
+    outcome.journal.every((line, i) => line === road.journal[i]);
+  checks.report(
+    same,
+    `${label}: the mock's journal ${same ? `is ${road.journal.join(", ") || "empty"}` : `is ${outcome.journal.join(", ") || "empty"}, not ${road.journal.join(", ") || "empty"}`}`,
+  );
+
+  if (road.uploads !== undefined) {
+    const sizes = outcome.pictures.slice(0, road.uploads).map(jpegSize);
+    const bad = sizes.filter(
+      (size) => typeof size === "string" || Math.max(size.width, size.height) > uploadLongSide,
+    );
+    checks.report(
+      sizes.length === road.uploads && bad.length === 0,
+      `${label}: the ${road.uploads} uploaded pictures ${bad.length === 0 && sizes.length === road.uploads ? `decode, at most ${uploadLongSide} px (${sizes.map((size) => (typeof size === "string" ? size : `${size.width}×${size.height}`)).join(", ")})` : `are not all JPEGs of at most ${uploadLongSide} px: ${JSON.stringify(sizes)}`}`,
+    );
+  }
+}
+
+/**
+ * What the camera takes: the drawn face, the document's front and its back,
+ * at twice their size (1280 px wide), so that the app must scale each down.
+ */
+export function cameraFixtures(): string[] {
+  const bridge = hostBridge();
+  return ["face-sharp.jpg", "document-sharp.jpg", "document-back-sharp.jpg"].map((name) =>
+    bridge.jpegScale(readFileSync(join(qualityFixtureDir, name)).toString("base64"), 1280, 0.9),
+  );
+}
+
+export async function checkRoads(workDir: string, prepared: AndroidBundles): Promise<Checks> {
+  const checks = new Checks();
+  const started = Date.now();
+  const cameraPictures = cameraFixtures();
+  let bundleFile: string;
+  let manifest: Record<string, unknown>;
+  try {
+    const [made, bundle] = await Promise.all([prepared.manifest, prepared.bundles.production]);
+    manifest = made;
+    bundleFile = join(workDir, "roads-bundle.js");
+    writeFileSync(bundleFile, bundle);
+  } catch (error) {
+    checks.report(false, "Roads: the production bundle could not be made");
+    checks.tail(String(error));
+    return checks;
+  }
+  const runs = roads.flatMap((road) => locales.map((locale) => ({ road, locale })));
+  // Leave a core or two to the other checks that run beside these.
+  const limit = Math.max(2, Math.min(runs.length, cpus().length - 2));
+  const outcomes = await inTurn(runs, limit, async ({ road, locale }) => {
+    const name = `${road.name}-${locale}`.replace(/[^\w-]+/g, "-");
+    const spec: RoadSpec = {
+      bundleFile,
+      manifest,
+      road: road.name,
+      locale,
+      scriptFile: join(workDir, `road-${name}.js`),
+      cameraPictures,
+    };
+    const specFile = join(workDir, `road-${name}.json`);
+    writeFileSync(specFile, JSON.stringify(spec));
+    try {
+      return await runInProcess(specFile);
+    } catch (error) {
+      return String(error);
+    }
+  });
+  runs.forEach(({ road, locale }, index) => {
+    const label = `Road (${road.name}, V8, ${locale})`;
+    const outcome = outcomes[index]!;
+    if (typeof outcome === "string") {
+      checks.report(false, `${label}: the road could not be run`);
+      checks.tail(outcome);
+    } else judgeRoad(checks, label, road, outcome);
+  });
+  checks.note(`Roads: ${runs.length} runs, ${limit} at a time, in ${seconds(started)}`);
+  return checks;
+}
