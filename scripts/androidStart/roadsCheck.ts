@@ -120,13 +120,18 @@ export function judgeRoad(checks: Checks, label: string, road: Road, outcome: Ro
   );
 
   if (road.uploads !== undefined) {
-    const sizes = outcome.pictures.slice(0, road.uploads).map(jpegSize);
+    // The candidate has no picture on file: every one the mock holds is the app's upload (or it sent back).
+    const sizes = outcome.pictures.map(jpegSize);
     const bad = sizes.filter(
       (size) => typeof size === "string" || Math.max(size.width, size.height) > uploadLongSide,
     );
+    const ok = outcome.pictures.length >= road.uploads && bad.length === 0;
+    const shown = sizes
+      .map((size) => (typeof size === "string" ? size : `${size.width}×${size.height}`))
+      .join(", ");
     checks.report(
-      sizes.length === road.uploads && bad.length === 0,
-      `${label}: the ${road.uploads} uploaded pictures ${bad.length === 0 && sizes.length === road.uploads ? `decode, at most ${uploadLongSide} px (${sizes.map((size) => (typeof size === "string" ? size : `${size.width}×${size.height}`)).join(", ")})` : `are not all JPEGs of at most ${uploadLongSide} px: ${JSON.stringify(sizes)}`}`,
+      ok,
+      `${label}: the pictures uploaded ${ok ? `decode, at most ${uploadLongSide} px on the long side` : `are not ${road.uploads} JPEGs of at most ${uploadLongSide} px`} (${shown || "none"})`,
     );
   }
 }
