@@ -64,11 +64,8 @@ const captureRoad = (locale: Locale): RoadStep[] => [
   { do: "click", testId: "guide-floating-button" },
   ...capture("profile photo"),
   { do: "click", testId: "preview-save" },
-  {
-    do: "waitFor",
-    name: "photo saved",
-    texts: ["İşlem Başarılı", "Fotoğraf kaydedildi."].map((text) => text),
-  },
+  // The service's own words, in the language the requests name: Turkish until a language is picked.
+  { do: "waitFor", name: "photo saved", texts: ["İşlem Başarılı", "Fotoğraf kaydedildi."] },
   { do: "clickText", text: say(locale, "Tamam", "OK") },
   {
     do: "waitFor",
@@ -105,7 +102,7 @@ const captureRoad = (locale: Locale): RoadStep[] => [
   {
     do: "waitFor",
     name: "document saved",
-    texts: [say(locale, "Kimlik belgeniz kaydedildi.", "Your identity document has been saved.")],
+    texts: ["Kimlik belgeniz kaydedildi."],
   },
   { do: "clickText", text: say(locale, "Tamam", "OK") },
   { do: "waitForView", name: "valid photo page", testId: "valid-photo-page" },
