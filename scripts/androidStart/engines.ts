@@ -51,6 +51,7 @@ const standInFiles = [
   "nativeNetwork.ts",
   "nativeCrypto.ts",
   "nativeCamera.ts",
+  "nativeWebView.ts",
 ];
 
 /** One script: the stand-in, the bundle and the driver that runs the app. */

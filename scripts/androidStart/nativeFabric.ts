@@ -10,6 +10,7 @@ declare const host: Record<string, unknown>;
 declare const callableModules: Map<string, () => unknown>;
 declare const files: Map<string, Uint8Array>;
 declare const whenDrawn: ((nodes: readonly ShadowNode[]) => void)[];
+declare const commandHandlers: Record<string, (node: ShadowNode, args: unknown[]) => void>;
 declare const windowLayout: Record<string, unknown>;
 declare const width: number;
 declare const height: number;
@@ -98,7 +99,8 @@ const uiManager: Record<string, unknown> = {
   },
   ...windowLayout,
   findShadowNodeByTag_DEPRECATED: (tag: number) => findByTag(roots.get(rootTag) ?? [], tag) ?? null,
-  dispatchCommand: () => undefined,
+  dispatchCommand: (target: ShadowNode, command: string, args: unknown[]) =>
+    commandHandlers[command]?.(target, args),
   sendAccessibilityEvent: () => undefined,
   configureNextLayoutAnimation: () => undefined,
   unstable_DefaultEventPriority: 32,

@@ -208,10 +208,6 @@ Object.assign(turboModules, {
     },
     ...noListeners,
   },
-  RNCWebViewModule: {
-    isFileUploadSupported: () => Promise.resolve(false),
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
   ImageLoader: {
     getConstants: () => ({}),
     getSize: notAtStart("ImageLoader.getSize"),

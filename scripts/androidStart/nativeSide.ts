@@ -254,6 +254,8 @@ function answered(name: string, module: object | undefined): unknown {
 
 /** What native views do once a root with them is drawn (they report ready, their insets). */
 const whenDrawn: ((nodes: readonly ShadowNode[]) => void)[] = [];
+/** What a native view does with a command of the app (a web view's injectJavaScript), by name. */
+const commandHandlers: Record<string, (node: ShadowNode, args: unknown[]) => void> = {};
 /** The tables that the stand-in's other files fill, by registry. */
 const turboModules: Record<string, object> = {};
 const legacyModules: Record<string, object> = {};

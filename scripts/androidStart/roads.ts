@@ -16,6 +16,13 @@ export interface Road {
   readonly journal: readonly string[];
   /** How many pictures the road uploads: each must decode and be at most 640 px. */
   readonly uploads?: number;
+  /**
+   * What the web view does, by path: "loaded" a page, "redirect" from the
+   * server, "asks" the app whether a navigation may start, "prevented" by it.
+   */
+  readonly webView?: readonly string[];
+  /** On the e-Devlet gateway: the person chosen, or a hostile page's return address of its own. */
+  readonly gateway?: { readonly choose: string } | "forgedReturn";
   /** What ML Kit finds in the profile photo (default: one face in the oval). */
   readonly faces?: "oneInOval" | "none";
 }
@@ -108,7 +115,69 @@ const captureRoad = (locale: Locale): RoadStep[] => [
   { do: "waitForView", name: "valid photo page", testId: "valid-photo-page" },
 ];
 
+function openGateway(locale: Locale): RoadStep[] {
+  return [
+    {
+      do: "waitFor",
+      name: "login",
+      texts: [say(locale, "e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET")],
+    },
+    { do: "settle", ms: 2_000 },
+    { do: "click", testId: "edevlet-button" },
+  ];
+}
+
 export const roads: readonly Road[] = [
+  {
+    name: "e-Devlet",
+    gateway: { choose: testCandidates.closed[0] },
+    steps: (locale) => [
+      ...openGateway(locale),
+      { do: "waitForView", name: "process closed", testId: "process-closed-page" },
+    ],
+    webView: [
+      "loaded /OAuth2AuthorizationServer/AuthorizationController",
+      "redirect /QuarnEDevletGiris",
+      "asks /QuarnEDevletGiris",
+    ],
+    journal: [
+      "GET /OAuth2AuthorizationServer/AuthorizationController 200",
+      "POST /OAuth2AuthorizationServer/AuthorizationController 303",
+      ...pairing,
+      "QuarnMobilLogin 200",
+      "QuarnFotografHazirlik 200",
+    ],
+  },
+  {
+    name: "e-Devlet, a forged return",
+    gateway: "forgedReturn",
+    steps: (locale) => [
+      ...openGateway(locale),
+      {
+        do: "waitFor",
+        name: "not completed",
+        texts: [
+          say(
+            locale,
+            "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
+            "The sign-in with e-Devlet was not completed. Please try again.",
+          ),
+        ],
+      },
+      { do: "clickText", text: say(locale, "Tamam", "OK") },
+      { do: "waitForView", name: "login page again", testId: "login-button" },
+    ],
+    webView: [
+      "loaded /OAuth2AuthorizationServer/AuthorizationController",
+      "asks /QuarnEDevletGiris",
+      "prevented /QuarnEDevletGiris",
+    ],
+    // The forged address is the check's own request; the app sends no sign-in for it.
+    journal: [
+      "POST /OAuth2AuthorizationServer/AuthorizationController 303",
+      "GET /OAuth2AuthorizationServer/AuthorizationController 200",
+    ],
+  },
   {
     name: "capture",
     steps: captureRoad,

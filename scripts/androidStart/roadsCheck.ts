@@ -75,6 +75,13 @@ function firstError(events: readonly HostEvent[]): string | undefined {
   return text?.split("\n").slice(0, 8).join("\n");
 }
 
+const webViewEvents: Record<string, string> = {
+  webViewLoaded: "loaded",
+  webViewRedirect: "redirect",
+  webViewAsks: "asks",
+  webViewPrevented: "prevented",
+};
+
 interface Screen {
   readonly name: string;
   readonly reached: boolean;
@@ -118,6 +125,21 @@ export function judgeRoad(checks: Checks, label: string, road: Road, outcome: Ro
     same,
     `${label}: the mock's journal ${same ? `is ${road.journal.join(", ") || "empty"}` : `is ${outcome.journal.join(", ") || "empty"}, not ${road.journal.join(", ") || "empty"}`}`,
   );
+
+  if (road.webView !== undefined) {
+    const seen = events.flatMap((event) => {
+      const kind = webViewEvents[event.kind];
+      if (kind === undefined) return [];
+      const address =
+        typeof event.data === "string" ? event.data : (event.data as { url: string }).url;
+      return [`${kind} ${new URL(address).pathname}`];
+    });
+    const same = seen.join(", ") === road.webView.join(", ");
+    checks.report(
+      same,
+      `${label}: the web view ${same ? "goes" : `goes ${seen.join(", ") || "nowhere"}, not`} ${road.webView.join(", ")}`,
+    );
+  }
 
   if (road.uploads !== undefined) {
     // The candidate has no picture on file: every one the mock holds is the app's upload (or it sent back).

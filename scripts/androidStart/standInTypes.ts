@@ -30,6 +30,12 @@ export interface HostConfig {
   readonly road?: readonly RoadStep[];
   /** The JPEGs (Base64) the camera takes, one per shutter press, in turn. */
   readonly cameraPictures?: readonly string[];
+  /**
+   * What the candidate does on the e-Devlet gateway's page: chooses the
+   * person of an identity number, as the page's form sends it, or is sent by
+   * a hostile page to a return address of its own.
+   */
+  readonly gateway?: { readonly choose: string } | { readonly forgedReturn: string };
   /** What ML Kit finds: one face in the oval, or none. */
   readonly faces?: "oneInOval" | "none";
 }
