@@ -75,6 +75,7 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
       settings: readSettingsFromEnvironment({ ...settingsEnv, ...mock.settingsEnv }),
     },
   };
+  if (road.fault !== undefined) mock.faults.add(road.fault.operation, road.fault.fault, 1);
   if (road.serviceDown === true) await mock.close();
   const gateway =
     road.gateway === "forgedReturn"
@@ -107,8 +108,8 @@ if (require.main === module) {
   const spec = JSON.parse(readFileSync(process.argv[2]!, "utf8")) as RoadSpec;
   runRoad(spec).then(
     (outcome) => {
-      process.stdout.write(`${JSON.stringify(outcome)}\n`);
-      process.exit(0);
+      // Ended only once the whole line is out: a pipe takes a large write in parts.
+      process.stdout.write(`${JSON.stringify(outcome)}\n`, () => process.exit(0));
     },
     (error: unknown) => {
       process.stderr.write(`${String(error)}\n`);

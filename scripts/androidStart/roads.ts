@@ -3,12 +3,15 @@
  * candidate takes, the pages each must reach (by their texts or views) and
  * the service operations the mock must see, in order.
  */
+import type { Fault, OperationName } from "../../mock-service/faults";
 import { testCandidates, type Credentials } from "../../mock-service/testCandidates";
 import type { RoadStep } from "./standInTypes";
 import type { Locale } from "./startCheck";
 
 export interface Road {
   readonly name: string;
+  /** A fault the mock is given before the app starts. */
+  readonly fault?: { readonly operation: OperationName; readonly fault: Fault };
   /** The mock is stopped before the app starts: the service is down. */
   readonly serviceDown?: boolean;
   steps(locale: Locale): RoadStep[];
@@ -267,8 +270,28 @@ export const roads: readonly Road[] = [
     serviceDown: true,
     steps: (locale) => [
       ...signIn(locale, testCandidates.validPhoto),
-      { do: "waitForView", name: "failure", testId: "message-dialog" },
+      {
+        do: "waitFor",
+        name: "no connection",
+        texts: [
+          say(
+            locale,
+            "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
+            "Please check your internet connection and try again!",
+          ),
+        ],
+      },
     ],
     journal: [],
+  },
+  {
+    // Real seconds late, far under the time limit: the virtual clock must wait for the reply.
+    name: "sign-in, the service slow",
+    fault: { operation: "QuarnLogin", fault: { kind: "delay", ms: 1_500 } },
+    steps: (locale) => [
+      ...signIn(locale, testCandidates.validPhoto),
+      { do: "waitForView", name: "valid photo page", testId: "valid-photo-page" },
+    ],
+    journal: [...pairing, "QuarnLogin 200 (fault delay 1500 ms)", "QuarnFotografHazirlik 200"],
   },
 ];

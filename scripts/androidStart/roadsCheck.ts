@@ -40,8 +40,15 @@ function runInProcess(specFile: string): Promise<RoadOutcome> {
     child.stderr.on("data", (chunk: Buffer) => (errors += chunk.toString()));
     child.on("error", reject);
     child.on("close", (code) => {
-      if (code === 0) resolvePromise(JSON.parse(output) as RoadOutcome);
-      else reject(new Error(`the road's process ended with ${code}: ${errors.slice(-2000)}`));
+      if (code !== 0) {
+        reject(new Error(`the road's process ended with ${code}: ${errors.slice(-2000)}`));
+        return;
+      }
+      try {
+        resolvePromise(JSON.parse(output) as RoadOutcome);
+      } catch (error) {
+        reject(new Error(`the road's process wrote no outcome: ${String(error)}`));
+      }
     });
   });
 }
