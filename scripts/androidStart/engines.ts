@@ -13,7 +13,7 @@ import vm from "node:vm";
 import ts from "typescript";
 
 import type { Checks } from "../checks";
-import type { HostBridge } from "./standInTypes";
+import type { BridgeCall, HostBridge } from "./standInTypes";
 
 export type EngineName = "Hermes" | "V8";
 
@@ -59,9 +59,14 @@ export function engineScript(
   bundle: string,
   hostConfig: object,
   driver: "startDriver.ts" | "roadDriver.ts",
+  /** A V8 run's calls of the host, for an engine without I/O to be told again. */
+  replay?: readonly BridgeCall[],
 ): string {
   return [
     `var hostConfig = ${JSON.stringify(hostConfig)};`,
+    ...(replay === undefined
+      ? []
+      : [`var hostReplay = ${JSON.stringify(replay)};`, scriptOf("replayBridge.ts")]),
     ...standInFiles.map(scriptOf),
     bundle,
     scriptOf(driver),
@@ -147,9 +152,19 @@ function v8Context(output: string[], bridge: HostBridge | undefined): vm.Context
   });
 }
 
-export function runOnV8(script: string, file: string, bridge?: HostBridge): Promise<EngineRun> {
+/**
+ * `bridge` is the host's side for the run; made from the engine's virtual
+ * clock when a function, so that a recording of it can note when replies came.
+ */
+export function runOnV8(
+  script: string,
+  file: string,
+  bridge?: HostBridge | ((engineNow: () => number) => HostBridge),
+): Promise<EngineRun> {
   const lines: string[] = [];
-  const context = v8Context(lines, bridge);
+  let context: vm.Context | undefined;
+  const engineNow = () => (context?.nativePerformanceNow as (() => number) | undefined)?.() ?? 0;
+  context = v8Context(lines, typeof bridge === "function" ? bridge(engineNow) : bridge);
   const started = Date.now();
   return new Promise((resolve) => {
     const finish = (exitCode: number, other = "") => {

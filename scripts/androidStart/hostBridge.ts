@@ -1,8 +1,8 @@
 /**
  * The host's side of the stand-in, for V8 in Node's `vm`: loopback HTTP with
  * Node's http module, OpenSSL's primitives through Node's crypto, and JPEG
- * coding with jpeg-js. Every call and its answer can be kept, so that a run
- * can be told again to an engine without I/O.
+ * coding with jpeg-js. Every call and its answer can be recorded, so that a
+ * run can be told again to an engine without I/O (replayBridge.ts).
  */
 import {
   createCipheriv,
@@ -19,7 +19,7 @@ import { request as httpRequest } from "node:http";
 
 import jpeg from "jpeg-js";
 
-import type { HostBridge, HostResponse } from "./standInTypes";
+import type { BridgeCall, HostBridge, HostResponse } from "./standInTypes";
 
 const fromBase64 = (text: string) => Buffer.from(text, "base64");
 const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
@@ -115,28 +115,18 @@ function scaleJpeg(text: string, width: number, quality: number): string {
   return toBase64(encoded.data);
 }
 
-export interface BridgeCall {
-  readonly call: string;
-  readonly answer: unknown;
-}
-
-/** A bridge for one run; `kept` receives each call's answer in order. */
-export function hostBridge(kept?: (call: BridgeCall) => void): HostBridge {
+/** The host's side for one run. */
+export function hostBridge(): HostBridge {
   const ciphers = new Map<number, Cipher>();
   let nextCipher = 1;
-  const keep = <T>(call: string, answer: T): T => {
-    kept?.({ call, answer });
-    return answer;
-  };
   const cipherOf = (id: number) => {
     const found = ciphers.get(id);
     if (found === undefined) throw new Error(`stand-in: no cipher ${id}`);
     return found;
   };
   return {
-    request: (method, url, headers, body, done) =>
-      send(method, url, headers, body, (reply) => done(keep("request", reply))),
-    randomBytes: (length) => keep("randomBytes", toBase64(randomBytes(length))),
+    request: send,
+    randomBytes: (length) => toBase64(randomBytes(length)),
     cipherInfo: (name) => {
       const info = getCipherInfo(name);
       return info === undefined
@@ -173,13 +163,10 @@ export function hostBridge(kept?: (call: BridgeCall) => void): HostBridge {
     publicKeyBits: (jwk) =>
       createPublicKey({ key: jwk, format: "jwk" }).asymmetricKeyDetails?.modulusLength ?? 0,
     publicEncrypt: (jwk, padding, data) =>
-      keep(
-        "publicEncrypt",
-        toBase64(
-          publicEncrypt(
-            { key: createPublicKey({ key: jwk, format: "jwk" }), padding },
-            fromBase64(data),
-          ),
+      toBase64(
+        publicEncrypt(
+          { key: createPublicKey({ key: jwk, format: "jwk" }), padding },
+          fromBase64(data),
         ),
       ),
     jpegSize: (text) => {
@@ -187,5 +174,39 @@ export function hostBridge(kept?: (call: BridgeCall) => void): HostBridge {
       return { width: image.width, height: image.height };
     },
     jpegScale: (text, width, quality) => scaleJpeg(text, width, quality),
+  };
+}
+
+/**
+ * The same bridge, with every call, its arguments and its answer appended to
+ * `calls` in the order the engine made them; a request's reply also notes the
+ * engine's virtual time it took.
+ */
+export function recording(
+  bridge: HostBridge,
+  engineNow: () => number,
+  calls: BridgeCall[],
+): HostBridge {
+  const recorded = Object.fromEntries(
+    Object.entries(bridge).map(([name, method]) => [
+      name,
+      (...args: unknown[]) => {
+        const answer: unknown = (method as (...given: unknown[]) => unknown)(...args);
+        calls.push({ call: name, args, answer });
+        return answer;
+      },
+    ]),
+  ) as unknown as HostBridge;
+  return {
+    ...recorded,
+    request: (method, url, headers, body, done) => {
+      const index =
+        calls.push({ call: "request", args: [method, url, headers, body], answer: null }) - 1;
+      const started = engineNow();
+      bridge.request(method, url, headers, body, (reply) => {
+        calls[index] = { ...calls[index]!, answer: reply, afterMs: engineNow() - started };
+        done(reply);
+      });
+    },
   };
 }

@@ -76,13 +76,13 @@ expoViewConfigs.ExpoCamera = {
 /** A camera view reports ready once it is drawn, as CameraX does when its preview starts. */
 const readyViews = new Set<number>();
 function cameraViewsDrawn(nodes: readonly ShadowNode[]): void {
-  for (const each of nodes) {
+  nodes.forEach((each) => {
     if (each.viewName.startsWith("ViewManagerAdapter_ExpoCamera") && !readyViews.has(each.tag)) {
       readyViews.add(each.tag);
       addTimer(() => dispatch(each, "topCameraReady", {}), 300, [], false);
     }
     cameraViewsDrawn(each.children);
-  }
+  });
 }
 whenDrawn.push(cameraViewsDrawn);
 

@@ -47,8 +47,10 @@ function dispatch(target: ShadowNode, type: string, payload: Record<string, unkn
 
 const laidOut = new Set<number>();
 /** What native views report once they are laid out: the safe-area provider its insets. */
+// The Hermes VM gives a loop's const one binding for every turn: each closure over a node gets
+// its own through forEach, here and in the other files of the stand-in.
 function afterLayout(nodes: readonly ShadowNode[]): void {
-  for (const each of nodes) {
+  nodes.forEach((each) => {
     if (each.viewName === "RNCSafeAreaProvider" && !laidOut.has(each.tag)) {
       laidOut.add(each.tag);
       addTimer(
@@ -63,7 +65,7 @@ function afterLayout(nodes: readonly ShadowNode[]): void {
       );
     }
     afterLayout(each.children);
-  }
+  });
 }
 
 const uiManager: Record<string, unknown> = {

@@ -296,10 +296,10 @@ const deviceInfoModule: Record<string, unknown> = {
   isEmulatorSync: () => false,
   ...noListeners,
 };
-for (const [name, value] of Object.entries(deviceValues)) {
+Object.entries(deviceValues).forEach(([name, value]) => {
   deviceInfoModule[`get${name}`] = () => Promise.resolve(value);
   deviceInfoModule[`get${name}Sync`] = () => value;
-}
+});
 
 /** Modules of the old architecture's registry, which React Native's interop layer serves. */
 Object.assign(legacyModules, {

@@ -83,6 +83,8 @@ function guarded(source: string, fn: () => void): void {
 let holds = 0;
 let heldFrom = { virtual: 0, real: 0 };
 function hold(): () => void {
+  const bridge = host.hostBridge as { replay?: boolean } | undefined;
+  if (bridge?.replay === true) return () => undefined;
   if (holds++ === 0) heldFrom = { virtual: virtualNow, real: realNow() };
   let released = false;
   return () => {
@@ -154,7 +156,7 @@ host.nativePerformanceNow = () => virtualNow;
 // Dates follow the virtual clock too: animations and time limits that read the
 // date see the same time as the timers.
 const EngineDate = Date;
-const epoch = realNow();
+const epoch = hostConfig.epochMs ?? realNow();
 class VirtualDate extends EngineDate {
   constructor(...args: unknown[]) {
     if (args.length === 0) super(epoch + virtualNow);

@@ -82,11 +82,18 @@ async function walk(driver: RoadHost, road: readonly RoadStep[]): Promise<void> 
   driver.emit("walked", road.length);
 }
 
+/** On a replay, how much of the recorded run was told again. */
+function reportReplay(driver: RoadHost): void {
+  const done = (globalThis as { hostReplayDone?: () => unknown }).hostReplayDone;
+  if (done !== undefined) driver.emit("replayed", done());
+}
+
 void walk(hostDriver, hostConfig.road ?? [])
   .catch((error: unknown) =>
     hostDriver.emit("fatal", { source: "driver", error: hostDriver.describe(error) }),
   )
   .finally(() => {
+    reportReplay(hostDriver);
     hostDriver.emit("done", null);
     hostDriver.stop();
   });

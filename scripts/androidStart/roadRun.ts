@@ -13,8 +13,9 @@ import { gatewayOrigin, generateServiceKeys, startMockService } from "../../mock
 import { testCandidates } from "../../mock-service/testCandidates";
 import { readSettingsFromEnvironment } from "../../src/shell/settings";
 import { settingsEnv } from "../expoCli";
-import { engineScript, runOnV8, type HostEvent } from "./engines";
-import { hostBridge } from "./hostBridge";
+import { engineScript, runOnHermes, runOnV8, type EngineRun, type HostEvent } from "./engines";
+import { hostBridge, recording } from "./hostBridge";
+import type { BridgeCall } from "./standInTypes";
 import { roads } from "./roads";
 import { hostConfig, type Locale } from "./startCheck";
 
@@ -26,6 +27,8 @@ export interface RoadSpec {
   readonly scriptFile: string;
   /** The JPEGs the camera takes, in turn (Base64). */
   readonly cameraPictures: readonly string[];
+  /** The Hermes VM to replay the road on, if there is one. */
+  readonly hermes?: string;
 }
 
 export interface RoadOutcome {
@@ -33,6 +36,8 @@ export interface RoadOutcome {
   readonly journal: readonly string[];
   /** The pictures the mock received and sent (Base64), from its control endpoint. */
   readonly pictures: readonly string[];
+  /** The same road on the Hermes VM, told what the host answered on V8. */
+  readonly hermes?: EngineRun;
   readonly otherOutput: string;
   readonly exitCode: number;
   readonly ms: number;
@@ -88,9 +93,16 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
       cameraPictures: spec.cameraPictures,
       faces: road.faces ?? "oneInOval",
       gateway,
+      // One date for both engines: the replay must see the same clock.
+      epochMs: Date.now(),
     };
-    const script = engineScript(readFileSync(spec.bundleFile, "utf8"), config, "roadDriver.ts");
-    const run = await runOnV8(script, spec.scriptFile, hostBridge());
+    const bundle = readFileSync(spec.bundleFile, "utf8");
+    const calls: BridgeCall[] = [];
+    const run = await runOnV8(
+      engineScript(bundle, config, "roadDriver.ts"),
+      spec.scriptFile,
+      (engineNow) => recording(hostBridge(), engineNow, calls),
+    );
     // What the app asked for; the control request below is the check's own.
     const asked = [...journal];
     const pictures =
@@ -98,7 +110,15 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
         ? []
         : ((await (await fetch(`${mock.origin}/__mock/secrets`)).json()) as { pictures: string[] })
             .pictures;
-    return { ...run, journal: asked, pictures };
+    const hermes =
+      spec.hermes === undefined
+        ? undefined
+        : await runOnHermes(
+            spec.hermes,
+            engineScript(bundle, config, "roadDriver.ts", calls),
+            spec.scriptFile.replace(/\.js$/, "-hermes.js"),
+          );
+    return { ...run, journal: asked, pictures, hermes };
   } finally {
     if (road.serviceDown !== true) await mock.close();
   }

@@ -16,7 +16,7 @@ import jpeg from "jpeg-js";
 
 import { Checks, seconds } from "../checks";
 import { qualityFixtureDir } from "../../src/testing/fixturePictures";
-import type { HostEvent } from "./engines";
+import { hermesForCheck, type EngineRun, type HostEvent } from "./engines";
 import { hostBridge } from "./hostBridge";
 import type { RoadOutcome, RoadSpec } from "./roadRun";
 import { roads, type Road } from "./roads";
@@ -176,10 +176,42 @@ export function cameraFixtures(): string[] {
   );
 }
 
+/**
+ * The road on Hermes, told what the host answered on V8: it must end cleanly,
+ * reach the same pages, and make every call of the host that V8 made, with
+ * the same arguments (the request bodies among them), in the same order.
+ */
+function judgeReplay(checks: Checks, label: string, v8: RoadOutcome, hermes: EngineRun): void {
+  const error = firstError(hermes.events);
+  const ended = ofKind(hermes.events, "done").length === 1 && hermes.exitCode === 0;
+  const reached = (events: readonly HostEvent[]) =>
+    (ofKind(events, "screen") as Screen[])
+      .filter((screen) => screen.reached)
+      .map((screen) => screen.name);
+  const same = reached(hermes.events).join(", ") === reached(v8.events).join(", ");
+  const replay = ofKind(hermes.events, "replayed")[0] as
+    { replayed: number; of: number; diverged: boolean } | undefined;
+  const diverged = ofKind(hermes.events, "replayDiverged")[0] as
+    { index: number; asked: string; recorded: string | null } | undefined;
+  const whole = replay !== undefined && !replay.diverged && replay.replayed === replay.of;
+  const ok = error === undefined && ended && same && whole;
+  checks.report(
+    ok,
+    `${label}: ${ok ? `reaches the same pages, with the same ${replay.of} calls of the host as on V8` : error !== undefined ? "an error reached the native side" : !ended ? `the engine did not end cleanly (exit ${hermes.exitCode})` : !whole ? `differs from V8 at call ${diverged?.index ?? replay?.replayed ?? "?"} of ${replay?.of ?? "?"}` : `reaches ${reached(hermes.events).join(", ")}, not ${reached(v8.events).join(", ")}`} (${hermes.ms} ms)`,
+  );
+  if (error !== undefined) checks.tail(error);
+  if (diverged !== undefined)
+    checks.tail(
+      `asked:    ${diverged.asked.slice(0, 600)}\nrecorded: ${(diverged.recorded ?? "nothing").slice(0, 600)}`,
+    );
+  if (!ended && hermes.otherOutput !== "") checks.tail(hermes.otherOutput);
+}
+
 export async function checkRoads(workDir: string, prepared: AndroidBundles): Promise<Checks> {
   const checks = new Checks();
   const started = Date.now();
   const cameraPictures = cameraFixtures();
+  const hermes = hermesForCheck(checks, "Roads");
   let bundleFile: string;
   let manifest: Record<string, unknown>;
   try {
@@ -204,6 +236,7 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
       locale,
       scriptFile: join(workDir, `road-${name}.js`),
       cameraPictures,
+      hermes,
     };
     const specFile = join(workDir, `road-${name}.json`);
     writeFileSync(specFile, JSON.stringify(spec));
@@ -219,7 +252,16 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
     if (typeof outcome === "string") {
       checks.report(false, `${label}: the road could not be run`);
       checks.tail(outcome);
-    } else judgeRoad(checks, label, road, outcome);
+    } else {
+      judgeRoad(checks, label, road, outcome);
+      if (outcome.hermes !== undefined)
+        judgeReplay(
+          checks,
+          `Road (${road.name}, Hermes replay, ${locale})`,
+          outcome,
+          outcome.hermes,
+        );
+    }
   });
   checks.note(`Roads: ${runs.length} runs, ${limit} at a time, in ${seconds(started)}`);
   return checks;

@@ -26,6 +26,8 @@ export interface HostConfig {
   readonly drawnText?: string;
   /** React Native's native feature flags, as the native side of this release sets them. */
   readonly featureFlags: Readonly<Record<string, boolean | number>>;
+  /** The virtual clock's date at its start: given, so that a replay on another engine keeps it. */
+  readonly epochMs?: number;
   /** What the road driver does, step by step; none in the start check. */
   readonly road?: readonly RoadStep[];
   /** The JPEGs (Base64) the camera takes, one per shutter press, in turn. */
@@ -81,6 +83,11 @@ export interface HostResponse {
  * typed array of one realm never reaches another.
  */
 export interface HostBridge {
+  /**
+   * A replay of a recorded run: replies come after the virtual time they took
+   * then, so the clock need not keep pace with real time while they are awaited.
+   */
+  readonly replay?: boolean;
   request(
     method: string,
     url: string,
@@ -103,4 +110,13 @@ export interface HostBridge {
   /** A JPEG's size, and the JPEG scaled to `width` (keeping the ratio) at `quality` (0..1). */
   jpegSize(jpeg: string): { width: number; height: number };
   jpegScale(jpeg: string, width: number, quality: number): string;
+}
+
+/** One call the engine made of the host, and what the host answered, in the order they came. */
+export interface BridgeCall {
+  readonly call: string;
+  readonly args: readonly unknown[];
+  readonly answer: unknown;
+  /** For a request: the virtual milliseconds from the call to the reply. */
+  readonly afterMs?: number;
 }
