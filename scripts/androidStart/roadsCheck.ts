@@ -20,7 +20,7 @@ import { hermesForCheck, type EngineRun, type HostEvent } from "./engines";
 import { hostBridge } from "./hostBridge";
 import type { RoadOutcome, RoadSpec } from "./roadRun";
 import { roads, type Road } from "./roads";
-import type { AndroidBundles, Locale } from "./startCheck";
+import { judgeModules, type AndroidBundles, type Locale } from "./startCheck";
 
 const root = resolve(__dirname, "../..");
 const locales: readonly Locale[] = ["tr-TR", "en-US"];
@@ -197,7 +197,7 @@ function judgeReplay(checks: Checks, label: string, v8: RoadOutcome, hermes: Eng
   const ok = error === undefined && ended && same && whole;
   checks.report(
     ok,
-    `${label}: ${ok ? `reaches the same pages, with the same ${replay.of} calls of the host as on V8` : error !== undefined ? "an error reached the native side" : !ended ? `the engine did not end cleanly (exit ${hermes.exitCode})` : !whole ? `differs from V8 at call ${diverged?.index ?? replay?.replayed ?? "?"} of ${replay?.of ?? "?"}` : `reaches ${reached(hermes.events).join(", ")}, not ${reached(v8.events).join(", ")}`} (${hermes.ms} ms)`,
+    `${label}: ${ok ? `reaches the same pages, with the same ${replay.of === 1 ? "call" : `${replay.of} calls`} of the host as on V8` : error !== undefined ? "an error reached the native side" : !ended ? `the engine did not end cleanly (exit ${hermes.exitCode})` : !whole ? `differs from V8 at call ${diverged?.index ?? replay?.replayed ?? "?"} of ${replay?.of ?? "?"}` : `reaches ${reached(hermes.events).join(", ")}, not ${reached(v8.events).join(", ")}`} (${hermes.ms} ms)`,
   );
   if (error !== undefined) checks.tail(error);
   if (diverged !== undefined)
@@ -263,6 +263,11 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
         );
     }
   });
+  judgeModules(
+    checks,
+    outcomes.filter((outcome): outcome is RoadOutcome => typeof outcome !== "string"),
+    "on the roads",
+  );
   checks.note(`Roads: ${runs.length} runs, ${limit} at a time, in ${seconds(started)}`);
   return checks;
 }
