@@ -2,7 +2,9 @@
  * What can be checked of the Android app without Gradle or an SDK:
  * the JavaScript bundle builds (every .native.ts file and native-module
  * import resolves, compiled to Hermes bytecode), the app starts on the
- * phone's engine and draws its login page, the pure cores pass their test
+ * phone's engine and draws its login page, every road of the app (sign-in,
+ * capture and uploads, e-Devlet) runs on the bundle against the mock
+ * service, on V8 and told again on Hermes, the pure cores pass their test
  * tables on that engine, and what prebuild writes,
  * with a loopback development build's settings and with a release's: the
  * manifest asks for exactly the permissions a stills-only camera app needs
