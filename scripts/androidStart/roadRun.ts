@@ -36,6 +36,8 @@ export interface RoadOutcome {
   readonly journal: readonly string[];
   /** The pictures the mock received and sent (Base64), from its control endpoint. */
   readonly pictures: readonly string[];
+  /** The protected requests' texts, as the mock opened them. */
+  readonly requestTexts: readonly string[];
   /** The same road on the Hermes VM, told what the host answered on V8. */
   readonly hermes?: EngineRun;
   readonly otherOutput: string;
@@ -105,11 +107,13 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
     );
     // What the app asked for; the control request below is the check's own.
     const asked = [...journal];
-    const pictures =
+    const { pictures, requestTexts } =
       road.serviceDown === true
-        ? []
-        : ((await (await fetch(`${mock.origin}/__mock/secrets`)).json()) as { pictures: string[] })
-            .pictures;
+        ? { pictures: [], requestTexts: [] }
+        : ((await (await fetch(`${mock.origin}/__mock/secrets`)).json()) as {
+            pictures: string[];
+            requestTexts: string[];
+          });
     const hermes =
       spec.hermes === undefined
         ? undefined
@@ -118,7 +122,7 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
             engineScript(bundle, config, "roadDriver.ts", calls),
             spec.scriptFile.replace(/\.js$/, "-hermes.js"),
           );
-    return { ...run, journal: asked, pictures, hermes };
+    return { ...run, journal: asked, pictures, requestTexts, hermes };
   } finally {
     if (road.serviceDown !== true) await mock.close();
   }

@@ -10,6 +10,8 @@ import type { Locale } from "./startCheck";
 
 export interface Road {
   readonly name: string;
+  /** A credential sign-in's candidate: the web build's road sends the same request texts. */
+  readonly sameWireAs?: Credentials;
   /** A fault the mock is given before the app starts. */
   readonly fault?: { readonly operation: OperationName; readonly fault: Fault };
   /** The mock is stopped before the app starts: the service is down. */
@@ -197,6 +199,7 @@ export const roads: readonly Road[] = [
   },
   {
     name: "sign-in, a valid photo on file",
+    sameWireAs: testCandidates.validPhoto,
     steps: (locale) => [
       ...signIn(locale, testCandidates.validPhoto),
       { do: "waitForView", name: "valid photo page", testId: "valid-photo-page" },
@@ -206,6 +209,7 @@ export const roads: readonly Road[] = [
   },
   {
     name: "sign-in, the photo missing",
+    sameWireAs: testCandidates.guide,
     steps: (locale) => [
       ...signIn(locale, testCandidates.guide),
       { do: "waitForView", name: "photo guide", testId: "photo-guide-page" },
@@ -214,6 +218,7 @@ export const roads: readonly Road[] = [
   },
   {
     name: "sign-in, the document missing",
+    sameWireAs: testCandidates.documentOnly,
     steps: (locale) => [
       ...signIn(locale, testCandidates.documentOnly),
       { do: "waitForView", name: "camera", testId: "camera-page" },
@@ -222,6 +227,7 @@ export const roads: readonly Road[] = [
   },
   {
     name: "sign-in, the process closed",
+    sameWireAs: testCandidates.closed,
     steps: (locale) => [
       ...signIn(locale, testCandidates.closed),
       { do: "waitForView", name: "process closed", testId: "process-closed-page" },
@@ -230,6 +236,7 @@ export const roads: readonly Road[] = [
   },
   {
     name: "sign-in, nothing pending",
+    sameWireAs: testCandidates.nothingPending,
     steps: (locale) => [
       ...signIn(locale, testCandidates.nothingPending),
       {
@@ -248,6 +255,7 @@ export const roads: readonly Road[] = [
   },
   {
     name: "sign-in, a wrong password",
+    sameWireAs: testCandidates.refused,
     steps: (locale) => [
       ...signIn(locale, testCandidates.refused),
       {

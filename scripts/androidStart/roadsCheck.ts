@@ -21,6 +21,7 @@ import { hostBridge } from "./hostBridge";
 import type { RoadOutcome, RoadSpec } from "./roadRun";
 import { roads, type Road } from "./roads";
 import { judgeModules, type AndroidBundles, type Locale } from "./startCheck";
+import { webRequestTexts, type WebSignIn } from "./wireCheck";
 
 const root = resolve(__dirname, "../..");
 const locales: readonly Locale[] = ["tr-TR", "en-US"];
@@ -212,6 +213,26 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
   const started = Date.now();
   const cameraPictures = cameraFixtures();
   const hermes = hermesForCheck(checks, "Roads");
+  const runs = roads.flatMap((road) => locales.map((locale) => ({ road, locale })));
+  const keyOf = (road: Road, locale: Locale) => `${road.name}, ${locale}`;
+  // Each kind on a Turkish device; on an English one the texts differ only in LanguageCode: once.
+  const inEnglish = roads.find((road) => road.sameWireAs !== undefined);
+  const compared = (road: Road, locale: Locale) =>
+    road.sameWireAs !== undefined && (locale === "tr-TR" || road === inEnglish);
+  const signIns: WebSignIn[] = runs.flatMap(({ road, locale }) =>
+    road.sameWireAs === undefined || !compared(road, locale)
+      ? []
+      : [
+          {
+            key: keyOf(road, locale),
+            locale,
+            credentials: road.sameWireAs,
+            requests: road.journal.filter((line) => line.startsWith("Quarn")).length,
+          },
+        ],
+  );
+  // The web build's roads run beside the Android ones, from the start: its build is the longest part.
+  const web = webRequestTexts(workDir, signIns).catch((error: unknown) => String(error));
   let bundleFile: string;
   let manifest: Record<string, unknown>;
   try {
@@ -224,7 +245,6 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
     checks.tail(String(error));
     return checks;
   }
-  const runs = roads.flatMap((road) => locales.map((locale) => ({ road, locale })));
   // Leave a core or two to the other checks that run beside these.
   const limit = Math.max(2, Math.min(runs.length, cpus().length - 2));
   const outcomes = await inTurn(runs, limit, async ({ road, locale }) => {
@@ -263,6 +283,28 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
         );
     }
   });
+  const webTexts = await web;
+  if (typeof webTexts === "string") {
+    checks.report(false, "Same wire: the web build's roads could not be run");
+    checks.tail(webTexts);
+  } else if (webTexts === undefined) {
+    checks.note("Same wire skipped: no Chromium (README: Test it)");
+  } else {
+    runs.forEach(({ road, locale }, index) => {
+      const outcome = outcomes[index];
+      const webSent = webTexts.get(keyOf(road, locale));
+      if (webSent === undefined || outcome === undefined || typeof outcome === "string") return;
+      const same = JSON.stringify(outcome.requestTexts) === JSON.stringify(webSent);
+      checks.report(
+        same,
+        `Same wire (${road.name}, ${locale}): the ${outcome.requestTexts.length} request texts the mock opened ${same ? "are those of the web build" : "differ from the web build's"}`,
+      );
+      if (!same)
+        checks.tail(
+          `Android: ${JSON.stringify(outcome.requestTexts).slice(0, 1200)}\nweb:     ${JSON.stringify(webSent).slice(0, 1200)}`,
+        );
+    });
+  }
   judgeModules(
     checks,
     outcomes.filter((outcome): outcome is RoadOutcome => typeof outcome !== "string"),
