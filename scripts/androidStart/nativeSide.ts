@@ -1,16 +1,17 @@
 /**
  * The stand-in for the native side of the Android app, evaluated inside the
  * JavaScript engine before the app's bundle. It answers what the bundle asks
- * of the phone at start-up (bridgeless React Native with Fabric, Expo's module
- * host, Nitro), records every native module asked for, keeps the views that
- * Fabric is told to create, and reports every throw. It is compiled on its own
- * into a plain script: it imports nothing, and reaches the outside world only
- * through `hostOutput`, which each engine's runner defines.
+ * of the phone (bridgeless React Native with Fabric, Expo's module host,
+ * Nitro), records every native module asked for, keeps the views that Fabric
+ * is told to create, and reports every throw. Its files are compiled one by
+ * one into plain scripts: they import nothing but types, and reach the
+ * outside world only through `hostOutput` and `hostBridge`, which each
+ * engine's runner defines (on the Hermes VM, a replay of a V8 run's).
  *
  * A module it does not know is reported as asked for and answered with
  * nothing, as a phone without it would. This file is the core: reporting, the
  * virtual clock, thrown errors and the registries of native modules; the
- * native-*.ts files of this folder fill the registries by area.
+ * other native*.ts files of this folder fill the registries by area.
  */
 
 import type { Callback, HostConfig, Json, ShadowNode } from "./standInTypes";
@@ -33,7 +34,7 @@ function describe(error: unknown): string {
 }
 
 const host = globalThis as unknown as Record<string, unknown>;
-// The host's helpers, where the engine's runner gives them (V8 in Node): none on the Hermes VM.
+// The host's helpers, where the engine's runner gives them: none in the start check on Hermes.
 if (!("hostBridge" in host)) host.hostBridge = undefined;
 /** Real time, not the virtual clock: what the engine itself costs. */
 const realNow = Date.now.bind(Date);

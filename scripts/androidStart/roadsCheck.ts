@@ -117,6 +117,13 @@ export function judgeRoad(checks: Checks, label: string, road: Road, outcome: Ro
   if (error !== undefined) checks.tail(error);
   if (!ended && outcome.otherOutput !== "") checks.tail(outcome.otherOutput);
 
+  // On Android the app's fetch is Expo's: a request through React Native's own module went around it.
+  const around = ofKind(events, "reactNativeRequest") as { address: string }[];
+  checks.report(
+    around.length === 0,
+    `${label}: ${around.length === 0 ? "every request goes through Expo's fetch" : `requests went through React Native's Networking: ${around.map((each) => each.address).join(", ")}`}`,
+  );
+
   const screens = ofKind(events, "screen") as Screen[];
   const stuck = ofKind(events, "stuck")[0] as { index: number; step: object } | undefined;
   const walked = ofKind(events, "walked").length === 1;
@@ -245,8 +252,8 @@ export async function checkRoads(workDir: string, prepared: AndroidBundles): Pro
     checks.tail(String(error));
     return checks;
   }
-  // Leave a core or two to the other checks that run beside these.
-  const limit = Math.max(2, Math.min(runs.length, cpus().length - 2));
+  // Half the cores: the other checks, and the browser tests in a full run, go on beside these.
+  const limit = Math.max(2, Math.min(runs.length, Math.floor(cpus().length / 2)));
   const outcomes = await inTurn(runs, limit, async ({ road, locale }) => {
     const name = `${road.name}-${locale}`.replace(/[^\w-]+/g, "-");
     const spec: RoadSpec = {
