@@ -17,6 +17,11 @@ module.exports = defineConfig([
   },
   { rules: { "no-console": "error" } },
   {
+    // The native stand-in's files are evaluated as one script: each uses names the others define.
+    files: ["scripts/androidStart/native*.ts"],
+    rules: { "@typescript-eslint/no-unused-vars": "off" },
+  },
+  {
     files: ["**/*.ts", "**/*.tsx"],
     rules: { "@typescript-eslint/no-explicit-any": "error" },
   },

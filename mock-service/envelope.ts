@@ -119,11 +119,24 @@ export function stripRequestPadding(plain: Uint8Array): Uint8Array {
 
 /** Decrypts a verified cipher and parses the request object. */
 export function openRequest(cipher: Uint8Array, keys: SessionKeys): JsonObject {
-  let value: unknown;
+  return parseRequestText(openRequestText(cipher, keys));
+}
+
+/** The request's text as the client wrote it, before it is read as JSON. */
+export function openRequestText(cipher: Uint8Array, keys: SessionKeys): string {
   try {
-    value = JSON.parse(decodeUtf8(stripRequestPadding(aes("decrypt", keys, cipher, false))));
+    return decodeUtf8(stripRequestPadding(aes("decrypt", keys, cipher, false)));
   } catch (error) {
     if (error instanceof EnvelopeError) throw error;
+    throw new EnvelopeError("malformed", "the request text is not UTF-8 JSON");
+  }
+}
+
+export function parseRequestText(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
     throw new EnvelopeError("malformed", "the request text is not UTF-8 JSON");
   }
   if (!isJsonObject(value))

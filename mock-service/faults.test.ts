@@ -302,12 +302,17 @@ describe("control endpoint", () => {
       "QuarnFotografHazirlikResult.Result.SurecAcikMi",
       true,
     );
+    // The texts of the protected requests, as the client wrote them: the upload's is the last.
+    expect(secrets.requestTexts.at(-1)).toBe(
+      `{"request":{"UyeId":${client.memberId}, "FotografData":"${photo}", "LanguageCode": "tr", "Os":"web"}}`,
+    );
     await control("reset", "POST", {});
     expect(await (await control("secrets", "GET")).json()).toEqual({
       sessionTokens: [],
       codes: [],
       states: [],
       replyTexts: [],
+      requestTexts: [],
       pictures: [],
     });
   });

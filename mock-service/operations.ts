@@ -5,7 +5,8 @@ import { randomBytes } from "node:crypto";
 import {
   EnvelopeError,
   encryptReplyBytes,
-  openRequest,
+  openRequestText,
+  parseRequestText,
   sealReply,
   verifyMessage,
   type SessionKeys,
@@ -157,7 +158,9 @@ function openProtected(context: OperationContext): OpenedRequest {
   if (keys === null) throw new Refusal(401, mobileResultCode.notVerified, refusalTexts.notPaired);
   let request: JsonObject;
   try {
-    request = openRequest(cipher, keys);
+    const text = openRequestText(cipher, keys);
+    state.secrets.keep(state.secrets.requestTexts, text);
+    request = parseRequestText(text);
   } catch {
     throw badRequest();
   }

@@ -332,8 +332,8 @@ export async function startMockService(
     const action = `${request.method} ${pathname.slice(controlPrefix.length)}`;
     if (action === "GET faults") return jsonReply(200, { pending: queue.pending() });
     if (action === "GET secrets") {
-      const { sessionTokens, codes, states, replyTexts, pictures } = state.secrets;
-      return jsonReply(200, { sessionTokens, codes, states, replyTexts, pictures });
+      const { sessionTokens, codes, states, replyTexts, requestTexts, pictures } = state.secrets;
+      return jsonReply(200, { sessionTokens, codes, states, replyTexts, requestTexts, pictures });
     }
     if (action === "GET candidates")
       return jsonReply(200, { candidates: listSignInCandidates(options.fixturesFile) });

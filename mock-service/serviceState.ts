@@ -181,6 +181,8 @@ export class SecretRecord {
   readonly states: string[] = [];
   /** The plain texts of the protected replies, before encryption. */
   readonly replyTexts: string[] = [];
+  /** The plain texts of the protected requests, as the service opened them. */
+  readonly requestTexts: string[] = [];
   /** Pictures as Base64: uploaded, and the photo on file sent back. */
   readonly pictures: string[] = [];
 
@@ -195,6 +197,7 @@ export class SecretRecord {
       this.codes,
       this.states,
       this.replyTexts,
+      this.requestTexts,
       this.pictures,
     ])
       list.length = 0;

@@ -2,7 +2,9 @@
  * What can be checked of the Android app without Gradle or an SDK:
  * the JavaScript bundle builds (every .native.ts file and native-module
  * import resolves, compiled to Hermes bytecode), the app starts on the
- * phone's engine and draws its login page, the pure cores pass their test
+ * phone's engine and draws its login page, every road of the app (sign-in,
+ * capture and uploads, e-Devlet) runs on the bundle against the mock
+ * service, on V8 and told again on Hermes, the pure cores pass their test
  * tables on that engine, and what prebuild writes,
  * with a loopback development build's settings and with a release's: the
  * manifest asks for exactly the permissions a stills-only camera app needs
@@ -37,7 +39,8 @@ import {
   manifestPermissions,
   storageDomains,
 } from "./androidManifest";
-import { checkAndroidStart } from "./androidStart/startCheck";
+import { checkRoads } from "./androidStart/roadsCheck";
+import { checkAndroidStart, prepareBundles } from "./androidStart/startCheck";
 import { Checks, seconds } from "./checks";
 import { expo, settingsEnv } from "./expoCli";
 import { checkPureCores } from "./pureCores/coresCheck";
@@ -373,9 +376,11 @@ async function main(): Promise<void> {
   const builds: readonly Build[] = ["development", "release"];
   try {
     // Prebuild takes a fraction of the bundle's time: both run beside it.
+    const prepared = prepareBundles(workDir);
     const all = await Promise.all([
       checkBundle(workDir),
-      checkAndroidStart(workDir),
+      checkAndroidStart(workDir, prepared),
+      checkRoads(workDir, prepared),
       checkPureCores(workDir),
       (async () => {
         const done: Checks[] = [];
@@ -383,7 +388,7 @@ async function main(): Promise<void> {
         return done;
       })(),
     ]);
-    const checks = [all[0], all[1], all[2], ...all[3]];
+    const checks = [all[0], all[1], all[2], all[3], ...all[4]];
     for (const check of checks) for (const line of check.lines) console.log(line);
     const passed = checks.reduce((sum, check) => sum + check.passed, 0);
     const failed = checks.reduce((sum, check) => sum + check.failed, 0);

@@ -18,6 +18,8 @@ export interface WebBuildOptions {
   readonly development?: boolean;
   /** Another project to build (the bench's blank app); the working folder by default. */
   readonly projectRoot?: string;
+  /** The CLI's output kept, and given only in the failure's message (a check beside others). */
+  readonly quiet?: boolean;
 }
 
 /**
@@ -33,7 +35,11 @@ export function exportWebBuild(
   outputDir: string,
   settingsEnv: Readonly<Record<string, string>>,
   signal?: AbortSignal,
-  { development = process.env.E2E_DEV_BUILD === "1", projectRoot }: WebBuildOptions = {},
+  {
+    development = process.env.E2E_DEV_BUILD === "1",
+    projectRoot,
+    quiet = false,
+  }: WebBuildOptions = {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted === true) {
@@ -54,7 +60,7 @@ export function exportWebBuild(
       ],
       {
         cwd: projectRoot,
-        stdio: ["ignore", "inherit", "inherit"],
+        stdio: ["ignore", quiet ? "pipe" : "inherit", quiet ? "pipe" : "inherit"],
         env: {
           ...process.env,
           ...settingsEnv,
@@ -65,6 +71,12 @@ export function exportWebBuild(
         },
       },
     );
+    let output = "";
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout?.on("data", keep);
+    child.stderr?.on("data", keep);
     const stop = () => {
       child.kill("SIGTERM");
       setTimeout(() => child.kill("SIGKILL"), 3000).unref();
@@ -76,7 +88,12 @@ export function exportWebBuild(
       rmSync(cacheDir, { recursive: true, force: true });
       if (signal?.aborted === true) reject(new BuildStopped());
       else if (code === 0) resolve();
-      else reject(new BuildFailed(`expo export failed with exit code ${code}`));
+      else
+        reject(
+          new BuildFailed(
+            `expo export failed with exit code ${code}${quiet ? `:\n${output}` : ""}`,
+          ),
+        );
     });
   });
 }

@@ -13,6 +13,7 @@ import vm from "node:vm";
 import ts from "typescript";
 
 import type { Checks } from "../checks";
+import type { BridgeCall, HostBridge } from "./standInTypes";
 
 export type EngineName = "Hermes" | "V8";
 
@@ -31,9 +32,9 @@ export interface EngineRun {
 
 const here = __dirname;
 
-/** A file of this folder as a plain script: these files import nothing. */
+/** A file of this folder as a plain script: these files import nothing but types. */
 function scriptOf(file: string): string {
-  const source = readFileSync(join(here, file), "utf8");
+  const source = readFileSync(join(here, file), "utf8").replace(/^import type .*;$/gm, "");
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None },
   });
@@ -41,13 +42,39 @@ function scriptOf(file: string): string {
   return outputText.replace(/^export \{\};?\s*$/m, "");
 }
 
-export function startScript(bundle: string, hostConfig: object): string {
+/** The stand-in's files, the core first: the others fill its registries by native area. */
+const standInFiles = [
+  "nativeSide.ts",
+  "nativeModules.ts",
+  "nativeFabric.ts",
+  "nativeFiles.ts",
+  "nativeNetwork.ts",
+  "nativeCrypto.ts",
+  "nativeCamera.ts",
+  "nativeWebView.ts",
+];
+
+/** One script: the stand-in, the bundle and the driver that runs the app. */
+export function engineScript(
+  bundle: string,
+  hostConfig: object,
+  driver: "startDriver.ts" | "roadDriver.ts",
+  /** A V8 run's calls of the host, for an engine without I/O to be told again. */
+  replay?: readonly BridgeCall[],
+): string {
   return [
     `var hostConfig = ${JSON.stringify(hostConfig)};`,
-    scriptOf("nativeSide.ts"),
+    ...(replay === undefined
+      ? []
+      : [`var hostReplay = ${JSON.stringify(replay)};`, scriptOf("replayBridge.ts")]),
+    ...standInFiles.map(scriptOf),
     bundle,
-    scriptOf("startDriver.ts"),
+    scriptOf(driver),
   ].join("\n;\n");
+}
+
+export function startScript(bundle: string, hostConfig: object): string {
+  return engineScript(bundle, hostConfig, "startDriver.ts");
 }
 
 function parse(output: string): { events: HostEvent[]; otherOutput: string } {
@@ -112,22 +139,32 @@ export function runOnHermes(
   });
 }
 
-/** V8 offers no host functions in a new context: these are the ones Hermes has built in. */
-function v8Context(output: string[]): vm.Context {
+/** V8 offers no host functions in a new context: these, and v8Builtins.ts, are the ones Hermes has. */
+function v8Context(output: string[], bridge: HostBridge | undefined): vm.Context {
   return vm.createContext({
     hostOutput: (line: string) => output.push(line),
+    hostBridge: bridge,
     setTimeout,
     clearTimeout,
     setImmediate,
-    TextEncoder,
     atob,
     btoa,
   });
 }
 
-export function runOnV8(script: string, file: string): Promise<EngineRun> {
+/**
+ * `bridge` is the host's side for the run; made from the engine's virtual
+ * clock when a function, so that a recording of it can note when replies came.
+ */
+export function runOnV8(
+  script: string,
+  file: string,
+  bridge?: HostBridge | ((engineNow: () => number) => HostBridge),
+): Promise<EngineRun> {
   const lines: string[] = [];
-  const context = v8Context(lines);
+  let context: vm.Context | undefined;
+  const engineNow = () => (context?.nativePerformanceNow as (() => number) | undefined)?.() ?? 0;
+  context = v8Context(lines, typeof bridge === "function" ? bridge(engineNow) : bridge);
   const started = Date.now();
   return new Promise((resolve) => {
     const finish = (exitCode: number, other = "") => {
@@ -137,6 +174,7 @@ export function runOnV8(script: string, file: string): Promise<EngineRun> {
     };
     const timer = setTimeout(() => finish(1, "no end within the limit"), runLimitMs);
     try {
+      vm.runInContext(scriptOf("v8Builtins.ts"), context, { filename: "v8Builtins.js" });
       vm.runInContext(script, context, { filename: file });
     } catch (error) {
       finish(1, String(error));

@@ -2,7 +2,11 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+
 import { runOnV8, startScript, type HostEvent } from "./engines";
+import { hostBridge } from "./hostBridge";
 
 const config = {
   locale: "tr-TR",
@@ -36,9 +40,10 @@ function bundle(body: string, waitMs = 0): string {
   `;
 }
 
-async function run(body: string, waitMs = 0): Promise<readonly HostEvent[]> {
+async function run(body: string, waitMs = 0, withHost = false): Promise<readonly HostEvent[]> {
   const file = join(mkdtempSync(join(tmpdir(), "stand-in-")), "start.js");
-  const { events } = await runOnV8(startScript(bundle(body, waitMs), config), file);
+  const bridge = withHost ? hostBridge() : undefined;
+  const { events } = await runOnV8(startScript(bundle(body, waitMs), config), file, bridge);
   return events;
 }
 
@@ -67,4 +72,34 @@ test.each([
 test("a module the stand-in does not know is reported as asked for and answered with nothing", async () => {
   const events = await run(`globalThis.answer = __turboModuleProxy("SomethingElse");`);
   expect(kinds(events, "nativeModule")).toContainEqual({ name: "SomethingElse", answered: false });
+});
+
+test.each([
+  ["a reply 300 ms late comes before a one-minute limit", 300, 60_000, "answered"],
+  ["a reply 1500 ms late comes after a 200 ms limit", 1_500, 200, "timed out"],
+])("a request in flight holds the clock: %s", async (_case, lateMs, limitMs, first) => {
+  const server = createServer((_request, response) => {
+    setTimeout(() => response.end("late"), lateMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    const events = await run(
+      `{
+      const { NativeRequest, NativeResponse } = expo.modules.ExpoFetchModule;
+      const say = (text) => nativeLoggingHook(text, 1);
+      setTimeout(() => say("timed out"), ${limitMs});
+      new NativeRequest(new NativeResponse())
+        .start("http://127.0.0.1:${port}/", { method: "GET", headers: [] }, null)
+        .then(() => say("answered"));
+      }`,
+      // The first screen is read after ten seconds of virtual time: both have happened by then.
+      0,
+      true,
+    );
+    const said = (kinds(events, "log") as { message: string }[]).map((line) => line.message);
+    expect(said.filter((text) => text === "answered" || text === "timed out")[0]).toBe(first);
+  } finally {
+    server.close();
+  }
 });

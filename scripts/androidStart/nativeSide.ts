@@ -1,53 +1,23 @@
 /**
  * The stand-in for the native side of the Android app, evaluated inside the
  * JavaScript engine before the app's bundle. It answers what the bundle asks
- * of the phone at start-up (bridgeless React Native with Fabric, Expo's module
- * host, Nitro), records every native module asked for, keeps the views that
- * Fabric is told to create, and reports every throw. It is compiled on its own
- * into a plain script: it imports nothing, and reaches the outside world only
- * through `hostOutput`, which each engine's runner defines.
+ * of the phone (bridgeless React Native with Fabric, Expo's module host,
+ * Nitro), records every native module asked for, keeps the views that Fabric
+ * is told to create, and reports every throw. Its files are compiled one by
+ * one into plain scripts: they import nothing but types, and reach the
+ * outside world only through `hostOutput` and `hostBridge`, which each
+ * engine's runner defines (on the Hermes VM, a replay of a V8 run's).
  *
- * It answers only what start-up needs: a module it does not know is reported
- * as asked for and answered with nothing, as a phone without it would.
+ * A module it does not know is reported as asked for and answered with
+ * nothing, as a phone without it would. This file is the core: reporting, the
+ * virtual clock, thrown errors and the registries of native modules; the
+ * other native*.ts files of this folder fill the registries by area.
  */
+
+import type { Callback, HostConfig, Json, ShadowNode } from "./standInTypes";
 
 declare const hostOutput: (line: string) => void;
 declare const hostConfig: HostConfig;
-
-interface HostConfig {
-  /** BCP 47, as the phone's first preferred language, e.g. "tr-TR". */
-  readonly locale: string;
-  readonly window: { readonly width: number; readonly height: number };
-  readonly scale: number;
-  readonly fontScale: number;
-  /** The app config as ExponentConstants gives it (`extra` holds the settings). */
-  readonly manifest: Record<string, unknown>;
-  /** Where the bundle came from: the APK's assets, or a development build's bundler. */
-  readonly scriptURL: string;
-  /** The version of the Nitro package in the bundle: the native side must match it. */
-  readonly nitroVersion: string;
-  readonly reactNativeVersion: {
-    readonly major: number;
-    readonly minor: number;
-    readonly patch: number;
-  };
-  /** A text whose first drawing is timed (the start-cost bench); none in the check. */
-  readonly drawnText?: string;
-  /** React Native's native feature flags, as the native side of this release sets them. */
-  readonly featureFlags: Readonly<Record<string, boolean | number>>;
-}
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Callback = (...args: unknown[]) => unknown;
-type Props = Record<string, unknown>;
-
-interface ShadowNode {
-  readonly tag: number;
-  readonly viewName: string;
-  readonly props: Props;
-  readonly children: ShadowNode[];
-  readonly instanceHandle: unknown;
-}
 
 /** What the check reads: one line of JSON per event, behind a marker. */
 function emit(kind: string, data: Json): void {
@@ -64,8 +34,11 @@ function describe(error: unknown): string {
 }
 
 const host = globalThis as unknown as Record<string, unknown>;
+// The host's helpers, where the engine's runner gives them: none in the start check on Hermes.
+if (!("hostBridge" in host)) host.hostBridge = undefined;
 /** Real time, not the virtual clock: what the engine itself costs. */
-const startedAt = Date.now();
+const realNow = Date.now.bind(Date);
+const startedAt = realNow();
 let evaluatedAt: number | undefined;
 let drawnAt: number | undefined;
 
@@ -106,10 +79,36 @@ function guarded(source: string, fn: () => void): void {
   }
 }
 
+// While the host works for the app (a request in flight), the clock goes no
+// faster than real time: a time limit fires only when the work really is late.
+let holds = 0;
+let heldFrom = { virtual: 0, real: 0 };
+function hold(): () => void {
+  const bridge = host.hostBridge as { replay?: boolean } | undefined;
+  if (bridge?.replay === true) return () => undefined;
+  if (holds++ === 0) heldFrom = { virtual: virtualNow, real: realNow() };
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    queueTick();
+  };
+}
+
 function tick(): void {
   tickQueued = false;
   const next = [...timers.values()].sort((a, b) => a.due - b.due || a.order - b.order)[0];
   if (next === undefined) return;
+  if (holds > 0) {
+    const reached = heldFrom.virtual + (realNow() - heldFrom.real);
+    if (next.due > reached) {
+      virtualNow = Math.max(virtualNow, reached);
+      tickQueued = true;
+      engineSetTimeout(tick, 5);
+      return;
+    }
+  }
   virtualNow = Math.max(virtualNow, next.due);
   timers.delete(next.id);
   if (next.every !== undefined) {
@@ -155,6 +154,20 @@ host.queueMicrotask = (fn: unknown) => {
   void enginePromise.resolve().then(() => guarded("microtask", fn as () => void));
 };
 host.nativePerformanceNow = () => virtualNow;
+// Dates follow the virtual clock too: animations and time limits that read the
+// date see the same time as the timers.
+const EngineDate = Date;
+const epoch = hostConfig.epochMs ?? realNow();
+class VirtualDate extends EngineDate {
+  constructor(...args: unknown[]) {
+    if (args.length === 0) super(epoch + virtualNow);
+    else super(...(args as [string]));
+  }
+  static override now(): number {
+    return epoch + virtualNow;
+  }
+}
+host.Date = VirtualDate;
 
 /** Resolves after `ms` of virtual time: every timer due before then has run, and its microtasks. */
 function settle(ms: number): Promise<void> {
@@ -242,313 +255,24 @@ function answered(name: string, module: object | undefined): unknown {
   return proxy;
 }
 
-const { width, height } = hostConfig.window;
-const dimensions = { width, height, scale: hostConfig.scale, fontScale: hostConfig.fontScale };
-const [language = "tr", region = ""] = hostConfig.locale.split("-");
-/** A native method that start-up has no reason to call: a call is a fault of the stand-in or the app. */
-function notAtStart(name: string): () => never {
-  return () => {
-    throw new Error(`stand-in: ${name} is not answered at start`);
-  };
-}
-const pushToken = "stand-in-push-token-000000000000";
-const noListeners = { addListener: () => undefined, removeListeners: () => undefined };
-
-/** Methods whose calls need no answer. */
-function quiet(...names: string[]): Record<string, () => undefined> {
-  return Object.fromEntries(names.map((name) => [name, () => undefined]));
-}
-
-// No layout is computed: every view measures as the whole window.
-const windowLayout = {
-  measure: (_node: unknown, callback: Callback) => callback(0, 0, width, height, 0, 0),
-  measureInWindow: (_node: unknown, callback: Callback) => callback(0, 0, width, height),
-  measureLayout: (_node: unknown, _relative: unknown, _fail: Callback, success: Callback) =>
-    success(0, 0, width, height),
-  getBoundingClientRect: () => [0, 0, width, height],
-  setNativeProps: () => undefined,
-};
-
-/**
- * A Nitro hybrid object, which libraries may make as their module is
- * evaluated: asked for like a native module, and none of its methods is
- * answered at start.
- */
-function hybridObject(name: string): unknown {
-  const methods = new Map<string, () => never>();
-  const object = new Proxy(
-    {},
-    {
-      get: (_target, member) => {
-        if (typeof member !== "string" || member === "then") return undefined;
-        let method = methods.get(member);
-        if (method === undefined) {
-          method = notAtStart(`${name}.${member}`);
-          methods.set(member, method);
-        }
-        return method;
-      },
-    },
-  );
-  return answered(`nitro:${name}`, object);
-}
-
-/** Native-driven animations: each ends after its duration, as on the phone. */
-function animatedModule(): object {
-  return {
-    startAnimatingNode: (_id: number, _node: number, config: Props, end: Callback) => {
-      const duration = typeof config.duration === "number" ? config.duration : 0;
-      addTimer(() => end({ finished: true }), duration, [], false);
-    },
-    getValue: (_tag: number, save: Callback) => save(0),
-    ...noListeners,
-    ...quiet(
-      "startOperationBatch",
-      "finishOperationBatch",
-      "createAnimatedNode",
-      "updateAnimatedNodeConfig",
-      "startListeningToAnimatedNodeValue",
-      "stopListeningToAnimatedNodeValue",
-      "connectAnimatedNodes",
-      "disconnectAnimatedNodes",
-      "stopAnimation",
-      "setAnimatedNodeValue",
-      "setAnimatedNodeOffset",
-      "flattenAnimatedNodeOffset",
-      "extractAnimatedNodeOffset",
-      "connectAnimatedNodeToView",
-      "disconnectAnimatedNodeFromView",
-      "restoreDefaultValues",
-      "dropAnimatedNode",
-      "addAnimatedEventToView",
-      "removeAnimatedEventFromView",
-    ),
-  };
-}
-
-const turboModules: Record<string, object> = {
-  NativeReactNativeFeatureFlagsCxx: Object.fromEntries(
-    Object.entries(hostConfig.featureFlags).map(([flag, value]) => [flag, () => value]),
-  ),
-  NativeMicrotasksCxx: { queueMicrotask: host.queueMicrotask as object },
-  PlatformConstants: {
-    getConstants: () => ({
-      isTesting: false,
-      isDisableAnimations: false,
-      reactNativeVersion: { ...hostConfig.reactNativeVersion, prerelease: null },
-      Version: 34,
-      Release: "14",
-      Serial: "unknown",
-      Fingerprint: "stand-in",
-      Model: "stand-in",
-      SystemManufacturer: "stand-in",
-      Brand: "stand-in",
-      ServerHost: "",
-      uiMode: "normal",
-    }),
-  },
-  DeviceInfo: {
-    getConstants: () => ({ Dimensions: { window: dimensions, screen: dimensions } }),
-  },
-  I18nManager: {
-    getConstants: () => ({
-      isRTL: false,
-      doLeftAndRightSwapInRTL: true,
-      localeIdentifier: `${language}_${region}`,
-    }),
-    allowRTL: () => undefined,
-    forceRTL: () => undefined,
-    swapLeftAndRightInRTL: () => undefined,
-  },
-  SourceCode: { getConstants: () => ({ scriptURL: hostConfig.scriptURL }) },
-  Appearance: { getColorScheme: () => "light", setColorScheme: () => undefined, ...noListeners },
-  AppState: {
-    getConstants: () => ({ initialAppState: "active" }),
-    getCurrentAppState: (success: Callback) => success({ app_state: "active" }),
-    ...noListeners,
-  },
-  StatusBarManager: {
-    getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-    setColor: () => undefined,
-    setTranslucent: () => undefined,
-    setStyle: () => undefined,
-    setHidden: () => undefined,
-  },
-  RNCSafeAreaContext: {
-    getConstants: () => ({
-      initialWindowMetrics: {
-        insets: { top: 24, right: 0, bottom: 0, left: 0 },
-        frame: { x: 0, y: 0, width, height },
-      },
-    }),
-  },
-  QuickBase64: {
-    base64FromArrayBuffer: notAtStart("QuickBase64.base64FromArrayBuffer"),
-    base64ToArrayBuffer: notAtStart("QuickBase64.base64ToArrayBuffer"),
-  },
-  // Firebase's default app, made natively from google-services.json.
-  NativeRNFBTurboApp: {
-    getConstants: () => ({
-      NATIVE_FIREBASE_APPS: [
-        {
-          appConfig: {
-            name: "[DEFAULT]",
-            automaticDataCollectionEnabled: true,
-            automaticResourceManagement: true,
-          },
-          options: {
-            apiKey: "stand-in",
-            appId: "1:000000000000:android:0000000000000000",
-            projectId: "stand-in",
-            messagingSenderId: "000000000000",
-          },
-        },
-      ],
-      FIREBASE_RAW_JSON: "{}",
-    }),
-    ...noListeners,
-    eventsAddListener: () => undefined,
-    eventsRemoveListener: () => undefined,
-    eventsNotifyReady: () => undefined,
-  },
-  NativeRNFBTurboMessaging: {
-    getConstants: () => ({
-      isAutoInitEnabled: true,
-      isRegisteredForRemoteNotifications: true,
-      isDeliveryMetricsExportToBigQueryEnabled: false,
-    }),
-    getToken: () => Promise.resolve(pushToken),
-    ...noListeners,
-  },
-  NativeRNFBTurboCrashlytics: {
-    getConstants: () => ({
-      isCrashlyticsCollectionEnabled: true,
-      isErrorGenerationOnJSCrashEnabled: true,
-      isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
-    }),
-    log: (line: string) => emit("crashlyticsLog", line),
-    recordErrorPromise: (error: Json) => {
-      emit("crashlyticsError", error);
-      return Promise.resolve(null);
-    },
-    ...noListeners,
-  },
-  RNCWebViewModule: {
-    isFileUploadSupported: () => Promise.resolve(false),
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-  ImageLoader: {
-    getConstants: () => ({}),
-    getSize: notAtStart("ImageLoader.getSize"),
-    prefetchImage: notAtStart("ImageLoader.prefetchImage"),
-    queryCache: () => Promise.resolve({}),
-  },
-  NativeAnimatedModule: animatedModule(),
-  // The Android back button's default: the app leaves.
-  DeviceEventManager: { invokeDefaultBackPressHandler: () => emit("exit", null) },
-  NativeDOMCxx: {
-    linkRootNode: (tag: number) => ({ rootTag: tag }),
-    ...windowLayout,
-  },
-
-  FileReaderModule: {
-    readAsDataURL: notAtStart("FileReaderModule.readAsDataURL"),
-    readAsText: notAtStart("FileReaderModule.readAsText"),
-  },
-  // A development build's link to its bundler: no bundler answers here.
-  WebSocketModule: { ...quiet("connect", "send", "sendBinary", "ping", "close"), ...noListeners },
-  DevSettings: {
-    reload: () => emit("reload", null),
-    reloadWithReason: () => emit("reload", null),
-    ...quiet(
-      "onFastRefresh",
-      "setHotLoadingEnabled",
-      "setProfilingEnabled",
-      "toggleElementInspector",
-      "addMenuItem",
-      "openDebugger",
-      "setIsShakeToShowDevMenuEnabled",
-    ),
-    ...noListeners,
-  },
-  // No network: every request fails, as on a phone without a connection.
-  Networking: {
-    sendRequest: (method: string, url: string, requestId: number, ...rest: unknown[]) => {
-      emit("request", { method, address: String(url).split("?")[0] ?? "" });
-      const started = rest.find((value) => typeof value === "function") as Callback | undefined;
-      started?.(requestId);
-      addTimer(
-        () => deviceEvent("didCompleteNetworkResponse", [requestId, "stand-in: no network", false]),
-        0,
-        [],
-        false,
-      );
-    },
-    abortRequest: () => undefined,
-    clearCookies: (callback: Callback) => callback(true),
-    ...noListeners,
-  },
-  NitroModules: {
-    install: () => {
-      host.NitroModulesProxy = {
-        version: hostConfig.nitroVersion,
-        createHybridObject: hybridObject,
-        hasHybridObject: () => true,
-        getAllHybridObjectNames: () => [],
-        box: (value: unknown) => ({ unbox: () => value }),
-        hasNativeState: () => false,
-        isRuntimeAlive: () => true,
-        buildType: "release",
-      };
-      return undefined;
-    },
-  },
-};
-
-/** A phone's build values, as react-native-device-info's native module answers them. */
-const deviceValues: Record<string, Json> = {
-  SecurityPatch: "2026-11-05",
-  ApiLevel: 34,
-  PreviewSdkInt: 0,
-  Incremental: "11223344",
-  Codename: "REL",
-  BaseOs: "",
-  Bootloader: "stand-in-1.0",
-  Device: "standin",
-  Display: "AP1A.240505.005",
-  Fingerprint: "standin/standin/standin:14/AP1A.240505.005/11223344:user/release-keys",
-  Hardware: "standin",
-  Host: "build-host",
-  BuildId: "AP1A.240505.005",
-  SystemManufacturer: "stand-in",
-  Product: "standin",
-  Supported32BitAbis: ["armeabi-v7a", "armeabi"],
-  Supported64BitAbis: ["arm64-v8a"],
-  SupportedAbis: ["arm64-v8a", "armeabi-v7a", "armeabi"],
-  Tags: "release-keys",
-  Type: "user",
-  SystemAvailableFeatures: ["android.hardware.camera", "android.hardware.camera.front"],
-  SerialNumber: "unknown",
-};
-const deviceInfoModule: Record<string, unknown> = {
-  systemVersion: "14",
-  brand: "stand-in",
-  model: "stand-in",
-  isEmulator: () => Promise.resolve(false),
-  isEmulatorSync: () => false,
-  ...noListeners,
-};
-for (const [name, value] of Object.entries(deviceValues)) {
-  deviceInfoModule[`get${name}`] = () => Promise.resolve(value);
-  deviceInfoModule[`get${name}Sync`] = () => value;
-}
-
-/** Modules of the old architecture's registry, which React Native's interop layer serves. */
-const legacyModules: Record<string, object> = {
-  RNDeviceInfo: deviceInfoModule,
-  // ML Kit is asked on the preview page.
-  FaceDetection: {},
-};
+/** What native views do once a root with them is drawn (they report ready, their insets). */
+const whenDrawn: ((nodes: readonly ShadowNode[]) => void)[] = [];
+/** What a native view does with a command of the app (a web view's injectJavaScript), by name. */
+const commandHandlers: Record<string, (node: ShadowNode, args: unknown[]) => void> = {};
+/** The tables that the stand-in's other files fill, by registry. */
+const turboModules: Record<string, object> = {};
+const legacyModules: Record<string, object> = {};
+const expoModules: Record<string, object> = {};
+/** Nitro hybrid objects: a library may make a new one for every call, so each is made afresh. */
+const hybridObjects: Record<string, () => object> = {};
+/** The view configs of Expo's native views: the props and the events each sends. */
+const expoViewConfigs: Record<
+  string,
+  {
+    validAttributes: Record<string, boolean>;
+    directEventTypes: Record<string, { registrationName: string }>;
+  }
+> = {};
 
 host.__turboModuleProxy = (name: string) => answered(name, turboModules[name]);
 host.nativeModuleProxy = new Proxy(
@@ -587,121 +311,6 @@ class SharedObject extends EventEmitter {
 }
 class SharedRef extends SharedObject {}
 
-const appData = "/data/user/0/tr.gov.velk.quarn";
-
-/**
- * The app's files, as the phone keeps them: a picture an earlier run left in
- * the camera's cache folder, which start-up must delete.
- */
-const cacheFolder = `file://${appData}/cache/`;
-const files = new Set<string>([`${cacheFolder}Camera/left-behind.jpg`]);
-const withSlash = (uri: string) => (uri.endsWith("/") ? uri : `${uri}/`);
-
-class FileSystemPath extends SharedObject {
-  constructor(readonly uri: string) {
-    super();
-  }
-  validatePath(): void {
-    if (!this.uri.startsWith("file://"))
-      throw new Error(`stand-in: not a file address: ${this.uri}`);
-  }
-}
-
-class FileSystemFile extends FileSystemPath {
-  get exists(): boolean {
-    return files.has(this.uri);
-  }
-  delete(): void {
-    if (!files.delete(this.uri)) throw new Error(`stand-in: no file ${this.uri}`);
-  }
-}
-
-class FileSystemDirectory extends FileSystemPath {
-  get exists(): boolean {
-    const folder = withSlash(this.uri);
-    return [...files].some((file) => file.startsWith(folder));
-  }
-  listAsRecords(): { uri: string; isDirectory: boolean }[] {
-    const folder = withSlash(this.uri);
-    const entries = new Map<string, boolean>();
-    for (const file of files) {
-      if (!file.startsWith(folder)) continue;
-      const [name = "", ...deeper] = file.slice(folder.length).split("/");
-      entries.set(`${folder}${name}${deeper.length > 0 ? "/" : ""}`, deeper.length > 0);
-    }
-    return [...entries].map(([uri, isDirectory]) => ({ uri, isDirectory }));
-  }
-  delete(): void {
-    const folder = withSlash(this.uri);
-    for (const file of [...files]) if (file.startsWith(folder)) files.delete(file);
-  }
-}
-const expoModules: Record<string, object> = {
-  // Assets are in the APK: "downloading" one gives its own address back.
-  ExpoAsset: { downloadAsync: (uri: string) => Promise.resolve(uri) },
-  // The camera is opened on a later page.
-  ExpoCamera: { Picture: class Picture extends SharedRef {} },
-  FileSystem: {
-    FileSystemFile,
-    FileSystemDirectory,
-    FileSystemUploadTask: class FileSystemUploadTask extends SharedObject {},
-    FileSystemDownloadTask: class FileSystemDownloadTask extends SharedObject {},
-    cacheDirectory: cacheFolder,
-    documentDirectory: `file://${appData}/files/`,
-    bundleDirectory: "asset:///",
-  },
-  ExpoImageManipulator: {
-    Context: class ImageManipulatorContext extends SharedObject {},
-    Image: class ImageRef extends SharedRef {},
-  },
-  ExpoApplication: {
-    applicationName: "VELK QUARN",
-    applicationId: "tr.gov.velk.quarn",
-    nativeApplicationVersion: "1.0.0",
-    nativeBuildVersion: "1",
-  },
-  ExpoSplashScreen: {
-    preventAutoHideAsync: () => Promise.resolve(true),
-    hideAsync: () => Promise.resolve(true),
-    hide: () => undefined,
-    setOptions: () => undefined,
-  },
-  ExpoFontLoader: {
-    getLoadedFonts: () => [],
-    loadAsync: () => Promise.resolve(),
-  },
-  ExponentConstants: {
-    manifest: hostConfig.manifest,
-    appOwnership: null,
-    executionEnvironment: "bare",
-    isHeadless: false,
-    statusBarHeight: 24,
-    systemFonts: [],
-    getWebViewUserAgentAsync: () => Promise.resolve(null),
-  },
-  ExpoLocalization: {
-    getLocales: () => [
-      {
-        languageTag: hostConfig.locale,
-        languageCode: language,
-        regionCode: region || null,
-        languageRegionCode: region || null,
-        textDirection: "ltr",
-        decimalSeparator: ",",
-        digitGroupingSeparator: ".",
-        measurementSystem: "metric",
-        currencyCode: "TRY",
-        currencySymbol: "₺",
-        languageCurrencyCode: "TRY",
-        languageCurrencySymbol: "₺",
-        temperatureUnit: "celsius",
-      },
-    ],
-    getCalendars: () => [
-      { calendar: "gregory", timeZone: "Europe/Istanbul", uses24hourClock: true, firstWeekday: 2 },
-    ],
-  },
-};
 const expoModuleTable = new Proxy(expoModules, {
   get: (target, name) =>
     typeof name === "string" ? answered(`expo:${name}`, target[name]) : undefined,
@@ -714,175 +323,22 @@ host.expo = {
   modules: expoModuleTable,
   uuidv4: () => "00000000-0000-4000-8000-000000000000",
   uuidv5: () => "00000000-0000-5000-8000-000000000000",
-  getViewConfig: () => null,
+  getViewConfig: (moduleName: string, viewName?: string) =>
+    expoViewConfigs[viewName === undefined ? moduleName : `${moduleName}_${viewName}`] ?? null,
   reloadAppAsync: () => Promise.resolve(),
 };
 
-// Fabric: the nodes the renderer asks for, and the tree of each completed root.
-let eventHandler: Callback | undefined;
-const roots = new Map<number, ShadowNode[]>();
-const unknownUiCalls = new Set<string>();
-
-function node(base: ShadowNode, props?: Props, children?: ShadowNode[]): ShadowNode {
-  return {
-    tag: base.tag,
-    viewName: base.viewName,
-    props: props === undefined ? base.props : { ...base.props, ...props },
-    children: children ?? [...base.children],
-    instanceHandle: base.instanceHandle,
-  };
-}
-
-function dispatch(target: ShadowNode, type: string, payload: Record<string, unknown>): void {
-  if (eventHandler === undefined) throw new Error("no event handler was registered");
-  eventHandler(target.instanceHandle, type, { target: target.tag, ...payload });
-}
-
-const laidOut = new Set<number>();
-/** What native views report once they are laid out: the safe-area provider its insets. */
-function afterLayout(nodes: readonly ShadowNode[]): void {
-  for (const each of nodes) {
-    if (each.viewName === "RNCSafeAreaProvider" && !laidOut.has(each.tag)) {
-      laidOut.add(each.tag);
-      addTimer(
-        () =>
-          dispatch(each, "topInsetsChange", {
-            insets: { top: 24, right: 0, bottom: 0, left: 0 },
-            frame: { x: 0, y: 0, width, height },
-          }),
-        0,
-        [],
-        false,
-      );
-    }
-    afterLayout(each.children);
+// Bytes as Base64, the way they cross to the host.
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
+  return (host.btoa as (text: string) => string)(binary);
 }
-
-const uiManager: Record<string, unknown> = {
-  createNode: (tag: number, viewName: string, _rootTag: number, props: Props, handle: unknown) => ({
-    tag,
-    viewName,
-    props: { ...props },
-    children: [],
-    instanceHandle: handle,
-  }),
-  cloneNode: (base: ShadowNode) => node(base),
-  cloneNodeWithNewChildren: (base: ShadowNode) => node(base, undefined, []),
-  cloneNodeWithNewProps: (base: ShadowNode, props: Props) => node(base, props),
-  cloneNodeWithNewChildrenAndProps: (base: ShadowNode, props: Props) => node(base, props, []),
-  appendChild: (parent: ShadowNode, child: ShadowNode) => {
-    parent.children.push(child);
-  },
-  createChildSet: () => [],
-  appendChildToSet: (set: ShadowNode[], child: ShadowNode) => {
-    set.push(child);
-  },
-  completeRoot: (rootTag: number, children: ShadowNode[]) => {
-    roots.set(rootTag, children);
-    const { drawnText } = hostConfig;
-    if (drawnAt === undefined && drawnText !== undefined && texts(children).includes(drawnText)) {
-      drawnAt = Date.now();
-    }
-    afterLayout(children);
-  },
-  registerEventHandler: (handler: Callback) => {
-    eventHandler = handler;
-  },
-  ...windowLayout,
-  findShadowNodeByTag_DEPRECATED: (tag: number) => findByTag(roots.get(rootTag) ?? [], tag) ?? null,
-  dispatchCommand: () => undefined,
-  sendAccessibilityEvent: () => undefined,
-  configureNextLayoutAnimation: () => undefined,
-  unstable_DefaultEventPriority: 32,
-  unstable_DiscreteEventPriority: 2,
-  unstable_ContinuousEventPriority: 8,
-  unstable_IdleEventPriority: 536870912,
-  unstable_getCurrentEventPriority: () => 32,
-};
-host.nativeFabricUIManager = new Proxy(uiManager, {
-  get: (target, name) => {
-    if (typeof name !== "string") return undefined;
-    if (name in target) return target[name];
-    if (!unknownUiCalls.has(name)) {
-      unknownUiCalls.add(name);
-      emit("unknownUiManager", name);
-    }
-    return undefined;
-  },
-});
-
-// What the check drives after the bundle has been evaluated.
-function texts(nodes: readonly ShadowNode[], out: string[] = []): string[] {
-  for (const each of nodes) {
-    if (each.viewName === "RCTRawText" && typeof each.props.text === "string") {
-      out.push(each.props.text);
-    }
-    for (const key of ["placeholder", "accessibilityLabel"]) {
-      const value = each.props[key];
-      if (typeof value === "string") out.push(value);
-    }
-    texts(each.children, out);
-  }
-  return out;
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = (host.atob as (text: string) => string)(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
-
-function findByTag(nodes: readonly ShadowNode[], tag: number): ShadowNode | undefined {
-  for (const each of nodes) {
-    if (each.tag === tag) return each;
-    const found = findByTag(each.children, tag);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-}
-
-function findByTestId(nodes: readonly ShadowNode[], testId: string): ShadowNode | undefined {
-  for (const each of nodes) {
-    if (each.props.testID === testId) return each;
-    const found = findByTestId(each.children, testId);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-}
-
-const rootTag = 1;
-
-interface AppRegistry {
-  getAppKeys(): string[];
-  runApplication(key: string, params: object): void;
-}
-
-function appRegistry(): AppRegistry {
-  const registry = callableModules.get("AppRegistry")?.() as AppRegistry | undefined;
-  if (registry === undefined) throw new Error("AppRegistry was never registered");
-  return registry;
-}
-
-host.hostDriver = {
-  markEvaluated: () => {
-    evaluatedAt = Date.now();
-  },
-  /** Milliseconds from the first line of the stand-in to the end of the bundle and to the timed text. */
-  timing: () => ({
-    evaluatedMs: evaluatedAt === undefined ? null : evaluatedAt - startedAt,
-    drawnMs: drawnAt === undefined ? null : drawnAt - startedAt,
-  }),
-  appKeys: () => (callableModules.has("AppRegistry") ? appRegistry().getAppKeys() : []),
-  runApplication: (appKey: string) =>
-    appRegistry().runApplication(appKey, { rootTag, initialProps: {}, fabric: true }),
-  settle,
-  texts: () => texts(roots.get(rootTag) ?? []),
-  files: () => [...files],
-  /** Sends the click a tap ends in (Android's click, which React Native's Pressability takes). */
-  click: (testId: string) => {
-    const target = findByTestId(roots.get(rootTag) ?? [], testId);
-    if (target === undefined) return false;
-    dispatch(target, "topClick", {});
-    return true;
-  },
-  emit,
-  describe,
-  stop: () => {
-    stopped = true;
-  },
-};

@@ -23,7 +23,7 @@ import {
   type EngineRun,
   type HostEvent,
 } from "./engines";
-import { linkedModules } from "./linkedModules";
+import { linkedModules, type LinkedModules } from "./linkedModules";
 
 const root = resolve(__dirname, "../..");
 
@@ -180,8 +180,19 @@ interface Asked {
   readonly answered: boolean;
 }
 
-/** Every module the stand-in answered must be in the app; the others are listed for the record. */
-function judgeModules(checks: Checks, runs: readonly EngineRun[]): void {
+let linkedCache: LinkedModules | undefined;
+/** Autolinking's answer, asked once for every check of this process. */
+function linkedOnce(): LinkedModules {
+  linkedCache ??= linkedModules(root);
+  return linkedCache;
+}
+
+/** Every module the stand-in answered must be in the app; `when` names the runs ("at start"). */
+export function judgeModules(
+  checks: Checks,
+  runs: readonly Pick<EngineRun, "events">[],
+  when = "at start",
+): void {
   const asked = new Map<string, Asked>();
   for (const run of runs) {
     for (const data of ofKind(run.events, "nativeModule") as Asked[]) {
@@ -192,7 +203,7 @@ function judgeModules(checks: Checks, runs: readonly EngineRun[]): void {
       });
     }
   }
-  const linked = linkedModules(root);
+  const linked = linkedOnce();
   const answered: string[] = [];
   const unanswered: string[] = [];
   for (const { name, answered: wasAnswered } of [...asked.values()].sort((a, b) =>
@@ -208,15 +219,37 @@ function judgeModules(checks: Checks, runs: readonly EngineRun[]): void {
       answered.push(entry);
       checks.report(
         by !== undefined,
-        `Native module ${name}: asked for at start and ${by === undefined ? "not linked into the app" : `linked (${by})`}`,
+        `Native module ${name}: asked for ${when} and ${by === undefined ? "not linked into the app" : `linked (${by})`}`,
       );
     } else unanswered.push(entry);
   }
-  checks.note(`Asked for at start and answered: ${answered.join(", ")}`);
-  checks.note(`Asked for, optional, left unanswered: ${unanswered.join(", ")}`);
+  checks.note(`Asked for ${when} and answered: ${answered.join(", ")}`);
+  checks.note(`Asked for ${when}, optional, left unanswered: ${unanswered.join(", ")}`);
 }
 
-export async function checkAndroidStart(workDir: string): Promise<Checks> {
+/** The app's manifest and its Android bundles as JavaScript, made once for every check that runs them. */
+export interface AndroidBundles {
+  readonly manifest: Promise<Record<string, unknown>>;
+  readonly bundles: Readonly<Record<BundleKind, Promise<string>>>;
+}
+
+export function prepareBundles(workDir: string): AndroidBundles {
+  const prepared: AndroidBundles = {
+    manifest: publicManifest(),
+    bundles: {
+      production: exportBundle(workDir, "production"),
+      development: exportBundle(workDir, "development"),
+    },
+  };
+  // Each check awaits what it needs; a failure is reported there, not as an unhandled rejection.
+  for (const made of [prepared.manifest, ...Object.values(prepared.bundles)]) made.catch(() => {});
+  return prepared;
+}
+
+export async function checkAndroidStart(
+  workDir: string,
+  prepared: AndroidBundles = prepareBundles(workDir),
+): Promise<Checks> {
   const checks = new Checks();
   const started = Date.now();
   const kinds: readonly BundleKind[] = ["production", "development"];
@@ -225,8 +258,8 @@ export async function checkAndroidStart(workDir: string): Promise<Checks> {
   let manifest: Record<string, unknown>;
   try {
     [manifest, ...bundles] = await Promise.all([
-      publicManifest(),
-      ...kinds.map((kind) => exportBundle(workDir, kind)),
+      prepared.manifest,
+      ...kinds.map((kind) => prepared.bundles[kind]),
     ]);
   } catch (error) {
     checks.report(false, `Start: the bundles could not be made`);
