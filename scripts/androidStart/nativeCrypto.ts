@@ -26,6 +26,18 @@ function bufferOf(text: string): ArrayBuffer {
 const partOf = (data: ArrayBuffer | string) =>
   typeof data === "string" ? toBase64(new TextEncoder().encode(data)) : bytesOf(data);
 
+/** A buffer's text in an encoding of one character a byte; no other is asked for today. */
+function singleByteText(bytes: Uint8Array, encoding: string): string {
+  const mask = encoding === "ascii" ? 0x7f : encoding === "latin1" ? 0xff : undefined;
+  if (mask === undefined) throw new Error(`stand-in: Utils.bufferToString in ${encoding}`);
+  let text = "";
+  for (let at = 0; at < bytes.length; at += 4096) {
+    const piece = Array.from(bytes.subarray(at, at + 4096), (byte) => byte & mask);
+    text += String.fromCharCode(...piece);
+  }
+  return text;
+}
+
 interface CipherArgs {
   readonly isCipher: boolean;
   readonly cipherType: string;
@@ -169,6 +181,9 @@ Object.assign(hybridObjects, {
       const y = new Uint8Array(b);
       return x.length === y.length && x.every((byte, i) => byte === y[i]);
     },
+    // Registered beside the spec's members (the package's utils/conversion.ts declares it).
+    bufferToString: (buffer: ArrayBuffer, encoding: string, start: number, end: number) =>
+      singleByteText(new Uint8Array(buffer, start, end - start), encoding),
   }),
 });
 

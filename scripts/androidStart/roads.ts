@@ -40,7 +40,7 @@ function signIn(locale: Locale, [identityNumber, password]: Credentials): RoadSt
     {
       do: "waitFor",
       name: "login",
-      texts: [say(locale, "GİRİŞ", "LOGİN"), say(locale, "Şifre", "Password")],
+      texts: [say(locale, "GİRİŞ", "LOGIN"), say(locale, "Şifre", "Password")],
     },
     { do: "waitForView", name: "login ready", testId: "identity-number" },
     { do: "settle", ms: 2_000 },
@@ -101,13 +101,8 @@ const captureRoad = (locale: Locale): RoadStep[] => [
   {
     do: "waitFor",
     name: "document back",
-    texts: [
-      say(
-        locale,
-        "Kimlik belgenizin arka yüzünün fotoğrafını çekin.",
-        "Take a photo of the back of your ID document.",
-      ),
-    ],
+    // The back side has no instruction: its step line tells it.
+    texts: [say(locale, "Arka yüz (2/2)", "Back (2 of 2)")],
   },
   ...capture("document back"),
   { do: "click", testId: "preview-save" },
