@@ -104,6 +104,9 @@ describe("a return that does not answer our own request", () => {
     ["another state", "code=A1&state=U1RBVEU=", "state differs"],
     ["no state", "code=A1", "state missing"],
     ["an empty state", "code=A1&state=", "state missing"],
+    ["our state in other letter case", `code=A1&state=${sentState.toLowerCase()}`, "state differs"],
+    ["our state, then another", `code=A1&state=${sentState}&state=U1RBVEU=`, "state given twice"],
+    ["another code before ours", `code=U1RBVEU&code=A1&state=${sentState}`, "code given twice"],
   ])(
     "with %s is refused, not loaded, and named in the log without values",
     async (_name, query, reason) => {

@@ -29,7 +29,7 @@ import {
   isReturnAddress,
   isTrustedPage,
   mayLoad,
-  stateMismatch,
+  returnRefusal,
   trustedOrigins,
 } from "./eDevletAddresses";
 import { readGatewayResult } from "./eDevletResultPage";
@@ -111,18 +111,18 @@ export function EDevletLoginPage() {
     }
     if (isReturnAddress(address, opening.returnAddress)) {
       log(`blocking navigation to ${addressForLog(address)}`);
-      const mismatch = stateMismatch(address, opening.state);
-      if (mismatch !== undefined) log(`e-Devlet return refused: ${mismatch}`);
+      const refusal = returnRefusal(address, opening.state);
+      if (refusal !== undefined) log(`e-Devlet return refused: ${refusal}`);
       // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
         closed.current = true;
         showBusyForPageWait();
         const result: GatewayReturn =
-          mismatch === undefined ? { kind: "answered", address } : { kind: "refused" };
+          refusal === undefined ? { kind: "answered", address } : { kind: "refused" };
         closeTop(result);
       }
       // A forged return is not loaded: its code is not ours to hand to the service.
-      return mismatch === undefined ? "navigate" : "prevent";
+      return refusal === undefined ? "navigate" : "prevent";
     }
     log(`allowing navigation to ${addressForLog(address)}`);
     return "navigate";

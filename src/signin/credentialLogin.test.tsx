@@ -100,6 +100,43 @@ describe("signing in against the mock service", () => {
     expect(BusyState.busy).toBe(false);
   });
 
+  test.each([
+    ["the process-closed page", testCandidates.closed, "process-closed-page"],
+    ["the valid-photo page", testCandidates.validPhoto, "valid-photo-page"],
+  ])(
+    "Exit from %s keeps the session of the sign-in, and the next pairing carries it",
+    async (_name, [identityNumber, password], pageId) => {
+      await openAndFill(identityNumber, password);
+      expect(await screen.findByTestId(pageId, {}, { timeout: 30_000 })).toBeOnTheScreen();
+      const signedIn = [SessionState.sessionToken, SessionState.memberId];
+      expect(signedIn).not.toEqual(["-1", -1]);
+      expect(signedIn[1]).toBe(memberIdOf(identityNumber));
+      const openingDone = watchOpeningOverlay();
+      fireEvent.press(screen.getByTestId("exit-button"));
+      expect(await screen.findByTestId("login-page")).toBeOnTheScreen();
+      await openingDone();
+      expect([SessionState.sessionToken, SessionState.memberId]).toEqual(signedIn);
+
+      const sent = jest.spyOn(globalThis, "fetch");
+      try {
+        fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
+        fireEvent.changeText(screen.getByTestId("password"), password);
+        fireEvent.press(screen.getByTestId("login-button"));
+        const pairing = () =>
+          sent.mock.calls.find(([address]) => String(address).endsWith("/GetServisAnahtar"));
+        await waitFor(() => expect(pairing()).toBeDefined());
+        const headers = new Headers(pairing()![1]?.headers);
+        expect([
+          headers.get("CA-Header-Param-Session"),
+          headers.get("CA-Header-Param-UserId"),
+        ]).toEqual([signedIn[0], String(signedIn[1])]);
+        expect(await screen.findByTestId(pageId, {}, { timeout: 30_000 })).toBeOnTheScreen();
+      } finally {
+        sent.mockRestore();
+      }
+    },
+  );
+
   test("a refusal is shown under the Information title; OK frees the page and the fields keep their text", async () => {
     const [identityNumber, password] = testCandidates.refused;
     await openAndFill(identityNumber, password);

@@ -6,8 +6,9 @@ import {
   isReturnAddress,
   isTrustedPage,
   mayLoad,
-  stateMismatch,
+  returnRefusal,
   trustedOrigins,
+  type ReturnRefusal,
 } from "./eDevletAddresses";
 
 const deployed = {
@@ -45,6 +46,9 @@ describe("the code of a return address", () => {
     [`${back}?error=access_denied&state=S`, undefined],
     [`${back}?state=S&code=`, undefined],
     [`${back}?code`, undefined],
+    [`${back}?codeX=EVIL&code=C&state=S`, "C"],
+    [`${back}?codeword=A1&state=S`, undefined],
+    [`${back}?code=A1&code=B2&state=S`, undefined],
   ])("%s gives %p", (address, code) => {
     expect(authorizationCode(address)).toBe(code);
   });
@@ -66,7 +70,7 @@ describe("the return address", () => {
   });
 
   const sent = "LTE7b3Jp+/==";
-  test.each<[string, string, string | undefined]>([
+  test.each<[string, string, ReturnRefusal | undefined]>([
     ["as sent", `code=A1&state=${sent}`, undefined],
     ["state first", `state=${sent}&code=A1`, undefined],
     ["percent-encoded", "code=A1&state=LTE7b3Jp%2B%2F%3D%3D", undefined],
@@ -74,6 +78,13 @@ describe("the return address", () => {
     ["a plus for its plus, encoded otherwise", "code=A1&state=LTE7b3Jp+%2f%3d=", undefined],
     ["before a fragment", `code=A1&state=${sent}#x`, undefined],
     ["another state", "code=A1&state=QUFBQQ==", "state differs"],
+    ["our state in small letters", "code=A1&state=lte7b3jp+/==", "state differs"],
+    ["our state in capitals", "code=A1&state=LTE7B3JP+/==", "state differs"],
+    ["our state, then another", `code=A1&state=${sent}&state=QUFBQQ==`, "state given twice"],
+    ["another state, then ours", `code=A1&state=QUFBQQ==&state=${sent}`, "state given twice"],
+    ["our state twice", `code=A1&state=${sent}&state=${sent}`, "state given twice"],
+    ["two codes", `code=EVIL&code=A1&state=${sent}`, "code given twice"],
+    ["a code named like it beside the code", `codeX=EVIL&code=A1&state=${sent}`, undefined],
     ["our state cut short", "code=A1&state=LTE7b3Jp+/=", "state differs"],
     ["a state that is no percent-encoding", "code=A1&state=LTE7b3Jp%2", "state differs"],
     ["no state", "code=A1", "state missing"],
@@ -81,7 +92,7 @@ describe("the return address", () => {
     ["only a key that begins like it", `code=A1&stateX=${sent}`, "state missing"],
     ["no query", "", "state missing"],
   ])("a return with %s: %p", (_name, query, mismatch) => {
-    expect(stateMismatch(query === "" ? back : `${back}?${query}`, sent)).toBe(mismatch);
+    expect(returnRefusal(query === "" ? back : `${back}?${query}`, sent)).toBe(mismatch);
   });
 });
 
