@@ -121,6 +121,22 @@ describe("a return that does not answer our own request", () => {
     },
   );
 
+  test.each([
+    ["a trailing slash", `${returnAddress}/`],
+    ["a parameter", `${returnAddress};x`],
+    ["another port", "http://127.0.0.1:10/QuarnEDevletGiris"],
+    ["another host", "https://evil.example/QuarnEDevletGiris"],
+    ["an encoded step back", "http://127.0.0.1:9/x/%2F../QuarnEDevletGiris"],
+  ])("an address like the return address with %s ends the page, refused", async (_name, like) => {
+    await openPage();
+    await step(() => web().navigate(gateway));
+    const bent = `${like}?code=A1&state=${sentState}`;
+    expect(await step(() => web().navigate(bent))).toBe("prevent");
+    await step();
+    expect(results).toEqual([{ kind: "refused" }]);
+    expect(capturedLog).toContain("e-Devlet return refused: not the return address");
+  });
+
   test("our state percent-encoded is ours", async () => {
     await openPage();
     const written = encodeURIComponent(sentState);

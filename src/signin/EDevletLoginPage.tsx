@@ -27,6 +27,7 @@ import {
   allowsLoopbackHttp,
   authorizationAddress,
   isReturnAddress,
+  isReturnLike,
   isTrustedPage,
   mayLoad,
   returnRefusal,
@@ -109,9 +110,10 @@ export function EDevletLoginPage() {
       log(`refusing navigation to ${addressForLog(address).slice(0, 80)}`);
       return "prevent";
     }
-    if (isReturnAddress(address, opening.returnAddress)) {
+    const exact = isReturnAddress(address, opening.returnAddress);
+    if (exact || isReturnLike(address, opening.returnAddress)) {
       log(`blocking navigation to ${addressForLog(address)}`);
-      const refusal = returnRefusal(address, opening.state);
+      const refusal = exact ? returnRefusal(address, opening.state) : "not the return address";
       if (refusal !== undefined) log(`e-Devlet return refused: ${refusal}`);
       // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
@@ -121,7 +123,7 @@ export function EDevletLoginPage() {
           refusal === undefined ? { kind: "answered", address } : { kind: "refused" };
         closeTop(result);
       }
-      // A forged return is not loaded: its code is not ours to hand to the service.
+      // A forged or bent return is not loaded: its code is not ours to hand to the service.
       return refusal === undefined ? "navigate" : "prevent";
     }
     log(`allowing navigation to ${addressForLog(address)}`);

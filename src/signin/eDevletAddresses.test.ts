@@ -4,6 +4,7 @@ import {
   authorizationAddress,
   authorizationCode,
   isReturnAddress,
+  isReturnLike,
   isTrustedPage,
   mayLoad,
   returnRefusal,
@@ -67,6 +68,24 @@ describe("the return address", () => {
     [`https://evil.example/?r=${back}`, false],
   ])("%s is a return: %p", (address, expected) => {
     expect(isReturnAddress(address, back)).toBe(expected);
+  });
+
+  test.each([
+    [`${back}/?code=A1&state=S`, true],
+    [`${back};x?code=A1&state=S`, true],
+    ["https://mobil.velk.example:8443/QuarnEDevletGiris?code=A1", true],
+    ["https://evil.example/QuarnEDevletGiris?code=A1", true],
+    ["https://mobil.velk.example/x/%2F../QuarnEDevletGiris?code=A1", true],
+    ["https://mobil.velk.example/quarnedevletgiris?code=A1", true],
+    ["https://mobil.velk.example//QuarnEDevletGiris/./", true],
+    [`${back}EVIL?code=A1&state=S`, false],
+    [`${back}/more?code=A1`, false],
+    [`${back}%2F..?code=A1`, false],
+    ["https://mobil.velk.example/IMobilEDevlet.svc/MobilEDevlet/QuarnEDevletGiris", false],
+    ["https://giris.turkiye.example/OAuth2AuthorizationServer/AuthorizationController", false],
+    ["not an address", false],
+  ])("%s looks like the return address: %p", (address, expected) => {
+    expect(isReturnLike(address, back)).toBe(expected);
   });
 
   const sent = "LTE7b3Jp+/==";

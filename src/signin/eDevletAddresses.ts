@@ -33,6 +33,43 @@ export function isReturnAddress(address: string, returnAddress: string): boolean
   return next === "" || next === "?" || next === "#";
 }
 
+/**
+ * A path as a lenient server may read it: percent-decoded, parameters after
+ * ";" dropped, empty and dot segments resolved, letters in small case.
+ */
+function lenientPath(pathname: string): string {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Not percent-encoding: read as it stands.
+  }
+  const segments: string[] = [];
+  for (const piece of decoded.split(/[/\\]/)) {
+    const segment = piece.split(";")[0]!;
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment.toLowerCase());
+  }
+  return `/${segments.join("/")}`;
+}
+
+/**
+ * Whether an address that is not the return address still looks like it to
+ * a server (a trailing slash, ";x", another letter case, an encoded "/.."),
+ * on any host or port. The web view must not stay on what such an address
+ * shows: the sign-in ends there, not completed.
+ */
+export function isReturnLike(address: string, returnAddress: string): boolean {
+  const url = parsed(address);
+  const back = parsed(returnAddress);
+  return (
+    url !== undefined &&
+    back !== undefined &&
+    lenientPath(url.pathname) === lenientPath(back.pathname)
+  );
+}
+
 /** Why a return does not answer our own request. */
 export type ReturnRefusal =
   "state missing" | "state differs" | "state given twice" | "code given twice";
