@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/AppButton";
+import { PartNotLoadedError } from "@/platform/loadOnce";
 import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
@@ -30,7 +31,7 @@ import {
   primaryButtonStyle,
 } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
-import { runSingleAction } from "@/shell/singleAction";
+import { connectionLostDialog, runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 
 import { BackButton } from "./BackButton";
@@ -46,7 +47,8 @@ export type CameraStage =
   | { readonly kind: "previewing" }
   | { readonly kind: "permissionRefused"; readonly final: boolean }
   | { readonly kind: "noMatchingCamera" }
-  | { readonly kind: "cameraFailed" };
+  | { readonly kind: "cameraFailed" }
+  | { readonly kind: "partNotLoaded" };
 
 const texts = {
   captureLabel: ["Fotoğraf çek", "Take photo"],
@@ -142,7 +144,7 @@ export function CameraPage() {
     [camera, isMounted],
   );
 
-  useEffect(() => {
+  const setUp = () => {
     void (async () => {
       const cameras = await camera.listCameras();
       if (!isMounted()) return;
@@ -163,11 +165,18 @@ export function CameraPage() {
       await askPermission(true);
     })().catch((error: unknown) => {
       log(`Camera setup failed: ${String(error)}`);
-      if (isMounted()) setStage({ kind: "cameraFailed" });
+      if (!isMounted()) return;
+      // The camera is fine, its code did not arrive: said as a lost connection, and tried again.
+      if (error instanceof PartNotLoadedError) {
+        setStage({ kind: "partNotLoaded" });
+        void showMessageDialog(connectionLostDialog(language));
+      } else setStage({ kind: "cameraFailed" });
     });
-    // The setup runs once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  };
+
+  // The setup runs when the page opens, and again at "Try again" after its code did not arrive.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(setUp, []);
 
   // Allowed in the system settings meanwhile: the permission is read again on return.
   useEffect(() => {
@@ -280,6 +289,22 @@ export function CameraPage() {
             {
               label: pick(texts.tryAgain, language),
               onPress: () => void askPermission(true),
+              testID: "camera-try-again",
+            },
+            wayBack,
+          ]}
+        />
+      ) : stage.kind === "partNotLoaded" ? (
+        <Notice
+          language={language}
+          message={pick(sharedTexts.checkConnection, language)}
+          actions={[
+            {
+              label: pick(texts.tryAgain, language),
+              onPress: () => {
+                setStage({ kind: "settingUp" });
+                setUp();
+              },
               testID: "camera-try-again",
             },
             wayBack,

@@ -9,6 +9,7 @@ import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
+import { laterCryptoPort } from "@/platform/crypto/laterCrypto";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
@@ -159,6 +160,32 @@ describe("signing in against the mock service", () => {
       await screen.findByText("Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"),
     ).toBeOnTheScreen();
     expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
+  });
+
+  test("cipher code that does not arrive is told as a lost connection, and fetched again at the next press", async () => {
+    const fetched = jest
+      .fn<Promise<typeof platformCrypto>, []>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch the chunk"))
+      .mockResolvedValue(platformCrypto);
+    installPort("crypto", laterCryptoPort(fetched));
+    try {
+      await openAndFill(...closed);
+      const dialog = await screen.findByTestId("message-dialog");
+      expect(dialog).toHaveTextContent(/^Bilgi/);
+      expect(dialog).toHaveTextContent(
+        /Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!/,
+      );
+      expect(mock.log).toEqual([]);
+      fireEvent.press(screen.getByText("Tamam"));
+      await waitFor(() => expect(BusyState.busy).toBe(false));
+      fireEvent.press(screen.getByTestId("login-button"));
+      expect(
+        await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
+      ).toBeOnTheScreen();
+      expect(fetched).toHaveBeenCalledTimes(2);
+    } finally {
+      installPort("crypto", platformCrypto);
+    }
   });
 
   test("a lower layer that throws clears busy and tells the candidate; the button works again", async () => {
