@@ -8,13 +8,7 @@ import { clearBusyAtEnd, showBusyForAction, useBusyLimitAtEveryBuild } from "@/s
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
-import {
-  closeTop,
-  pushPage,
-  resetToPage,
-  usePageParams,
-  type CaptureMode,
-} from "@/shell/navigation";
+import { pushPage, resetToPage, usePageParams, type CaptureMode } from "@/shell/navigation";
 import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 import { delay } from "@/shell/time";
@@ -23,6 +17,7 @@ import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
 import { BackButton } from "./BackButton";
+import { leavePreview, trackUpload, useBackWaitsForUpload } from "./backDuringUpload";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
 import { PageWatermark } from "./pageWatermark";
@@ -112,15 +107,17 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
     });
     return Promise.resolve(true);
   }
-  return runSingleAction("save", language, async () => {
-    showBusyForAction();
-    await delay(uploadDelayMs);
-    const result =
-      mode === "profilePhoto"
-        ? await uploadProfilePhoto(language)
-        : await uploadIdentityDocument(language);
-    await handleUploadResult(result, page);
-  });
+  return trackUpload(() =>
+    runSingleAction("save", language, async () => {
+      showBusyForAction();
+      await delay(uploadDelayMs);
+      const result =
+        mode === "profilePhoto"
+          ? await uploadProfilePhoto(language)
+          : await uploadIdentityDocument(language);
+      await handleUploadResult(result, page);
+    }),
+  );
 }
 
 /** Shows the picture just taken: back to take it again, or save it. */
@@ -128,6 +125,7 @@ export function PhotoPreviewPage() {
   const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
   const { language } = useLocalization();
   const isMounted = useMounted();
+  useBackWaitsForUpload(isMounted);
   // Listening: every change of the flag builds the page again, and each build gives the
   // overlay at most a second; the upload goes on beneath it.
   useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
@@ -153,7 +151,7 @@ export function PhotoPreviewPage() {
           title={pick(["Ön İzleme", "Preview"], language).toUpperCase()}
           name={pick(["Ön İzleme", "Preview"], language)}
           titleStyle={pageTitleText}
-          back={<BackButton onPress={() => closeTop()} label={backLabel} />}
+          back={<BackButton onPress={() => leavePreview(isMounted)} label={backLabel} />}
         />
       }
     >
@@ -182,7 +180,7 @@ export function PhotoPreviewPage() {
           icon={({ size, color }) => (
             <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
           )}
-          onPress={() => closeTop()}
+          onPress={() => leavePreview(isMounted)}
           label={backLabel.toUpperCase()}
           // The capitals are for the eye; a screen reader reads the word.
           accessibleName={backLabel}
