@@ -43,9 +43,10 @@ describe("later parts offline", () => {
     // Only the document is missing: the photo check opens the camera next.
     await signIn(page, ...testCandidates.documentOnly);
     await page.getByTestId("photo-check-page").waitFor({ timeout: 20_000 });
-    // Signed in, so the cipher primitives are in; the camera's code is not yet.
+    // Signed in, so the cipher primitives are in; the camera's code and its guide are not yet.
     const blocked: string[] = [];
-    await page.route("**/*.js", (route) => {
+    const later = /\.(js|png)(\?|$)/;
+    await page.route(later, (route) => {
       blocked.push(route.request().url());
       return route.abort("internetdisconnected");
     });
@@ -53,11 +54,20 @@ describe("later parts offline", () => {
     await dialog.getByText(connectionText).waitFor({ timeout: 10_000 });
     assert.ok(await dialog.getByText("Bilgi", { exact: true }).isVisible(), "titled Bilgi");
     assert.equal(await page.getByText(/Kamera başlatılamadı/).count(), 0);
-    assert.ok(blocked.length > 0, "the camera's code was asked for");
-    await page.unroute("**/*.js");
+    assert.ok(
+      blocked.some((url) => url.endsWith(".js")),
+      "the camera's code was asked for",
+    );
+    await page.unroute(later);
     await confirmDialog(page, "Tamam");
     await page.getByTestId("camera-try-again").click();
     await page.getByRole("button", { name: "Fotoğraf çek", exact: true }).waitFor();
+    // The guide over the camera has arrived too.
+    const guide = page.getByTestId("camera-guide").locator("img");
+    assert.ok(
+      await guide.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0),
+      "the guide picture is drawn",
+    );
     await context.close();
   });
 });
