@@ -76,6 +76,7 @@ describe("the return address", () => {
     ["https://mobil.velk.example:8443/QuarnEDevletGiris?code=A1", true],
     ["https://evil.example/QuarnEDevletGiris?code=A1", true],
     ["https://mobil.velk.example/x/%2F../QuarnEDevletGiris?code=A1", true],
+    [`${back}/x%2F..?code=A1`, true],
     ["https://mobil.velk.example/quarnedevletgiris?code=A1", true],
     ["https://mobil.velk.example//QuarnEDevletGiris/./", true],
     [`${back}EVIL?code=A1&state=S`, false],
