@@ -144,7 +144,9 @@ export function CameraPage() {
     [camera, isMounted],
   );
 
-  const setUp = () => {
+  // The tries of the setup: "Try again" after its code did not arrive runs it once more.
+  const [setUpTries, setSetUpTries] = useState(0);
+  useEffect(() => {
     void (async () => {
       const cameras = await camera.listCameras();
       if (!isMounted()) return;
@@ -166,17 +168,14 @@ export function CameraPage() {
     })().catch((error: unknown) => {
       log(`Camera setup failed: ${String(error)}`);
       if (!isMounted()) return;
-      // The camera is fine, its code did not arrive: said as a lost connection, and tried again.
-      if (error instanceof PartNotLoadedError) {
-        setStage({ kind: "partNotLoaded" });
-        void showMessageDialog(connectionLostDialog(language));
-      } else setStage({ kind: "cameraFailed" });
+      const offline = error instanceof PartNotLoadedError;
+      setStage({ kind: offline ? "partNotLoaded" : "cameraFailed" });
+      // The camera is fine, its code did not arrive: told as a lost connection, and tried again.
+      if (offline) void showMessageDialog(connectionLostDialog(language));
     });
-  };
-
-  // The setup runs when the page opens, and again at "Try again" after its code did not arrive.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(setUp, []);
+    // The setup runs when the page opens, and again at each such "Try again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [setUpTries]);
 
   // Allowed in the system settings meanwhile: the permission is read again on return.
   useEffect(() => {
@@ -294,34 +293,36 @@ export function CameraPage() {
             wayBack,
           ]}
         />
-      ) : stage.kind === "partNotLoaded" ? (
-        <Notice
-          language={language}
-          message={pick(sharedTexts.checkConnection, language)}
-          actions={[
-            {
-              label: pick(texts.tryAgain, language),
-              onPress: () => {
-                setStage({ kind: "settingUp" });
-                setUp();
-              },
-              testID: "camera-try-again",
-            },
-            wayBack,
-          ]}
-        />
-      ) : stage.kind === "noMatchingCamera" || stage.kind === "cameraFailed" ? (
+      ) : stage.kind === "noMatchingCamera" ||
+        stage.kind === "cameraFailed" ||
+        stage.kind === "partNotLoaded" ? (
         <Notice
           language={language}
           message={pick(
-            stage.kind === "cameraFailed"
-              ? texts.cameraFailed
-              : settings.lens === "front"
-                ? texts.noFrontCamera
-                : texts.noBackCamera,
+            stage.kind === "partNotLoaded"
+              ? sharedTexts.checkConnection
+              : stage.kind === "cameraFailed"
+                ? texts.cameraFailed
+                : settings.lens === "front"
+                  ? texts.noFrontCamera
+                  : texts.noBackCamera,
             language,
           )}
-          actions={[wayBack]}
+          actions={
+            stage.kind === "partNotLoaded"
+              ? [
+                  {
+                    label: pick(texts.tryAgain, language),
+                    onPress: () => {
+                      setStage({ kind: "settingUp" });
+                      setSetUpTries((tries) => tries + 1);
+                    },
+                    testID: "camera-try-again",
+                  },
+                  wayBack,
+                ]
+              : [wayBack]
+          }
         />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
