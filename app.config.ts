@@ -23,6 +23,10 @@ const { withNoBackup } = requireTypeScript(
   "./plugins/withNoBackup.ts",
   __filename,
 ) as typeof import("./plugins/withNoBackup");
+const { googleServicesSetting, withReleaseFirebaseProject } = requireTypeScript(
+  "./plugins/withReleaseFirebaseProject.ts",
+  __filename,
+) as typeof import("./plugins/withReleaseFirebaseProject");
 const { withReleaseSigning } = requireTypeScript(
   "./plugins/withReleaseSigning.ts",
   __filename,
@@ -57,12 +61,16 @@ function deploymentSettings(env: NodeJS.ProcessEnv): Record<string, string | und
   return { ...raw };
 }
 
-/** The Firebase project of the deployment; the placeholder lets prebuild run without one. */
+/**
+ * The Firebase project of the deployment; the placeholder lets prebuild and
+ * development builds run without one, and a release build refuses it
+ * (plugins/withReleaseFirebaseProject.ts).
+ */
 function googleServicesFile(env: NodeJS.ProcessEnv): string {
-  const file = env.VELK_GOOGLE_SERVICES_FILE ?? "./config/google-services.placeholder.json";
+  const file = env[googleServicesSetting] ?? "./config/google-services.placeholder.json";
   if (!existsSync(resolve(__dirname, file))) {
     throw configError(
-      `Setting VELK_GOOGLE_SERVICES_FILE names a file that does not exist: "${file}".`,
+      `Setting ${googleServicesSetting} names a file that does not exist: "${file}".`,
     );
   }
   return file;
@@ -131,10 +139,12 @@ function loopbackHosts(env: NodeJS.ProcessEnv): string[] {
 
 // Plugins that live in this repository are applied here, by function.
 export default (context: ConfigContext): ExpoConfig =>
-  withReleaseSigning(
-    withNoBackup(
-      withNetworkSecurity(withNoRedirects(appConfig(context)), {
-        loopbackHosts: loopbackHosts(process.env),
-      }),
+  withReleaseFirebaseProject(
+    withReleaseSigning(
+      withNoBackup(
+        withNetworkSecurity(withNoRedirects(appConfig(context)), {
+          loopbackHosts: loopbackHosts(process.env),
+        }),
+      ),
     ),
   );

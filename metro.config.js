@@ -43,9 +43,27 @@ const leftOut = [
   },
   { from: "/node_modules/expo-camera/", module: "barcode-detector" },
 ];
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  leftOut.some(
+
+// A web build refuses settings with which its e-Devlet sign-in could never
+// finish (checkWebBuildSettings says why); the settings' own rules were
+// checked by app.config.ts already.
+let webSettingsChecked = false;
+function checkWebSettings() {
+  if (webSettingsChecked) return;
+  const { require: requireTypeScript } = require("tsx/cjs/api");
+  const { checkWebBuildSettings, parseSettings, readSettingsFromEnvironment } = requireTypeScript(
+    "./src/shell/settings.ts",
+    __filename,
+  );
+  checkWebBuildSettings(parseSettings(readSettingsFromEnvironment(process.env)));
+  webSettingsChecked = true;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === "web") checkWebSettings();
+  return leftOut.some(
     ({ from, module }) => moduleName === module && context.originModulePath.includes(from),
   )
     ? { type: "empty" }
     : context.resolveRequest(context, moduleName, platform);
+};

@@ -144,6 +144,35 @@ describe("e-Devlet sign-in", () => {
     });
   }
 
+  test("a return-like address that is not the return address ends as not completed, not on the service's page", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    const logins: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/QuarnMobilLogin")) logins.push(request.url());
+    });
+    for (const bent of [
+      `${mockOrigin()}/QuarnEDevletGiris/`,
+      `${mockOrigin()}/QuarnEDevletGiris;x`,
+    ]) {
+      await openGateway(page, "e-DEVLET İLE GİRİŞ");
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      assert.ok(frame, "the gateway is in a frame");
+      await frame.evaluate((address) => {
+        setTimeout(() => {
+          window.location.href = address;
+        }, 0);
+      }, `${bent}?code=QUFB&state=QUFBQQ==`);
+      await page
+        .getByText("e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.")
+        .waitFor({ timeout: 10_000 });
+      await confirmDialog(page, "Tamam");
+      await loginPageReady(page);
+    }
+    assert.deepEqual(logins, [], "no sign-in was sent");
+    await app.context.close();
+  });
+
   test("a message the gateway posts to Toaster shows as a snack bar, in a live region", async () => {
     const app = await browser.openApp("tr-TR");
     const { page } = app;

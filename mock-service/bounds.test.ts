@@ -9,7 +9,14 @@ import { request as httpRequest, type ClientRequest } from "node:http";
 import { loadFixtures } from "./candidates";
 import { FaultQueue, FaultSpecError, mostPendingFaults } from "./faults";
 import { mostConcurrentBodies } from "./server";
-import { mostPairingsKept, PairingBook } from "./serviceState";
+import {
+  CodeBook,
+  mostCodesKept,
+  mostPairingsKept,
+  mostSessionsKept,
+  PairingBook,
+  SessionBook,
+} from "./serviceState";
 import { resultMessageOf, startForTest, TestClient } from "./testClient";
 
 type Service = Awaited<ReturnType<typeof startForTest>>;
@@ -77,7 +84,7 @@ describe("the fault queue", () => {
 describe("operation bodies", () => {
   test(`at most ${mostConcurrentBodies} are read at once; one more is refused with 503`, async () => {
     // Far above the time this takes, so that the held bodies stay open.
-    const service = await startForTest({ bodyTimeLimitMs: 120_000 });
+    const service = await startForTest({ bodyTimeLimitMs: 120_000, bodyIdleLimitMs: 120_000 });
     try {
       const bodies = Array.from({ length: mostConcurrentBodies + 1 }, () =>
         openBody(service, "QuarnMobilKimlikBelgesiKaydet"),
@@ -104,6 +111,24 @@ describe("operation bodies", () => {
       expect(await slow.outcome).toBe(408);
       await closed;
       expect(service.log.some((line) => /^QuarnLogin 408 \d+ ms/.test(line))).toBe(true);
+      expect((await new TestClient(service).pair()).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe("a body that stops arriving", () => {
+  test(`gives up its reading slot: ${mostConcurrentBodies} silent bodies do not hold off the pairing`, async () => {
+    // The whole-body limit far above the idle one, so only a pause ends a body here.
+    const service = await startForTest({ bodyTimeLimitMs: 120_000, bodyIdleLimitMs: 300 });
+    try {
+      const silent = Array.from({ length: mostConcurrentBodies }, () =>
+        openBody(service, "QuarnLogin"),
+      );
+      expect(await Promise.all(silent.map((body) => body.outcome))).toEqual(
+        Array.from({ length: mostConcurrentBodies }, () => 408),
+      );
       expect((await new TestClient(service).pair()).status).toBe(200);
     } finally {
       await service.close();
@@ -148,4 +173,29 @@ test("a session works only from the device that signed in", async () => {
   } finally {
     await service.close();
   }
+});
+
+test(`sessions of at most ${mostSessionsKept} sign-ins are kept, the latest ones`, () => {
+  const book = new SessionBook(() => new Date(0));
+  const tokens = Array.from(
+    { length: mostSessionsKept + 1 },
+    (_, index) => book.issue(candidate, `device-${index}`).token,
+  );
+  expect(book.size).toBe(mostSessionsKept);
+  expect(book.find(tokens[0]!)).toBeUndefined();
+  expect(book.find(tokens[1]!)).toMatchObject({ deviceId: "device-1" });
+  expect(book.find(tokens[mostSessionsKept]!)).toMatchObject({
+    deviceId: `device-${mostSessionsKept}`,
+  });
+});
+
+test(`at most ${mostCodesKept} unredeemed e-Devlet codes are kept, the latest ones`, () => {
+  const book = new CodeBook();
+  const codes = Array.from({ length: mostCodesKept + 1 }, () =>
+    book.issue(candidate.identityNumber),
+  );
+  expect(book.size).toBe(mostCodesKept);
+  expect(book.redeem(codes[0]!)).toBeUndefined();
+  expect(book.redeem(codes[mostCodesKept]!)).toBe(candidate.identityNumber);
+  expect(book.size).toBe(mostCodesKept - 1);
 });

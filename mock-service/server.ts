@@ -75,6 +75,8 @@ export interface MockServiceOptions {
    * unwrap, a device with no pairing, malformed fields.
    */
   readonly onUnopened?: (line: string) => void;
+  /** How long a request body may pause without a byte (default 2 s). */
+  readonly bodyIdleLimitMs?: number;
 }
 
 export interface RunningMockService {
@@ -99,6 +101,11 @@ const maxSmallBodyBytes = 64 * 1024;
 export const mostConcurrentBodies = 8;
 /** How long a whole body may take to arrive, one byte at a time or not. */
 export const defaultBodyTimeLimitMs = 10_000;
+/**
+ * How long a body may pause: the app sends its body at once, so a client
+ * that sends nothing for this long gives up its reading slot to others.
+ */
+export const defaultBodyIdleLimitMs = 2_000;
 
 const servicePrefix = "/IMobil.svc/mobil/";
 /** The refusals of a request the service could not take; the others answer what it asked. */
@@ -142,7 +149,14 @@ class BodyRefused extends Error {
 
 const tooLarge = () => new BodyRefused(413, refusalTexts.tooLarge);
 
-function readBody(request: IncomingMessage, limit: number, timeLimitMs: number): Promise<Buffer> {
+interface BodyTimeLimits {
+  /** For the whole body. */
+  readonly wholeMs: number;
+  /** For a pause in it: a client that sends nothing for this long is not sending. */
+  readonly idleMs: number;
+}
+
+function readBody(request: IncomingMessage, limit: number, times: BodyTimeLimits): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(request.headers["content-length"] ?? 0) > limit) {
       reject(tooLarge());
@@ -150,19 +164,25 @@ function readBody(request: IncomingMessage, limit: number, timeLimitMs: number):
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    const tooSlow = () => stop(new BodyRefused(408, refusalTexts.tooSlow));
     const stop = (error: unknown) => {
-      clearTimeout(timer);
+      clearTimeout(whole);
+      clearTimeout(idle);
       request.removeAllListeners("data");
       reject(error);
     };
-    const timer = setTimeout(() => stop(new BodyRefused(408, refusalTexts.tooSlow)), timeLimitMs);
+    const whole = setTimeout(tooSlow, times.wholeMs);
+    let idle = setTimeout(tooSlow, times.idleMs);
     request.on("data", (chunk: Buffer) => {
+      clearTimeout(idle);
+      idle = setTimeout(tooSlow, times.idleMs);
       size += chunk.length;
       if (size > limit) stop(tooLarge());
       else chunks.push(chunk);
     });
     request.on("end", () => {
-      clearTimeout(timer);
+      clearTimeout(whole);
+      clearTimeout(idle);
       resolve(Buffer.concat(chunks));
     });
     request.on("error", stop);
@@ -223,18 +243,21 @@ export async function startMockService(
   const unwrapKey = keyUnwrapper(keys.privateKey);
   const closing = new AbortController();
   const held = new Set<ServerResponse>();
-  const bodyTimeLimitMs = options.bodyTimeLimitMs ?? defaultBodyTimeLimitMs;
+  const bodyTimes: BodyTimeLimits = {
+    wholeMs: options.bodyTimeLimitMs ?? defaultBodyTimeLimitMs,
+    idleMs: options.bodyIdleLimitMs ?? defaultBodyIdleLimitMs,
+  };
   let bodiesReading = 0;
   let gateway: GatewayConfig | undefined;
 
   const readSmallBody = (request: IncomingMessage) =>
-    readBody(request, maxSmallBodyBytes, bodyTimeLimitMs);
+    readBody(request, maxSmallBodyBytes, bodyTimes);
 
   async function readOperationBody(request: IncomingMessage, limit: number): Promise<Buffer> {
     if (bodiesReading >= mostConcurrentBodies) throw new BodyRefused(503, refusalTexts.busy);
     bodiesReading++;
     try {
-      return await readBody(request, limit, bodyTimeLimitMs);
+      return await readBody(request, limit, bodyTimes);
     } finally {
       bodiesReading--;
     }

@@ -16,6 +16,14 @@ interface Pairing {
 /** The length of the client's random part of the combined key. */
 const clientPartLength = 16;
 
+/** Drops the oldest entries of a map kept in the order they were added, down to `most`. */
+function keepLatest<K, V>(map: Map<K, V>, most: number): void {
+  for (const oldest of map.keys()) {
+    if (map.size <= most) break;
+    map.delete(oldest);
+  }
+}
+
 /** Devices whose pairing is kept: the latest ones; an older device pairs again. */
 export const mostPairingsKept = 1000;
 
@@ -27,10 +35,7 @@ export class PairingBook {
   begin(deviceId: string, servicePart: Uint8Array): void {
     this.byDevice.delete(deviceId);
     this.byDevice.set(deviceId, { servicePart, keys: null });
-    for (const oldest of this.byDevice.keys()) {
-      if (this.byDevice.size <= mostPairingsKept) break;
-      this.byDevice.delete(oldest);
-    }
+    keepLatest(this.byDevice, mostPairingsKept);
   }
 
   get size(): number {
@@ -81,6 +86,10 @@ export interface IssuedSession {
 
 /** How long a session lasts after sign-in. */
 export const sessionLifetimeMs = 60 * 60 * 1000;
+/** Sessions kept, running or ended: the latest ones; an older token is unknown then. */
+export const mostSessionsKept = 1000;
+/** Unredeemed e-Devlet codes kept: the latest ones; an older code is refused then. */
+export const mostCodesKept = 1000;
 
 interface SessionEntry {
   readonly session: IssuedSession;
@@ -109,8 +118,13 @@ export class SessionBook {
       expiresAt: new Date(issuedAt.getTime() + sessionLifetimeMs),
     };
     this.byToken.set(session.token, { session, endedEarly: false });
+    keepLatest(this.byToken, mostSessionsKept);
     this.secrets?.keep(this.secrets.sessionTokens, session.token);
     return session;
+  }
+
+  get size(): number {
+    return this.byToken.size;
   }
 
   /** The running session of a token, "expired" once it has ended, or undefined if never issued. */
@@ -152,7 +166,12 @@ export class CodeBook {
     const code = randomBytes(18).toString("base64url");
     this.secrets?.keep(this.secrets.codes, code);
     this.identityByCode.set(code, identityNumber);
+    keepLatest(this.identityByCode, mostCodesKept);
     return code;
+  }
+
+  get size(): number {
+    return this.identityByCode.size;
   }
 
   redeem(code: string): string | undefined {

@@ -27,6 +27,11 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
 import { debugVariants } from "../plugins/withNetworkSecurity";
+import {
+  googleServicesSetting,
+  placeholderProjectId,
+  refusesPlaceholderInRelease,
+} from "../plugins/withReleaseFirebaseProject";
 import { releaseSigningSettings } from "../plugins/withReleaseSigning";
 import { settingVariables } from "../src/shell/settings";
 import {
@@ -308,6 +313,7 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
   checkPermissions(checks, manifest, build);
   checkCleartext(checks, android, build);
   checkReleaseSigning(checks, android, build);
+  checkReleaseFirebaseProject(checks, android, build);
   if (build === "release") return checks;
 
   checkBackups(checks, android);
@@ -316,7 +322,7 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
 
   const configured = resolve(
     root,
-    process.env.VELK_GOOGLE_SERVICES_FILE ?? "config/google-services.placeholder.json",
+    process.env[googleServicesSetting] ?? "config/google-services.placeholder.json",
   );
   const copied = join(android, "app/google-services.json");
   const same =
@@ -326,6 +332,20 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
     `Firebase: android/app/google-services.json ${same ? "is" : "is not"} ${relative(root, configured)}`,
   );
   return checks;
+}
+
+/** A release build stops while app/google-services.json is the repository's placeholder. */
+function checkReleaseFirebaseProject(checks: Checks, android: string, build: Build): void {
+  const gradle = readIfPresent(join(android, "app/build.gradle")) ?? "";
+  const services = readIfPresent(join(android, "app/google-services.json")) ?? "";
+  const placeholder = services.includes(`"${placeholderProjectId}"`);
+  const refused = refusesPlaceholderInRelease(gradle);
+  checks.report(
+    refused,
+    `Firebase (${build}): app/google-services.json is ${placeholder ? "the placeholder" : "not the placeholder"}; a release build with the placeholder ${
+      refused ? `stops, naming ${googleServicesSetting}` : "is not stopped"
+    }`,
+  );
 }
 
 /** The release variant is signed with the deployment's own key, never the template's debug key. */

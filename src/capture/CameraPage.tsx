@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/AppButton";
+import { PartNotLoadedError } from "@/platform/loadOnce";
 import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 import type { Size } from "@/platform/camera/pictureField";
@@ -25,7 +26,7 @@ import { Screen } from "@/shell/Screen";
 import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
 import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
-import { runSingleAction } from "@/shell/singleAction";
+import { connectionLostDialog, runSingleAction } from "@/shell/singleAction";
 import { useMounted } from "@/shell/useMounted";
 
 import { BackButton } from "./BackButton";
@@ -41,7 +42,8 @@ export type CameraStage =
   | { readonly kind: "previewing" }
   | { readonly kind: "permissionRefused"; readonly final: boolean }
   | { readonly kind: "noMatchingCamera" }
-  | { readonly kind: "cameraFailed" };
+  | { readonly kind: "cameraFailed" }
+  | { readonly kind: "partNotLoaded" };
 
 const texts = {
   captureLabel: ["Fotoğraf çek", "Take photo"],
@@ -139,6 +141,8 @@ export function CameraPage() {
     [camera, isMounted],
   );
 
+  // The tries of the setup: "Try again" after its code did not arrive runs it once more.
+  const [setUpTries, setSetUpTries] = useState(0);
   useEffect(() => {
     void (async () => {
       const cameras = await camera.listCameras();
@@ -160,11 +164,15 @@ export function CameraPage() {
       await askPermission(true);
     })().catch((error: unknown) => {
       log(`Camera setup failed: ${String(error)}`);
-      if (isMounted()) setStage({ kind: "cameraFailed" });
+      if (!isMounted()) return;
+      const offline = error instanceof PartNotLoadedError;
+      setStage({ kind: offline ? "partNotLoaded" : "cameraFailed" });
+      // The camera is fine, its code did not arrive: told as a lost connection, and tried again.
+      if (offline) void showMessageDialog(connectionLostDialog(language));
     });
-    // The setup runs once, when the page opens.
+    // The setup runs when the page opens, and again at each such "Try again".
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [setUpTries]);
 
   // Allowed in the system settings meanwhile: the permission is read again on return.
   useEffect(() => {
@@ -282,18 +290,36 @@ export function CameraPage() {
             wayBack,
           ]}
         />
-      ) : stage.kind === "noMatchingCamera" || stage.kind === "cameraFailed" ? (
+      ) : stage.kind === "noMatchingCamera" ||
+        stage.kind === "cameraFailed" ||
+        stage.kind === "partNotLoaded" ? (
         <Notice
           language={language}
           message={pick(
-            stage.kind === "cameraFailed"
-              ? texts.cameraFailed
-              : settings.lens === "front"
-                ? texts.noFrontCamera
-                : texts.noBackCamera,
+            stage.kind === "partNotLoaded"
+              ? sharedTexts.checkConnection
+              : stage.kind === "cameraFailed"
+                ? texts.cameraFailed
+                : settings.lens === "front"
+                  ? texts.noFrontCamera
+                  : texts.noBackCamera,
             language,
           )}
-          actions={[wayBack]}
+          actions={
+            stage.kind === "partNotLoaded"
+              ? [
+                  {
+                    label: pick(texts.tryAgain, language),
+                    onPress: () => {
+                      setStage({ kind: "settingUp" });
+                      setSetUpTries((tries) => tries + 1);
+                    },
+                    testID: "camera-try-again",
+                  },
+                  wayBack,
+                ]
+              : [wayBack]
+          }
         />
       ) : (
         // The live view and the capture button keep their place on the screen at every

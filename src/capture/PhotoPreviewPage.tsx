@@ -15,13 +15,7 @@ import { clearBusyAtEnd, showBusyForAction, useBusyLimitAtEveryBuild } from "@/s
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
-import {
-  closeTop,
-  pushPage,
-  resetToPage,
-  usePageParams,
-  type CaptureMode,
-} from "@/shell/navigation";
+import { pushPage, resetToPage, usePageParams, type CaptureMode } from "@/shell/navigation";
 import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 import { delay } from "@/shell/time";
@@ -30,6 +24,7 @@ import { useMounted } from "@/shell/useMounted";
 import type { ReplyResult } from "@/service/records";
 
 import { BackButton } from "./BackButton";
+import { leavePreview, trackUpload, useBackWaitsForUpload } from "./backDuringUpload";
 import { cameraModes } from "./cameraModes";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { discardAllPictures } from "./capturedPictures";
@@ -113,15 +108,17 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
     });
     return Promise.resolve(true);
   }
-  return runSingleAction("save", language, async () => {
-    showBusyForAction();
-    await delay(uploadDelayMs);
-    const result =
-      mode === "profilePhoto"
-        ? await uploadProfilePhoto(language)
-        : await uploadIdentityDocument(language);
-    await handleUploadResult(result, page);
-  });
+  return trackUpload(() =>
+    runSingleAction("save", language, async () => {
+      showBusyForAction();
+      await delay(uploadDelayMs);
+      const result =
+        mode === "profilePhoto"
+          ? await uploadProfilePhoto(language)
+          : await uploadIdentityDocument(language);
+      await handleUploadResult(result, page);
+    }),
+  );
 }
 
 /** Shows the picture just taken: back to take it again, or save it. */
@@ -129,6 +126,7 @@ export function PhotoPreviewPage() {
   const { mode, pictureUri } = usePageParams("PhotoPreviewPage");
   const { language } = useLocalization();
   const isMounted = useMounted();
+  useBackWaitsForUpload(isMounted);
   // Listening: every change of the flag builds the page again, and each build gives the
   // overlay at most a second; the upload goes on beneath it.
   useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
@@ -154,7 +152,7 @@ export function PhotoPreviewPage() {
           // Named apart from the Back button below, which says the same to the eye.
           back={
             <BackButton
-              onPress={() => closeTop()}
+              onPress={() => leavePreview(isMounted)}
               label={pick(["Kameraya dön", "Back to the camera"], language)}
             />
           }
@@ -192,7 +190,7 @@ export function PhotoPreviewPage() {
             icon={({ size, color }) => (
               <MaterialIcons name="arrow-back" size={size} color={color} style={arrow} />
             )}
-            onPress={() => closeTop()}
+            onPress={() => leavePreview(isMounted)}
             label={backLabel.toUpperCase()}
             // The capitals are for the eye; a screen reader reads the word.
             accessibleName={backLabel}

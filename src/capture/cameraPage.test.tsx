@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import type { CameraPermission } from "@/platform/camera/types";
+import type { CameraPermission, CameraPort } from "@/platform/camera/types";
+import { laterCameraPort } from "@/platform/laterPorts.web";
+import { installPort } from "@/platform/ports";
 import { LocaleState } from "@/shell/LocaleState";
 import { pageStackKey, pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
 import { capturedLog } from "@/testing/logCapture";
@@ -297,4 +299,22 @@ test("a camera that does not start says so", async () => {
     await screen.findByText("The camera could not be started. Please try again."),
   ).toBeOnTheScreen();
   expect(capturedLog.join("\n")).toContain("Camera is in use");
+});
+
+test("camera code that does not arrive says so as a lost connection, and Try again fetches it again", async () => {
+  const fetched = jest
+    .fn<Promise<CameraPort>, []>()
+    .mockRejectedValueOnce(new TypeError("Failed to fetch the chunk"))
+    .mockImplementation(() => Promise.resolve(fakePorts().camera.port));
+  installPort("camera", laterCameraPort(fetched));
+  await openCamera("profilePhoto");
+  const dialog = await screen.findByTestId("message-dialog");
+  expect(dialog).toHaveTextContent(/Bilgi/);
+  expect(dialog).toHaveTextContent(/Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!/);
+  expect(screen.queryByText(/Kamera başlatılamadı/)).toBeNull();
+  fireEvent.press(screen.getByText("Tamam"));
+  await waitFor(() => expect(screen.queryByTestId("message-dialog")).toBeNull());
+  fireEvent.press(await screen.findByTestId("camera-try-again"));
+  expect(await screen.findByTestId("capture-button")).toBeOnTheScreen();
+  expect(fetched).toHaveBeenCalledTimes(2);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Dimensions, Text } from "react-native";
+import { BackHandler, Dimensions, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
 import { BusyState } from "@/shell/BusyState";
@@ -246,8 +246,8 @@ test("the overlay is gone about a second after Save while the service is still s
   expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
 });
 
-test("an upload's notice that comes after Back shows no dialog and keeps the pictures and the stack", async () => {
-  const camera = fakePorts().camera;
+/** Holds the upload's reply until the test answers it; resolves once the request is in. */
+async function holdUploadReply(): Promise<(reply: CannedReply) => void> {
   let answer: ((reply: CannedReply) => void) | undefined;
   service.respondWith(
     () =>
@@ -255,18 +255,39 @@ test("an upload's notice that comes after Back shows no dialog and keeps the pic
         answer = resolve;
       }),
   );
-  await openCamera("profilePhoto", "tr");
-  await capture("Fotoğraf çek");
-  await advance(1000);
   fireEvent.press(screen.getByText("KAYDET"));
   await advance(1000);
   for (let tries = 0; tries < 100 && answer === undefined; tries++) await advance(50);
   expect(answer).toBeDefined();
+  return answer!;
+}
+
+async function untilAnswered(): Promise<void> {
+  const answered = () => capturedLog.some((line) => line.includes("Kaydet Response: "));
+  for (let tries = 0; tries < 100 && !answered(); tries++) await advance(50);
+  expect(answered()).toBe(true);
+}
+
+const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
+
+test("Back while the upload runs waits for it: the candidate sees its notice, and one upload is made", async () => {
+  const camera = fakePorts().camera;
+  await openCamera("profilePhoto", "tr");
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  const answer = await holdUploadReply();
   expect(screen.queryByTestId("busy-overlay")).toBeNull();
   fireEvent.press(screen.getByText("GERI"));
-  await screen.findByRole("button", { name: "Fotoğraf çek" });
+  // The page stays, under the overlay, with the upload still out.
+  expect(screen.getByTestId("busy-overlay")).toBeOnTheScreen();
+  await advance(1000);
+  expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
+  // The app bar's arrow does the same.
+  fireEvent.press(screen.getAllByRole("button", { name: "Geri" })[0]!);
+  await advance(1000);
+  expect(routeNames()).toEqual(["LoginPage", "CameraPage", "PhotoPreviewPage"]);
 
-  answer!({
+  answer({
     body: JSON.stringify(
       protectReplyAsService(
         JSON.stringify({
@@ -281,18 +302,58 @@ test("an upload's notice that comes after Back shows no dialog and keeps the pic
       ),
     ),
   });
-  const answered = () => capturedLog.some((line) => line.includes("Kaydet Response: "));
-  for (let tries = 0; tries < 100 && !answered(); tries++) await advance(50);
+  await untilAnswered();
+  expect(await screen.findByText("Fotoğraf kaydedildi.")).toBeOnTheScreen();
+  fireEvent.press(screen.getByText("Tamam"));
+  expect(await screen.findByText("photo check")).toBeOnTheScreen();
   await advance(1000);
+  expect(routeNames()).toEqual(["PhotoCheckPage"]);
+  expect(service.requests).toHaveLength(1);
+  expect(camera.deleted).toEqual([camera.captures[0]!.uri]);
+});
 
-  expect(answered()).toBe(true);
+test("the system back while the upload runs closes the page once an answer without a notice is in", async () => {
+  const backListeners = jest.spyOn(BackHandler, "addEventListener");
+  await openCamera("profilePhoto", "tr");
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  const answer = await holdUploadReply();
+  // As the platform does: the newest listener first, until one handles the action.
+  act(() => {
+    for (const [, listener] of [...backListeners.mock.calls].reverse()) {
+      if (listener() === true) break;
+    }
+  });
+  await advance(1000);
+  expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
+  answer({
+    body: JSON.stringify({
+      QuarnMobilFotografKaydetResult: {
+        Description: JSON.stringify({
+          Title: "Bilgi",
+          ReturnMessage: "Tamam",
+          MessageType: 1,
+          MobileResultCode: 1,
+        }),
+        FaultCode: 0,
+        IsFaulted: false,
+        ResultCode: 0,
+      },
+    }),
+  });
+  await untilAnswered();
+  await advance(100);
   expect(screen.queryByTestId("message-dialog")).toBeNull();
-  expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
-    "LoginPage",
-    "CameraPage",
-  ]);
-  expect(camera.deleted).toEqual([]);
-  expect(CaptureState.profilePhotoData).toBe(camera.base64Of(camera.captures[0]!.uri));
+  expect(routeNames()).toEqual(["LoginPage", "CameraPage"]);
+  // Back to the camera, the next Save of a picture taken again is not refused.
+  await capture("Fotoğraf çek");
+  await advance(1000);
+  answerProtected("QuarnMobilFotografKaydetResult", { Description: "İşlem Başarılı" });
+  fireEvent.press(screen.getByText("KAYDET"));
+  expect(
+    await screen.findByText("Fotoğraf kaydedildi.", {}, { timeout: 30_000 }),
+  ).toBeOnTheScreen();
+  expect(service.requests).toHaveLength(2);
 });
 
 test("Save on the document's back sends the latest front and back, even after the front was taken again", async () => {

@@ -146,15 +146,15 @@ function fallbackMap(timedOut: boolean): JsonObject {
       ),
     };
   }
+  return noConnectionReply();
+}
+
+/** What an operation's reader gets when the service could not be reached. */
+export function noConnectionReply(): JsonObject {
+  const language = activeLanguage();
   return {
     Title: pick(sharedTexts.warningTitle, language),
-    ReturnMessage: pick(
-      [
-        "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
-        "Please check your internet connection and try again!",
-      ],
-      language,
-    ),
+    ReturnMessage: pick(sharedTexts.checkConnection, language),
   };
 }
 

@@ -7,9 +7,11 @@
 import { settings } from "@/shell/settings";
 import { port } from "@/platform/ports";
 import type { RsaPublicKey } from "@/platform/crypto/types";
+import { PartNotLoadedError } from "@/platform/loadOnce";
+import { log } from "@/platform/log";
 
 import { decodeBase64 } from "./base64";
-import { callService, type CallOptions } from "./callService";
+import { callService, noConnectionReply, type CallOptions } from "./callService";
 import { isExactInteger, type JsonObject, type JsonValue } from "./json";
 import {
   activePairingKeys,
@@ -163,7 +165,14 @@ export function completePairing(options?: CallOptions): Promise<PairingResult> {
 /** Runs before every sign-in: new keys from the service's part, then, if asked, the wrapped key. */
 export async function pairWithService(options?: CallOptions): Promise<PairingResult> {
   // Every road to the service begins with a pairing: the primitives are loaded by then.
-  await port("crypto").ready?.();
+  try {
+    await port("crypto").ready?.();
+  } catch (error) {
+    // Fetched from the network like the service itself: offline, both fail alike.
+    if (!(error instanceof PartNotLoadedError)) throw error;
+    log(`Error: ${error.message}`);
+    return readServiceNotice(noConnectionReply());
+  }
   const result = await requestServiceKey(options);
   if (result.kind === "ServiceResult" && result.ResultCode === 1) return completePairing(options);
   return result;

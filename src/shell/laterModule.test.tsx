@@ -2,6 +2,8 @@ import { render, screen } from "@testing-library/react-native";
 import { Component, type ReactNode } from "react";
 import { Text } from "react-native";
 
+import { PartNotLoadedError } from "@/platform/loadOnce";
+
 import { laterModule } from "./laterModule";
 
 function Shown() {
@@ -68,6 +70,7 @@ describe("a module loaded later", () => {
     } finally {
       spy.mockRestore();
     }
-    expect(failures).toEqual([new Error("offline")]);
+    expect(failures).toEqual([expect.any(PartNotLoadedError)]);
+    expect((failures[0] as Error).cause).toEqual(new Error("offline"));
   });
 });

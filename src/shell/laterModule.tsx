@@ -1,10 +1,12 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { View } from "react-native";
 
+import { loadOnce } from "@/platform/loadOnce";
+
 import { useMounted } from "./useMounted";
 
 export interface LaterModule<M> {
-  /** Loads the module once; a failed load is tried again by the next call. */
+  /** Loads the module once; a failed load (a PartNotLoadedError) is tried again by the next call. */
   load(): Promise<M>;
   /** A page drawn from the module: shown as soon as it is in, a white page until then. */
   page(pick: (module: M) => ComponentType): ComponentType;
@@ -17,20 +19,12 @@ export interface LaterModule<M> {
  */
 export function laterModule<M>(importModule: () => Promise<M>): LaterModule<M> {
   let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  const load = (): Promise<M> => {
-    loading ??= importModule().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const load = loadOnce(() =>
+    importModule().then((module) => {
+      loaded = module;
+      return module;
+    }),
+  );
 
   const page = (pick: (module: M) => ComponentType): ComponentType => {
     function LaterPage(props: object) {

@@ -1,6 +1,6 @@
 import { testRawSettings } from "@/testing/testSettings";
 
-import { parseSettings, type RawSettings } from "./settings";
+import { checkWebBuildSettings, parseSettings, SettingsError, type RawSettings } from "./settings";
 
 const valid = testRawSettings;
 
@@ -53,4 +53,39 @@ test.each([
     eDevletGatewayAddress: "https://giris.turkiye.example",
   });
   expect(parsed.serviceBaseAddress).toBe(expected);
+});
+
+describe("what a web build needs", () => {
+  const served = {
+    ...valid,
+    serviceBaseAddress: "http://127.0.0.1:8089/IMobil.svc/mobil/",
+    eDevletGatewayAddress: "http://localhost:8089",
+    eDevletReturnAddress: "http://127.0.0.1:8089/QuarnEDevletGiris",
+  };
+
+  test("the gateway on another origin than the service, the return address on the service's", () => {
+    expect(() => checkWebBuildSettings(parseSettings(served))).not.toThrow();
+  });
+
+  test.each<[string, Partial<RawSettings>, RegExp]>([
+    [
+      "a gateway of the service's origin",
+      { eDevletGatewayAddress: "http://127.0.0.1:8089" },
+      /eDevletGatewayAddress \(VELK_EDEVLET_GATEWAY_ADDRESS\) must not have the origin http:\/\/127\.0\.0\.1:8089 of serviceBaseAddress \(VELK_SERVICE_BASE_ADDRESS\)/,
+    ],
+    [
+      "a return address on another origin",
+      { eDevletReturnAddress: "http://localhost:8089/QuarnEDevletGiris" },
+      /eDevletReturnAddress \(VELK_EDEVLET_RETURN_ADDRESS\) must have the origin http:\/\/127\.0\.0\.1:8089 of serviceBaseAddress/,
+    ],
+    [
+      "a return address on another port",
+      { eDevletReturnAddress: "http://127.0.0.1:8090/QuarnEDevletGiris" },
+      /eDevletReturnAddress/,
+    ],
+  ])("%s is refused, naming the settings", (_name, change, message) => {
+    const settings = parseSettings({ ...served, ...change });
+    expect(() => checkWebBuildSettings(settings)).toThrow(SettingsError);
+    expect(() => checkWebBuildSettings(settings)).toThrow(message);
+  });
 });

@@ -138,6 +138,35 @@ export function parseSettings(raw: RawSettings): Settings {
   };
 }
 
+/**
+ * What a web build needs beyond the rules above. There the app is served
+ * from the service's origin and its web view is a sandboxed frame, which
+ * sees where the gateway sent it only on a page of the app's own origin,
+ * and only when the gateway's pages come from another origin (a gateway of
+ * the app's own origin is framed without allow-same-origin, so that its
+ * scripts cannot lift the sandbox, and then no page in the frame can be
+ * read). Settings that break either would leave the candidate on the
+ * service's page with no way on, so the web build refuses them.
+ */
+export function checkWebBuildSettings(settings: Settings): void {
+  const service = new URL(settings.serviceBaseAddress).origin;
+  const serviceName = `serviceBaseAddress (${settingVariables.serviceBaseAddress})`;
+  if (new URL(settings.eDevletGatewayAddress).origin === service) {
+    throw new SettingsError(
+      "eDevletGatewayAddress",
+      `must not have the origin ${service} of ${serviceName} in a web build: the app is served ` +
+        "from that origin, and its web view cannot watch a gateway of its own origin.",
+    );
+  }
+  if (new URL(settings.eDevletReturnAddress).origin !== service) {
+    throw new SettingsError(
+      "eDevletReturnAddress",
+      `must have the origin ${service} of ${serviceName} in a web build: the app's web view ` +
+        "sees the return address only on the app's own origin.",
+    );
+  }
+}
+
 export function readSettingsFromEnvironment(
   env: Readonly<Record<string, string | undefined>>,
 ): RawSettings {

@@ -2,6 +2,8 @@ import type { Language } from "./language";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { fakePorts } from "@/platform/fakes";
+import { loadOnce } from "@/platform/loadOnce";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 
@@ -61,4 +63,25 @@ describe("runSingleAction", () => {
     await waitFor(() => expect(done).toBe(true));
     expect(isSingleActionRunning("save")).toBe(false);
   });
+
+  test.each<[Language, string, string]>([
+    ["tr", "Bilgi", "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!"],
+    ["en", "Information", "Please check your internet connection and try again!"],
+  ])(
+    "a part of the app that did not arrive is told as a lost connection, not as a fault (language %s)",
+    async (language, title, text) => {
+      renderApp({ LoginPage: Page });
+      await screen.findByText("page");
+      const load = loadOnce(() => Promise.reject(new TypeError("Failed to fetch the chunk")));
+      act(() => {
+        setBusy();
+        void runSingleAction("loadPages", language, async () => void (await load()));
+      });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(BusyState.busy).toBe(false);
+      expect(capturedLog.some((line) => line.startsWith("ErrorHandler: "))).toBe(false);
+      expect(fakePorts().crashReports).toEqual([]);
+    },
+  );
 });

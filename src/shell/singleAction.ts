@@ -1,4 +1,5 @@
 import type { Language } from "./language";
+import { PartNotLoadedError } from "@/platform/loadOnce";
 import { log } from "@/platform/log";
 
 import { clearBusyAtEnd } from "./busyProtocol";
@@ -46,17 +47,35 @@ export async function runSingleAction(
   try {
     await action();
   } catch (error: unknown) {
-    reportUncaughtError(error);
+    // A part of the app that did not arrive is no fault of the app: told as a lost connection,
+    // and fetched again at the next try.
+    const offline = error instanceof PartNotLoadedError;
+    if (offline) log(`Error: ${error.message}`);
+    else reportUncaughtError(error);
     clearBusyAtEnd();
-    await showMessageDialog({
-      title: pick(sharedTexts.warningTitle, language),
-      message: pick(sharedTexts.unexpectedFailure, language),
-    });
+    await showMessageDialog(
+      offline ? connectionLostDialog(language) : unexpectedFailureDialog(language),
+    );
     options.afterFailure?.();
   } finally {
     running.delete(name);
   }
   return true;
+}
+
+/** What a lost connection shows where the page has no notice of the service to show. */
+export function connectionLostDialog(language: Language) {
+  return {
+    title: pick(sharedTexts.informationTitle, language),
+    message: pick(sharedTexts.checkConnection, language),
+  };
+}
+
+function unexpectedFailureDialog(language: Language) {
+  return {
+    title: pick(sharedTexts.warningTitle, language),
+    message: pick(sharedTexts.unexpectedFailure, language),
+  };
 }
 
 /** Forgets every running action; tests start from none. */

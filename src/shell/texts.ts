@@ -21,6 +21,11 @@ export const sharedTexts = {
     "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
     "An unexpected error occurred, please try again after a while.",
   ],
+  /** A lost connection, and a part of the app that could not be fetched, say this. */
+  checkConnection: [
+    "Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!",
+    "Please check your internet connection and try again!",
+  ],
   rejectedUserData: [
     "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
     "Please check your username / password and try again!",

@@ -104,6 +104,9 @@ describe("a return that does not answer our own request", () => {
     ["another state", "code=A1&state=U1RBVEU=", "state differs"],
     ["no state", "code=A1", "state missing"],
     ["an empty state", "code=A1&state=", "state missing"],
+    ["our state in other letter case", `code=A1&state=${sentState.toLowerCase()}`, "state differs"],
+    ["our state, then another", `code=A1&state=${sentState}&state=U1RBVEU=`, "state given twice"],
+    ["another code before ours", `code=U1RBVEU&code=A1&state=${sentState}`, "code given twice"],
   ])(
     "with %s is refused, not loaded, and named in the log without values",
     async (_name, query, reason) => {
@@ -117,6 +120,22 @@ describe("a return that does not answer our own request", () => {
       expect(capturedLog.join("\n")).not.toContain("U1RBVEU");
     },
   );
+
+  test.each([
+    ["a trailing slash", `${returnAddress}/`],
+    ["a parameter", `${returnAddress};x`],
+    ["another port", "http://127.0.0.1:10/QuarnEDevletGiris"],
+    ["another host", "https://evil.example/QuarnEDevletGiris"],
+    ["an encoded step back", "http://127.0.0.1:9/x/%2F../QuarnEDevletGiris"],
+  ])("an address like the return address with %s ends the page, refused", async (_name, like) => {
+    await openPage();
+    await step(() => web().navigate(gateway));
+    const bent = `${like}?code=A1&state=${sentState}`;
+    expect(await step(() => web().navigate(bent))).toBe("prevent");
+    await step();
+    expect(results).toEqual([{ kind: "refused" }]);
+    expect(capturedLog).toContain("e-Devlet return refused: not the return address");
+  });
 
   test("our state percent-encoded is ours", async () => {
     await openPage();

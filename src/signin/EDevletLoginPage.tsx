@@ -28,9 +28,10 @@ import {
   allowsLoopbackHttp,
   authorizationAddress,
   isReturnAddress,
+  isReturnLike,
   isTrustedPage,
   mayLoad,
-  stateMismatch,
+  returnRefusal,
   trustedOrigins,
 } from "./eDevletAddresses";
 import { readGatewayResult } from "./eDevletResultPage";
@@ -110,20 +111,21 @@ export function EDevletLoginPage() {
       log(`refusing navigation to ${addressForLog(address).slice(0, 80)}`);
       return "prevent";
     }
-    if (isReturnAddress(address, opening.returnAddress)) {
+    const exact = isReturnAddress(address, opening.returnAddress);
+    if (exact || isReturnLike(address, opening.returnAddress)) {
       log(`blocking navigation to ${addressForLog(address)}`);
-      const mismatch = stateMismatch(address, opening.state);
-      if (mismatch !== undefined) log(`e-Devlet return refused: ${mismatch}`);
+      const refusal = exact ? returnRefusal(address, opening.state) : "not the return address";
+      if (refusal !== undefined) log(`e-Devlet return refused: ${refusal}`);
       // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
         closed.current = true;
         showBusyForPageWait();
         const result: GatewayReturn =
-          mismatch === undefined ? { kind: "answered", address } : { kind: "refused" };
+          refusal === undefined ? { kind: "answered", address } : { kind: "refused" };
         closeTop(result);
       }
-      // A forged return is not loaded: its code is not ours to hand to the service.
-      return mismatch === undefined ? "navigate" : "prevent";
+      // A forged or bent return is not loaded: its code is not ours to hand to the service.
+      return refusal === undefined ? "navigate" : "prevent";
     }
     log(`allowing navigation to ${addressForLog(address)}`);
     return "navigate";

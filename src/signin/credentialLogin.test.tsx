@@ -9,6 +9,7 @@ import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
+import { laterCryptoPort } from "@/platform/crypto/laterCrypto";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
@@ -117,6 +118,43 @@ describe("signing in against the mock service", () => {
     expect(BusyState.busy).toBe(false);
   });
 
+  test.each([
+    ["the process-closed page", testCandidates.closed, "process-closed-page"],
+    ["the valid-photo page", testCandidates.validPhoto, "valid-photo-page"],
+  ])(
+    "Exit from %s keeps the session of the sign-in, and the next pairing carries it",
+    async (_name, [identityNumber, password], pageId) => {
+      await openAndFill(identityNumber, password);
+      expect(await screen.findByTestId(pageId, {}, { timeout: 30_000 })).toBeOnTheScreen();
+      const signedIn = [SessionState.sessionToken, SessionState.memberId];
+      expect(signedIn).not.toEqual(["-1", -1]);
+      expect(signedIn[1]).toBe(memberIdOf(identityNumber));
+      const openingDone = watchOpeningOverlay();
+      fireEvent.press(screen.getByTestId("exit-button"));
+      expect(await screen.findByTestId("login-page")).toBeOnTheScreen();
+      await openingDone();
+      expect([SessionState.sessionToken, SessionState.memberId]).toEqual(signedIn);
+
+      const sent = jest.spyOn(globalThis, "fetch");
+      try {
+        fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
+        fireEvent.changeText(screen.getByTestId("password"), password);
+        fireEvent.press(screen.getByTestId("login-button"));
+        const pairing = () =>
+          sent.mock.calls.find(([address]) => String(address).endsWith("/GetServisAnahtar"));
+        await waitFor(() => expect(pairing()).toBeDefined());
+        const headers = new Headers(pairing()![1]?.headers);
+        expect([
+          headers.get("CA-Header-Param-Session"),
+          headers.get("CA-Header-Param-UserId"),
+        ]).toEqual([signedIn[0], String(signedIn[1])]);
+        expect(await screen.findByTestId(pageId, {}, { timeout: 30_000 })).toBeOnTheScreen();
+      } finally {
+        sent.mockRestore();
+      }
+    },
+  );
+
   test("a refusal is shown under the Information title; OK frees the page and the fields keep their text", async () => {
     const [identityNumber, password] = testCandidates.refused;
     await openAndFill(identityNumber, password);
@@ -143,6 +181,32 @@ describe("signing in against the mock service", () => {
       ),
     ).toBeOnTheScreen();
     expect(mock.log.some((line) => line.startsWith("QuarnLogin"))).toBe(false);
+  });
+
+  test("cipher code that does not arrive is told as a lost connection, and fetched again at the next press", async () => {
+    const fetched = jest
+      .fn<Promise<typeof platformCrypto>, []>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch the chunk"))
+      .mockResolvedValue(platformCrypto);
+    installPort("crypto", laterCryptoPort(fetched));
+    try {
+      await openAndFill(...closed);
+      const dialog = await screen.findByTestId("message-dialog");
+      expect(dialog).toHaveTextContent(/^Bilgi/);
+      expect(dialog).toHaveTextContent(
+        /Lütfen internet bağlantınızı kontrol ederek yeniden deneyin!/,
+      );
+      expect(mock.log).toEqual([]);
+      fireEvent.press(screen.getByText("Tamam"));
+      await waitFor(() => expect(BusyState.busy).toBe(false));
+      fireEvent.press(screen.getByTestId("login-button"));
+      expect(
+        await screen.findByTestId("process-closed-page", {}, { timeout: 30_000 }),
+      ).toBeOnTheScreen();
+      expect(fetched).toHaveBeenCalledTimes(2);
+    } finally {
+      installPort("crypto", platformCrypto);
+    }
   });
 
   test("a lower layer that throws clears busy and tells the candidate; the button works again", async () => {

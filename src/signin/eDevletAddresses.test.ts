@@ -4,10 +4,12 @@ import {
   authorizationAddress,
   authorizationCode,
   isReturnAddress,
+  isReturnLike,
   isTrustedPage,
   mayLoad,
-  stateMismatch,
+  returnRefusal,
   trustedOrigins,
+  type ReturnRefusal,
 } from "./eDevletAddresses";
 
 const deployed = {
@@ -45,6 +47,9 @@ describe("the code of a return address", () => {
     [`${back}?error=access_denied&state=S`, undefined],
     [`${back}?state=S&code=`, undefined],
     [`${back}?code`, undefined],
+    [`${back}?codeX=EVIL&code=C&state=S`, "C"],
+    [`${back}?codeword=A1&state=S`, undefined],
+    [`${back}?code=A1&code=B2&state=S`, undefined],
   ])("%s gives %p", (address, code) => {
     expect(authorizationCode(address)).toBe(code);
   });
@@ -65,8 +70,27 @@ describe("the return address", () => {
     expect(isReturnAddress(address, back)).toBe(expected);
   });
 
+  test.each([
+    [`${back}/?code=A1&state=S`, true],
+    [`${back};x?code=A1&state=S`, true],
+    ["https://mobil.velk.example:8443/QuarnEDevletGiris?code=A1", true],
+    ["https://evil.example/QuarnEDevletGiris?code=A1", true],
+    ["https://mobil.velk.example/x/%2F../QuarnEDevletGiris?code=A1", true],
+    [`${back}/x%2F..?code=A1`, true],
+    ["https://mobil.velk.example/quarnedevletgiris?code=A1", true],
+    ["https://mobil.velk.example//QuarnEDevletGiris/./", true],
+    [`${back}EVIL?code=A1&state=S`, false],
+    [`${back}/more?code=A1`, false],
+    [`${back}%2F..?code=A1`, false],
+    ["https://mobil.velk.example/IMobilEDevlet.svc/MobilEDevlet/QuarnEDevletGiris", false],
+    ["https://giris.turkiye.example/OAuth2AuthorizationServer/AuthorizationController", false],
+    ["not an address", false],
+  ])("%s looks like the return address: %p", (address, expected) => {
+    expect(isReturnLike(address, back)).toBe(expected);
+  });
+
   const sent = "LTE7b3Jp+/==";
-  test.each<[string, string, string | undefined]>([
+  test.each<[string, string, ReturnRefusal | undefined]>([
     ["as sent", `code=A1&state=${sent}`, undefined],
     ["state first", `state=${sent}&code=A1`, undefined],
     ["percent-encoded", "code=A1&state=LTE7b3Jp%2B%2F%3D%3D", undefined],
@@ -74,6 +98,13 @@ describe("the return address", () => {
     ["a plus for its plus, encoded otherwise", "code=A1&state=LTE7b3Jp+%2f%3d=", undefined],
     ["before a fragment", `code=A1&state=${sent}#x`, undefined],
     ["another state", "code=A1&state=QUFBQQ==", "state differs"],
+    ["our state in small letters", "code=A1&state=lte7b3jp+/==", "state differs"],
+    ["our state in capitals", "code=A1&state=LTE7B3JP+/==", "state differs"],
+    ["our state, then another", `code=A1&state=${sent}&state=QUFBQQ==`, "state given twice"],
+    ["another state, then ours", `code=A1&state=QUFBQQ==&state=${sent}`, "state given twice"],
+    ["our state twice", `code=A1&state=${sent}&state=${sent}`, "state given twice"],
+    ["two codes", `code=EVIL&code=A1&state=${sent}`, "code given twice"],
+    ["a code named like it beside the code", `codeX=EVIL&code=A1&state=${sent}`, undefined],
     ["our state cut short", "code=A1&state=LTE7b3Jp+/=", "state differs"],
     ["a state that is no percent-encoding", "code=A1&state=LTE7b3Jp%2", "state differs"],
     ["no state", "code=A1", "state missing"],
@@ -81,7 +112,7 @@ describe("the return address", () => {
     ["only a key that begins like it", `code=A1&stateX=${sent}`, "state missing"],
     ["no query", "", "state missing"],
   ])("a return with %s: %p", (_name, query, mismatch) => {
-    expect(stateMismatch(query === "" ? back : `${back}?${query}`, sent)).toBe(mismatch);
+    expect(returnRefusal(query === "" ? back : `${back}?${query}`, sent)).toBe(mismatch);
   });
 });
 

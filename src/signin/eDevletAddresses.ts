@@ -33,8 +33,46 @@ export function isReturnAddress(address: string, returnAddress: string): boolean
   return next === "" || next === "?" || next === "#";
 }
 
+/**
+ * A path as a lenient server may read it: percent-decoded, parameters after
+ * ";" dropped, empty and dot segments resolved, letters in small case.
+ */
+function lenientPath(pathname: string): string {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Not percent-encoding: read as it stands.
+  }
+  const segments: string[] = [];
+  for (const piece of decoded.split(/[/\\]/)) {
+    const segment = piece.split(";")[0]!;
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment.toLowerCase());
+  }
+  return `/${segments.join("/")}`;
+}
+
+/**
+ * Whether an address that is not the return address still looks like it to
+ * a server (a trailing slash, ";x", another letter case, an encoded "/.."),
+ * on any host or port. The web view must not stay on what such an address
+ * shows: the sign-in ends there, not completed.
+ */
+export function isReturnLike(address: string, returnAddress: string): boolean {
+  const url = parsed(address);
+  const back = parsed(returnAddress);
+  return (
+    url !== undefined &&
+    back !== undefined &&
+    lenientPath(url.pathname) === lenientPath(back.pathname)
+  );
+}
+
 /** Why a return does not answer our own request. */
-export type StateMismatch = "state missing" | "state differs";
+export type ReturnRefusal =
+  "state missing" | "state differs" | "state given twice" | "code given twice";
 
 /** A query value as the gateway may write it: percent-encoded or not, "+" for a blank or not. */
 function comparableValue(text: string): string | undefined {
@@ -45,34 +83,44 @@ function comparableValue(text: string): string | undefined {
   }
 }
 
+/** The values of the "&" pieces of a query whose name, before the first "=", is exactly `name`. */
+function valuesNamed(query: string | undefined, name: string): string[] {
+  return (query ?? "")
+    .split("&")
+    .filter((piece) => piece === name || piece.startsWith(`${name}=`))
+    .map((piece) => piece.slice(name.length + 1));
+}
+
 /**
- * Whether a return address carries the state we put into the authorization
- * address: undefined when it does, else the reason. A return with another
- * state was started by someone else (a page in the web view can send it
- * there with a code of its own), so it must not sign the candidate in.
+ * Whether a return address answers the request we made: undefined when it
+ * does, else the reason. A return with another state was started by someone
+ * else (a page in the web view can send it there with a code of its own), so
+ * it must not sign the candidate in; nor may one that names its state or its
+ * code twice, since a reader that takes the other of the two would see
+ * another return.
  */
-export function stateMismatch(returnAddress: string, sentState: string): StateMismatch | undefined {
-  const query = returnAddress.split("#")[0]!.split("?")[1];
-  const piece = query?.split("&").find((part) => part.startsWith("state="));
-  if (piece === undefined || piece === "state=") return "state missing";
-  const returned = comparableValue(piece.slice("state=".length));
+export function returnRefusal(returnAddress: string, sentState: string): ReturnRefusal | undefined {
+  if (valuesNamed(returnAddress.split("?")[1], "code").length > 1) return "code given twice";
+  const states = valuesNamed(returnAddress.split("#")[0]!.split("?")[1], "state");
+  if (states.length > 1) return "state given twice";
+  const [state] = states;
+  if (state === undefined || state === "") return "state missing";
+  const returned = comparableValue(state);
   const sent = comparableValue(sentState);
+  // Base64: a value that differs only in the case of a letter is another value.
   return returned !== undefined && returned === sent ? undefined : "state differs";
 }
 
 /**
- * The code of a return address: the first "&" piece of its query that begins
- * with "code", after that piece's first "=", as it stands (no decoding).
- * Undefined when there is none, as when the candidate refused at the gateway.
+ * The code of a return address: the value of the "&" piece of its query
+ * named exactly "code", after that piece's first "=", as it stands (no
+ * decoding). Undefined when there is none, as when the candidate refused at
+ * the gateway, or when there are two.
  */
 export function authorizationCode(returnAddress: string): string | undefined {
-  const query = returnAddress.split("?")[1];
-  if (query === undefined) return undefined;
-  const piece = query.split("&").find((part) => part.startsWith("code"));
-  const equals = piece?.indexOf("=") ?? -1;
-  if (piece === undefined || equals < 0) return undefined;
-  const code = piece.slice(equals + 1);
-  return code === "" ? undefined : code;
+  const codes = valuesNamed(returnAddress.split("?")[1], "code");
+  const [code] = codes;
+  return codes.length === 1 && code !== "" ? code : undefined;
 }
 
 /** An address as the debug log may show it: no query, no fragment. */
