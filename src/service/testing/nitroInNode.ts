@@ -38,7 +38,9 @@ function hybrid<T extends { name: string }>(name: string, members: Omit<T, Base>
   return object as unknown as T;
 }
 
-const bufferOf = (bytes: Uint8Array): ArrayBuffer => Uint8Array.from(bytes).buffer as ArrayBuffer;
+/** A Buffer's bytes as an ArrayBuffer of their own (Node pools small Buffers). */
+const bufferOf = (bytes: Uint8Array): ArrayBuffer =>
+  bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 
 /** Text as UTF-8, as the native side reads a string. */
 const partOf = (data: ArrayBuffer | string) =>
