@@ -40,6 +40,11 @@ module.exports = defineConfig([
               message:
                 "The app ships the scheme in src/shell/themeColors.ts: npm run generate:theme.",
             },
+            {
+              name: "react-native-quick-crypto",
+              message:
+                "Its JavaScript brings streams and a Buffer: reach its native objects (src/platform/crypto/quickCryptoObjects.ts).",
+            },
           ],
         },
       ],

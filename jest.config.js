@@ -8,9 +8,9 @@ const esmPackages = [
 
 const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 
-// The Android cipher adapter and text conversion run on Node's own crypto and Buffer under Jest.
+// The Android cipher adapter and text conversion run over quick-crypto's native objects and
+// quick-base64, which answer with Node's own crypto and Buffer under Jest.
 const nodeCrypto = {
-  "^react-native-quick-crypto$": "<rootDir>/src/service/testing/quickCryptoInNode.ts",
   "^react-native-quick-base64$": "<rootDir>/src/service/testing/quickBase64InNode.ts",
   "^react-native-nitro-modules$": "<rootDir>/src/service/testing/nitroInNode.ts",
 };

@@ -15,12 +15,13 @@ import * as nodeCrypto from "node:crypto";
 
 import { loadSettings, settings } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
-import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
+import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";
 import { byteListText } from "@/service/decimalText";
 import { deriveSessionKeys } from "@/service/pairing";
 import { replacePairing } from "@/service/pairingState";
 import { protectRequest } from "@/service/protection";
+import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
 import * as nodeBase64 from "@/service/testing/quickBase64InNode";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
@@ -39,7 +40,7 @@ const pictures: readonly [string, number, number][] = [
 
 function setUp(): ReferenceKeys {
   loadSettings(testRawSettings);
-  installPort("crypto", nodeStyleCrypto(nodeCrypto, nodeBase64));
+  installPort("crypto", quickCryptoPort(makeQuickCryptoObjectInNode, nodeBase64));
   const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
     modulus: new Uint8Array(256),
     exponent: Uint8Array.of(1, 0, 1),
@@ -189,7 +190,7 @@ async function main(): Promise<void> {
     const times = JSON.parse(
       await runOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
         "@/shell/settings": "bench/hermesSettings.ts",
-        "react-native-nitro-modules": "bench/standIns/freeNativeText.ts",
+        "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
       }),
     ) as { envelope: number; decimal: number }[];
     lines.push(

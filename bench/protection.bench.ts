@@ -2,9 +2,9 @@
  * Speed and peak memory of the protected envelope, beside two references on
  * Node's crypto in the same run: the literal one, written the plain way, and
  * a tight one (OpenSSL, one table loop into a Buffer, one conversion). The app's code runs on its
- * Android adapter: Node's crypto API and a native Base64 codec
- * (react-native-quick-crypto and react-native-quick-base64 on the phone,
- * Node's crypto and Buffer here).
+ * Android adapter: react-native-quick-crypto's native objects and a native
+ * Base64 codec (react-native-quick-base64) on the phone, stand-ins of them
+ * over Node's crypto and Buffer here.
  *
  *   npm run bench
  *
@@ -19,8 +19,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 
 import { loadSettings, settings } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
-import { nodeStyleCrypto } from "@/platform/crypto/nodeStyleCrypto";
+import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";
+import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
 import * as nodeBase64 from "@/service/testing/quickBase64InNode";
 import { deriveSessionKeys } from "@/service/pairing";
 import { activePairingKeys, replacePairing } from "@/service/pairingState";
@@ -35,7 +36,7 @@ const MiB = 1024 * KiB;
 
 function setUp(): { aesKey: Uint8Array; aesIv: Uint8Array; macKey: Uint8Array } {
   loadSettings(testRawSettings);
-  installPort("crypto", nodeStyleCrypto(nodeCrypto, nodeBase64));
+  installPort("crypto", quickCryptoPort(makeQuickCryptoObjectInNode, nodeBase64));
   const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
     modulus: new Uint8Array(256),
     exponent: Uint8Array.of(1, 0, 1),

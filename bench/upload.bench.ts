@@ -5,9 +5,9 @@
  * profile upload's request text and the protected envelope to the body text
  * that is posted.
  *
- * On V8 the phone's native modules are Node's: react-native-quick-crypto is
- * node:crypto, react-native-quick-base64 and the native conversion of bytes
- * to text are Node's Buffer. It is timed beside the tight node:crypto path
+ * On V8 the phone's native modules are Node's: react-native-quick-crypto's
+ * native objects answer with node:crypto, react-native-quick-base64 and the
+ * native conversion of bytes to text are Node's Buffer. It is timed beside the tight node:crypto path
  * of bench/reference.ts (OpenSSL, one table loop into one Buffer, one
  * conversion), alternating, after checking that both write the same body.
  * On the Hermes VM (HERMES_PATH), which has no OpenSSL, the same bundle runs
@@ -72,7 +72,6 @@ interface PhoneUpload {
 /** The settings are the VM's (the MAC key alone); the native modules Node's own. */
 const onNode = {
   "@/shell/settings": "bench/hermesSettings.ts",
-  "react-native-quick-crypto": "src/service/testing/quickCryptoInNode.ts",
   "react-native-quick-base64": "src/service/testing/quickBase64InNode.ts",
   "react-native-nitro-modules": "src/service/testing/nitroInNode.ts",
 };
@@ -80,9 +79,8 @@ const onNode = {
 /** On the VM: the cipher hands out random bytes, the MAC and Base64 do nothing. */
 const onHermes = {
   "@/shell/settings": "bench/hermesSettings.ts",
-  "react-native-quick-crypto": "bench/standIns/freeQuickCrypto.ts",
   "react-native-quick-base64": "bench/standIns/freeQuickBase64.ts",
-  "react-native-nitro-modules": "bench/standIns/freeNativeText.ts",
+  "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
 };
 
 /** Medians on the VM of one upload of a picture of each size (its bytes do not matter there). */

@@ -2,7 +2,9 @@
  * react-native-quick-crypto's native objects (its Nitro hybrid objects, as
  * the package's src/specs/*.nitro.ts declare them) and
  * react-native-quick-base64's native functions, over the host's OpenSSL
- * (Node's crypto). The packages' own JavaScript runs on top, as on the phone.
+ * (Node's crypto). What runs on top is what the phone runs: the app's own
+ * adapter of quick-crypto's objects (src/platform/crypto/quickCryptoPort.ts)
+ * and quick-base64's JavaScript.
  */
 import type { HostBridge } from "./standInTypes";
 

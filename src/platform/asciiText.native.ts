@@ -5,7 +5,7 @@
 import { NitroModules, type HybridObject } from "react-native-nitro-modules";
 
 /** The member of quick-crypto's `Utils` hybrid object used here. */
-interface NativeTextUtils extends HybridObject<{ ios: "c++"; android: "c++" }> {
+export interface NativeTextUtils extends HybridObject<{ ios: "c++"; android: "c++" }> {
   bufferToString(buffer: ArrayBuffer, encoding: "ascii", start: number, end: number): string;
 }
 

@@ -11,7 +11,7 @@ const ascii = (text: string) => Uint8Array.from(Buffer.from(text, "latin1"));
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
 const adapters: [string, CryptoPort][] = [
-  ["Android (react-native-quick-crypto; Node's crypto under Jest)", nativeCrypto],
+  ["Android (quick-crypto's native objects; over Node's crypto under Jest)", nativeCrypto],
   ["web (@noble, micro-rsa-dsa-dh)", webCrypto],
 ];
 
@@ -55,6 +55,31 @@ describe.each(adapters)("cipher adapter: %s", (_name, port) => {
   test("AES-CBC refuses a part of a block", () => {
     expect(() => port.createAes128CbcEncryptor(nistKey, nistIv).update(new Uint8Array(17))).toThrow(
       /16-byte/,
+    );
+  });
+
+  // OpenSSL would read 16 bytes of whatever it is given; noble would take 24 as AES-192.
+  test.each([
+    ["a short key", nistKey.subarray(0, 15), nistIv],
+    ["a 24-byte key", new Uint8Array(24), nistIv],
+    ["a short IV", nistKey, nistIv.subarray(1)],
+  ])("AES-128-CBC refuses %s", (_what, key, iv) => {
+    expect(() => port.createAes128CbcEncryptor(key, iv)).toThrow(/16-byte/);
+    expect(() => port.createAes128CbcDecryptor(key, iv)).toThrow(/16-byte/);
+  });
+
+  test("two HMAC streams at once keep their own keys and data", () => {
+    const first = port.createHmacSha256(hex("0b".repeat(20)));
+    const second = port.createHmacSha256(ascii("Jefe"));
+    first.update(ascii("Hi "));
+    second.update(ascii("what do ya want "));
+    first.update(ascii("There"));
+    second.update(ascii("for nothing?"));
+    expect(toHex(second.digest())).toBe(
+      "5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843",
+    );
+    expect(toHex(first.digest())).toBe(
+      "b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7",
     );
   });
 
@@ -103,5 +128,6 @@ describe.each(adapters)("cipher adapter: %s", (_name, port) => {
     const first = port.randomBytes(16);
     expect(first).toHaveLength(16);
     expect(toHex(port.randomBytes(16))).not.toBe(toHex(first));
+    expect(port.randomBytes(0)).toHaveLength(0);
   });
 });

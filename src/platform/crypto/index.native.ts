@@ -1,9 +1,10 @@
-// The default export: the package's source replaces module.exports, and a
-// namespace import of it throws as the bundle is evaluated on the phone.
-import QuickCrypto from "react-native-quick-crypto";
+import { NitroModules } from "react-native-nitro-modules";
 import * as QuickBase64 from "react-native-quick-base64";
 
-import { nodeStyleCrypto } from "./nodeStyleCrypto";
+import { quickCryptoPort } from "./quickCryptoPort";
 
-/** OpenSSL through react-native-quick-crypto (Node's crypto API), Base64 in native code. */
-export const platformCrypto = nodeStyleCrypto(QuickCrypto, QuickBase64);
+/** OpenSSL through react-native-quick-crypto's native objects, Base64 in native code. */
+export const platformCrypto = quickCryptoPort(
+  (name) => NitroModules.createHybridObject(name),
+  QuickBase64,
+);

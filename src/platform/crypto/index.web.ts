@@ -13,6 +13,13 @@ function requireWholeBlocks(blocks: Uint8Array): void {
   }
 }
 
+function requireLength(what: string, bytes: Uint8Array): void {
+  // noble would take a 24- or 32-byte key as AES-192 or AES-256.
+  if (bytes.length !== 16) {
+    throw new Error(`AES-128-CBC needs a 16-byte ${what}, got ${bytes.length} bytes.`);
+  }
+}
+
 function toBigInt(bytes: Uint8Array): bigint {
   return bytes.length === 0 ? 0n : BigInt(`0x${bytesToHex(bytes)}`);
 }
@@ -22,6 +29,8 @@ function toBigInt(bytes: Uint8Array): bigint {
  * pieces is the last cipher block, which starts the next piece as its IV.
  */
 function cbcStream(key: Uint8Array, iv: Uint8Array, direction: "encrypt" | "decrypt"): CbcStream {
+  requireLength("key", key);
+  requireLength("IV", iv);
   let chain = Uint8Array.from(iv);
   return {
     update(blocks) {
