@@ -4,26 +4,10 @@ import { beforeEach, describe, test } from "node:test";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
+import { forgedReturnAddress } from "../mock-service/forgedReturn";
 import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, loginPageReady } from "./signin";
 import { mockOrigin, resetMock, setFault, useBrowser } from "./support";
-
-/** What a hostile page gets for itself: the gateway's return address with its own code and state. */
-async function attackersReturnAddress(): Promise<string> {
-  const reply = await fetch(`${mockOrigin()}/OAuth2AuthorizationServer/AuthorizationController`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      state: "QUFBQQ==",
-      identityNumber: testCandidates.guide[0],
-      action: "login",
-    }).toString(),
-    redirect: "manual",
-  });
-  const location = reply.headers.get("location");
-  assert.ok(location !== null, `the gateway sends back: ${reply.status}`);
-  return location;
-}
 
 /** Presses the e-Devlet button and waits for the gateway's sign-in page in the frame. */
 async function openGateway(page: Page, buttonText: string) {
@@ -35,6 +19,18 @@ async function openGateway(page: Page, buttonText: string) {
   // The first gateway page has finished: the overlay has gone.
   await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
   return gateway;
+}
+
+/** The gateway's page in the frame sends the web view to `address`, as a hostile page could. */
+async function sendFrameTo(page: Page, address: string): Promise<void> {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  assert.ok(frame, "the gateway is in a frame");
+  // Sent after the script returns: the page closes, and its frame with it, at once.
+  await frame.evaluate((to) => {
+    setTimeout(() => {
+      window.location.href = to;
+    }, 0);
+  }, address);
 }
 
 describe("e-Devlet sign-in", () => {
@@ -113,7 +109,7 @@ describe("e-Devlet sign-in", () => {
     ],
   ] as const) {
     test(`a return with another state is refused (${locale}); the real one then signs in`, async () => {
-      const forged = await attackersReturnAddress();
+      const forged = await forgedReturnAddress(mockOrigin());
       const app = await browser.openApp(locale);
       const { page } = app;
       const logins: string[] = [];
@@ -121,15 +117,8 @@ describe("e-Devlet sign-in", () => {
         if (request.url().endsWith("/QuarnMobilLogin")) logins.push(request.url());
       });
       await openGateway(page, button);
-      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-      assert.ok(frame, "the gateway is in a frame");
       // As a page in the frame would: send the web view to the return address with its own code.
-      // Sent after the script returns: the page closes, and its frame with it, at once.
-      await frame.evaluate((address) => {
-        setTimeout(() => {
-          window.location.href = address;
-        }, 0);
-      }, forged);
+      await sendFrameTo(page, forged);
       await page.getByText(notCompleted).waitFor({ timeout: 10_000 });
       await app.shot(`edevlet-forged-return-${locale}`);
       await confirmDialog(page, ok);
@@ -156,13 +145,7 @@ describe("e-Devlet sign-in", () => {
       `${mockOrigin()}/QuarnEDevletGiris;x`,
     ]) {
       await openGateway(page, "e-DEVLET İLE GİRİŞ");
-      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-      assert.ok(frame, "the gateway is in a frame");
-      await frame.evaluate((address) => {
-        setTimeout(() => {
-          window.location.href = address;
-        }, 0);
-      }, `${bent}?code=QUFB&state=QUFBQQ==`);
+      await sendFrameTo(page, `${bent}?code=QUFB&state=QUFBQQ==`);
       await page
         .getByText("e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.")
         .waitFor({ timeout: 10_000 });

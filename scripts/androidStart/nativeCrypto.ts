@@ -183,7 +183,7 @@ Object.assign(hybridObjects, {
       const y = new Uint8Array(b);
       return x.length === y.length && x.every((byte, i) => byte === y[i]);
     },
-    // Registered beside the spec's members (the package's utils/conversion.ts declares it).
+    // Registered natively beside the declared members; the package's utils/conversion.ts calls it.
     bufferToString: (buffer: ArrayBuffer, encoding: string, start: number, end: number) =>
       singleByteText(new Uint8Array(buffer, start, end - start), encoding),
   }),

@@ -8,9 +8,8 @@
  */
 import { readFileSync } from "node:fs";
 
-import { gatewayPaths } from "../../mock-service/gateway";
+import { forgedReturnAddress } from "../../mock-service/forgedReturn";
 import { gatewayOrigin, generateServiceKeys, startMockService } from "../../mock-service/server";
-import { testCandidates } from "../../mock-service/testCandidates";
 import { readSettingsFromEnvironment } from "../../src/shell/settings";
 import { settingsEnv } from "../expoCli";
 import { engineScript, runOnHermes, runOnV8, type EngineRun, type HostEvent } from "./engines";
@@ -48,23 +47,6 @@ export interface RoadOutcome {
 /** The journal without the timings: what was asked and how it was answered. */
 const withoutTime = (line: string) => line.replace(/ \d+ ms/, "");
 
-/** What a hostile page gets for itself: the gateway's return address, with its own code and state. */
-async function forgedReturn(origin: string): Promise<string> {
-  const reply = await fetch(`${gatewayOrigin(origin)}${gatewayPaths.authorization}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      state: "QUFBQQ==",
-      identityNumber: testCandidates.guide[0],
-      action: "login",
-    }).toString(),
-    redirect: "manual",
-  });
-  const location = reply.headers.get("location");
-  if (location === null) throw new Error(`the gateway gave no return address (${reply.status})`);
-  return location;
-}
-
 export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
   const road = roads.find((each) => each.name === spec.road);
   if (road === undefined) throw new Error(`no road named ${spec.road}`);
@@ -86,7 +68,7 @@ export async function runRoad(spec: RoadSpec): Promise<RoadOutcome> {
   if (road.serviceDown === true) await mock.close();
   const gateway =
     road.gateway === "forgedReturn"
-      ? { forgedReturn: await forgedReturn(mock.origin) }
+      ? { forgedReturn: await forgedReturnAddress(gatewayOrigin(mock.origin)) }
       : road.gateway;
   try {
     const config = {

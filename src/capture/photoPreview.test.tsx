@@ -262,6 +262,23 @@ async function holdUploadReply(): Promise<(reply: CannedReply) => void> {
   return answer!;
 }
 
+/** A plain (unprotected) upload reply of code 1, which shows no dialog. */
+const plainCodeOneReply: CannedReply = {
+  body: JSON.stringify({
+    QuarnMobilFotografKaydetResult: {
+      Description: JSON.stringify({
+        Title: "Bilgi",
+        ReturnMessage: "Tamam",
+        MessageType: 1,
+        MobileResultCode: 1,
+      }),
+      FaultCode: 0,
+      IsFaulted: false,
+      ResultCode: 0,
+    },
+  }),
+};
+
 async function untilAnswered(): Promise<void> {
   const answered = () => capturedLog.some((line) => line.includes("Kaydet Response: "));
   for (let tries = 0; tries < 100 && !answered(); tries++) await advance(50);
@@ -326,21 +343,7 @@ test("the system back while the upload runs closes the page once an answer witho
   });
   await advance(1000);
   expect(screen.getByTestId("photo-preview-page")).toBeOnTheScreen();
-  answer({
-    body: JSON.stringify({
-      QuarnMobilFotografKaydetResult: {
-        Description: JSON.stringify({
-          Title: "Bilgi",
-          ReturnMessage: "Tamam",
-          MessageType: 1,
-          MobileResultCode: 1,
-        }),
-        FaultCode: 0,
-        IsFaulted: false,
-        ResultCode: 0,
-      },
-    }),
-  });
+  answer(plainCodeOneReply);
   await untilAnswered();
   await advance(100);
   expect(screen.queryByTestId("message-dialog")).toBeNull();
@@ -394,21 +397,7 @@ test("Save on the document's back sends the latest front and back, even after th
 });
 
 test("a plain code-1 answer shows no dialog: busy is cleared and the candidate stays", async () => {
-  service.respondWith(() => ({
-    body: JSON.stringify({
-      QuarnMobilFotografKaydetResult: {
-        Description: JSON.stringify({
-          Title: "Bilgi",
-          ReturnMessage: "Tamam",
-          MessageType: 1,
-          MobileResultCode: 1,
-        }),
-        FaultCode: 0,
-        IsFaulted: false,
-        ResultCode: 0,
-      },
-    }),
-  }));
+  service.respondWith(() => plainCodeOneReply);
   await openCamera("profilePhoto", "en");
   await capture("Take photo");
   await advance(1000);

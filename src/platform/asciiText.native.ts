@@ -2,12 +2,9 @@
 // JavaScript: a megabyte of an upload's decimal text took milliseconds.
 // react-native-quick-crypto's native side (its Buffer's own conversion)
 // makes the string in one call, from the bytes where they lie.
-import { NitroModules, type HybridObject } from "react-native-nitro-modules";
+import { NitroModules } from "react-native-nitro-modules";
 
-/** The member of quick-crypto's `Utils` hybrid object used here. */
-export interface NativeTextUtils extends HybridObject<{ ios: "c++"; android: "c++" }> {
-  bufferToString(buffer: ArrayBuffer, encoding: "ascii", start: number, end: number): string;
-}
+import type { NativeTextUtils } from "./crypto/quickCryptoObjects";
 
 let utils: NativeTextUtils | undefined;
 

@@ -34,6 +34,17 @@ async function settleOpening() {
   });
 }
 
+/** The opened login page with both fields typed; returns the sign-in it hands them to. */
+async function fillForm(identity: string, password: string) {
+  const onLogin = jest.fn();
+  renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
+  await screen.findByTestId("login-page");
+  await settleOpening();
+  fireEvent.changeText(screen.getByTestId("identity-number"), identity);
+  fireEvent.changeText(screen.getByTestId("password"), password);
+  return onLogin;
+}
+
 describe("opening", () => {
   test("logs the masked token, then the device map; the overlay stays until 500 ms after the device information", async () => {
     fakePorts().hold("deviceInformation");
@@ -116,12 +127,7 @@ describe("form", () => {
     ["12345678901", "", ["Lütfen şifrenizi giriniz!"]],
     ["", "secret", ["Lütfen kullanıcı adınızı giriniz!"]],
   ])("identity %j and password %j show %j", async (identity, password, messages) => {
-    const onLogin = jest.fn();
-    renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
-    await screen.findByTestId("login-page");
-    await settleOpening();
-    fireEvent.changeText(screen.getByTestId("identity-number"), identity);
-    fireEvent.changeText(screen.getByTestId("password"), password);
+    const onLogin = await fillForm(identity, password);
     const all = ["Lütfen kullanıcı adınızı giriniz!", "Lütfen şifrenizi giriniz!"];
     for (const message of all) expect(screen.queryByText(message)).toBeNull();
     fireEvent.press(screen.getByTestId("login-button"));
@@ -138,12 +144,7 @@ describe("form", () => {
   ] as const)(
     "Enter in the password field with identity %j and password %j signs in as the button does",
     async (identity, password, signIns, messages) => {
-      const onLogin = jest.fn();
-      renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
-      await screen.findByTestId("login-page");
-      await settleOpening();
-      fireEvent.changeText(screen.getByTestId("identity-number"), identity);
-      fireEvent.changeText(screen.getByTestId("password"), password);
+      const onLogin = await fillForm(identity, password);
       // Enter in the identity field only goes on to the password.
       fireEvent(screen.getByTestId("identity-number"), "submitEditing");
       expect(onLogin).not.toHaveBeenCalled();
@@ -154,12 +155,7 @@ describe("form", () => {
   );
 
   test("a valid form hands the typed texts to the sign-in", async () => {
-    const onLogin = jest.fn();
-    renderApp({ LoginPage: () => <LoginPage onLogin={onLogin} /> });
-    await screen.findByTestId("login-page");
-    await settleOpening();
-    fireEvent.changeText(screen.getByTestId("identity-number"), " 1234 ");
-    fireEvent.changeText(screen.getByTestId("password"), "şifre ");
+    const onLogin = await fillForm(" 1234 ", "şifre ");
     fireEvent.press(screen.getByTestId("login-button"));
     expect(onLogin).toHaveBeenCalledTimes(1);
     const [handle, language] = onLogin.mock.calls[0] as [

@@ -68,6 +68,14 @@ export interface NativeRandom extends Native {
   randomFillSync(buffer: ArrayBuffer, offset: number, size: number): ArrayBuffer;
 }
 
+/**
+ * `Utils`'s text conversion, which the package registers natively beside the
+ * members its spec declares (its utils/conversion.ts calls it).
+ */
+export interface NativeTextUtils extends Native {
+  bufferToString(buffer: ArrayBuffer, encoding: "ascii", start: number, end: number): string;
+}
+
 /** The objects by the names the package registers them under. */
 export interface QuickCryptoObjects {
   readonly CipherFactory: NativeCipherFactory;

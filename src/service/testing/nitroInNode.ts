@@ -16,11 +16,11 @@ import {
   type KeyObject,
 } from "node:crypto";
 
-import type { NativeTextUtils } from "@/platform/asciiText.native";
 import type {
   MakeQuickCryptoObject,
   NativeCipherArgs,
   NativeKeyObjectHandle,
+  NativeTextUtils,
   QuickCryptoObjects,
 } from "@/platform/crypto/quickCryptoObjects";
 
