@@ -10,7 +10,8 @@ import {
 } from "@/shell/activeLocalization";
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey, pushPage } from "@/shell/navigation";
+import { pushPage } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings } from "@/shell/settings";
 import { installPort } from "@/platform/ports";

@@ -2,6 +2,8 @@ import { render } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
 import { AppRoot, type PageComponents } from "@/shell/AppRoot";
+import { loadedModule } from "@/shell/laterModule";
+import * as frameParts from "@/shell/laterShell";
 import type { PageName } from "@/shell/navigation";
 
 function Blank() {
@@ -19,7 +21,10 @@ export const blankPages = {
   PhotoPreviewPage: Blank,
 } satisfies PageComponents;
 
+/** The frame's later parts, in from the start: a test draws them at once. */
+export const loadedFrameParts = loadedModule(frameParts);
+
 /** Renders the real root with the given pages (the others render nothing). */
 export function renderApp(pages: Partial<Record<PageName, ComponentType>>) {
-  return render(<AppRoot pages={{ ...blankPages, ...pages }} />);
+  return render(<AppRoot pages={{ ...blankPages, ...pages }} frameParts={loadedFrameParts} />);
 }
