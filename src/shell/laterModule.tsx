@@ -75,7 +75,7 @@ export function useLaterModule<M>(
   onFailure: (error: unknown) => void,
 ): M | undefined {
   const isMounted = useMounted();
-  const [module, setModule] = useState(later.current);
+  const [module, setModule] = useState<M>();
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!wanted || module !== undefined) return undefined;
@@ -92,5 +92,5 @@ export function useLaterModule<M>(
     );
     return () => clearTimeout(retry);
   }, [later, wanted, module, attempt, isMounted, onFailure]);
-  return module ?? (wanted ? later.current() : undefined);
+  return wanted ? (module ?? later.current()) : undefined;
 }
