@@ -45,6 +45,11 @@ module.exports = defineConfig([
               message:
                 "Its JavaScript brings streams and a Buffer: reach its native objects (src/platform/crypto/quickCryptoObjects.ts).",
             },
+            {
+              name: "react-native-device-info",
+              message:
+                "Its JavaScript wraps every value for four platforms: reach its native module (src/platform/deviceInformation/deviceInfoModule.ts).",
+            },
           ],
         },
       ],
