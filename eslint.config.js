@@ -13,6 +13,11 @@ const restrictedPaths = [
     message:
       "Its JavaScript brings streams and a Buffer: reach its native objects (src/platform/crypto/quickCryptoObjects.ts).",
   },
+  {
+    name: "react-native-device-info",
+    message:
+      "Its JavaScript wraps every value for four platforms: reach its native module (src/platform/deviceInformation/deviceInfoModule.ts).",
+  },
 ];
 
 /** The navigator is mounted at the stack's first change; until then the first page is drawn alone. */
