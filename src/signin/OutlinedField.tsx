@@ -1,0 +1,198 @@
+import { useCallback, useRef, useState, type Ref } from "react";
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from "react-native";
+
+import { AppText, bodyFontFamily } from "@/shell/AppText";
+import { MaterialIcons, type GlyphName } from "@/shell/materialIcons";
+import { themeColors } from "@/shell/themeColors";
+import { withAlpha } from "@/shell/withAlpha";
+
+import { useEasedProgress } from "./useEasedProgress";
+
+type PassedInputProps = Pick<
+  TextInputProps,
+  | "value"
+  | "onChangeText"
+  | "maxLength"
+  | "secureTextEntry"
+  | "autoCapitalize"
+  | "autoCorrect"
+  | "returnKeyType"
+  | "submitBehavior"
+  | "onSubmitEditing"
+  | "testID"
+>;
+
+export interface OutlinedFieldProps extends PassedInputProps {
+  /** Shown in the field while it is empty, on its outline once focused or filled; also its name. */
+  readonly label: string;
+  /** The glyph before the text: it only decorates. */
+  readonly icon: GlyphName;
+  readonly error: boolean;
+  readonly ref?: Ref<TextInput>;
+}
+
+/** How long the label takes to float up or settle back. */
+const labelMoveMs = 150;
+/** The floating label's size against the resting one: 12 against 16. */
+const floatingScale = 0.75;
+
+/**
+ * A white text box in a thin outline with a floating label, a glyph at its
+ * left and an error look: the outline thickens in the theme's primary colour
+ * while it has the focus, and turns to the error colour with its label while
+ * `error` holds.
+ */
+export function OutlinedField({ label, icon, error, ref, testID, ...input }: OutlinedFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput | null>(null);
+  const floats = focused || (input.value ?? "") !== "";
+  const lift = useEasedProgress(floats ? 1 : 0, labelMoveMs);
+  const active = error ? themeColors.error : themeColors.primary;
+  // The field's own hold of the input (the glyph focuses it) and the page's.
+  const keep = useCallback(
+    (node: TextInput | null) => {
+      field.current = node;
+      if (typeof ref === "function") ref(node);
+      else if (ref !== null && ref !== undefined) ref.current = node;
+    },
+    [ref],
+  );
+  return (
+    <View style={styles.field}>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.outline,
+          focused || error
+            ? { borderWidth: 2, borderColor: active }
+            : { borderWidth: 1, borderColor: themeColors.outline },
+        ]}
+      />
+      <TextInput
+        {...input}
+        ref={keep}
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        underlineColorAndroid="transparent"
+        cursorColor={active}
+        // Android draws the selection over the text: there it is see-through.
+        selectionColor={Platform.OS === "android" ? withAlpha(active, 0.54) : active}
+        style={styles.input}
+        testID={testID}
+      />
+      <View pointerEvents="none" style={styles.labelRow} aria-hidden>
+        <AppText
+          numberOfLines={1}
+          style={[
+            styles.label,
+            {
+              color: error ? themeColors.error : focused ? active : themeColors.onSurfaceVariant,
+              transform: [
+                { translateX: lift * floatLeft },
+                { translateY: lift * floatUp },
+                { scale: 1 - lift * (1 - floatingScale) },
+              ],
+            },
+          ]}
+        >
+          {label}
+        </AppText>
+      </View>
+      <Pressable
+        onPress={() => field.current?.focus()}
+        style={styles.icon}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <MaterialIcons name={icon} size={iconSize} color={themeColors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+}
+
+const height = 56;
+/** The outline's top edge: the floating label sits across it. */
+const outlineTop = 6;
+const iconSize = 24;
+const iconLeft = 16;
+/** Where the text and the resting label start: past the glyph and a gap of 16. */
+const textLeft = iconLeft + iconSize + 16;
+/** The floating label keeps a gap of this much to either side cut out of the outline. */
+const labelGap = 4;
+const inputTop = 8;
+/** The floating label's text starts 15 from the field's edge (its gap scales with it). */
+const floatLeft = 15 - textLeft + labelGap * (1 - floatingScale);
+/** From the middle of the text's line up to the outline. */
+const floatUp = outlineTop - (inputTop + (height - inputTop) / 2);
+
+/** The face of the field's text and its label. */
+const textFace = {
+  fontFamily: bodyFontFamily,
+  fontSize: 16,
+  fontWeight: "400",
+  letterSpacing: 0.15,
+  // The browser's line box is set, as Android sizes its own.
+  lineHeight: Platform.select({ web: 19.2 }),
+} as const;
+
+const styles = StyleSheet.create({
+  field: { minHeight: height },
+  outline: {
+    position: "absolute",
+    top: outlineTop,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 4,
+    backgroundColor: "#FFFFFF",
+  },
+  input: {
+    ...textFace,
+    color: themeColors.onSurface,
+    marginTop: inputTop,
+    height: height - inputTop,
+    marginLeft: textLeft,
+    paddingLeft: 0,
+    paddingRight: 16,
+    paddingVertical: 0,
+    textAlignVertical: "center",
+    outlineWidth: 0,
+  },
+  labelRow: {
+    position: "absolute",
+    top: inputTop,
+    left: 0,
+    right: 0,
+    height: height - inputTop,
+    justifyContent: "center",
+    paddingLeft: textLeft - labelGap,
+    paddingRight: 12,
+  },
+  label: {
+    ...textFace,
+    alignSelf: "flex-start",
+    paddingHorizontal: labelGap,
+    backgroundColor: "#FFFFFF",
+    transformOrigin: "left center",
+  },
+  icon: {
+    position: "absolute",
+    left: iconLeft - 8,
+    top: 19 - 8,
+    width: iconSize + 16,
+    height: iconSize + 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});
