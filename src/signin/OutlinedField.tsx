@@ -128,8 +128,8 @@ const iconSize = 24;
 const iconLeft = 16;
 /** Where the text and the resting label start: past the glyph and a gap of 16. */
 const textLeft = iconLeft + iconSize + 16;
-/** The floating label keeps a gap of this much to either side cut out of the outline. */
-const labelGap = 4;
+/** The floating label cuts the outline this far to either side of its text (at its resting size). */
+const labelGap = 8;
 const inputTop = 8;
 /** The floating label's text starts 15 from the field's edge (its gap scales with it). */
 const floatLeft = 15 - textLeft + labelGap * (1 - floatingScale);
@@ -146,6 +146,9 @@ const textFace = {
   lineHeight: Platform.select({ web: 19.2 }),
 } as const;
 
+/** The browser's own ring round the focused input: the outline shows the focus instead. */
+const browserFocusRingOff = Platform.select({ web: { outline: "none" } });
+
 const styles = StyleSheet.create({
   field: { minHeight: height },
   outline: {
@@ -160,6 +163,8 @@ const styles = StyleSheet.create({
   input: {
     ...textFace,
     color: themeColors.onSurface,
+    // Placed, so that the browser draws the text above the outline's fill.
+    position: "relative",
     marginTop: inputTop,
     height: height - inputTop,
     marginLeft: textLeft,
@@ -167,7 +172,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     paddingVertical: 0,
     textAlignVertical: "center",
-    outlineWidth: 0,
+    ...browserFocusRingOff,
   },
   labelRow: {
     position: "absolute",
