@@ -12,7 +12,7 @@ export interface DropDownMenuProps {
   /** The button's name. */
   readonly anchorLabel: string;
   readonly anchorStyle: StyleProp<ViewStyle>;
-  /** The button's. */
+  /** The button's; the menu's adds "-menu". */
   readonly testID: string;
   /** The menu's name for a screen reader. */
   readonly label: string;
@@ -90,7 +90,12 @@ export function DropDownMenu({
         navigationBarTranslucent
       >
         {/* The menu first, so that the focus moves to its first entry. */}
-        <View role="menu" aria-label={label} style={[styles.menu, place ?? styles.unplaced]}>
+        <View
+          role="menu"
+          aria-label={label}
+          style={[styles.menu, place ?? styles.unplaced]}
+          testID={`${testID}-menu`}
+        >
           {children(close)}
         </View>
         <Pressable role="button" aria-label={closeLabel} onPress={close} style={styles.outside} />

@@ -26,7 +26,6 @@ type PassedInputProps = Pick<
   | "returnKeyType"
   | "submitBehavior"
   | "onSubmitEditing"
-  | "testID"
 >;
 
 export interface OutlinedFieldProps extends PassedInputProps {
@@ -35,6 +34,8 @@ export interface OutlinedFieldProps extends PassedInputProps {
   /** The glyph before the text: it only decorates. */
   readonly icon: GlyphName;
   readonly error: boolean;
+  /** The input's; its outline and glyph add "-outline" and "-icon". */
+  readonly testID: string;
   readonly ref?: Ref<TextInput>;
 }
 
@@ -68,6 +69,7 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
     <View style={styles.field}>
       <View
         pointerEvents="none"
+        testID={`${testID}-outline`}
         style={[
           styles.outline,
           focused || error
@@ -108,6 +110,7 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
       </View>
       <Pressable
         onPress={() => field.current?.focus()}
+        testID={`${testID}-icon`}
         style={styles.icon}
         accessible={false}
         focusable={false}
