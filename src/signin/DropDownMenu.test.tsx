@@ -17,6 +17,22 @@ function anchorAt(x: number, y: number, width: number, height: number) {
   measuring((done) => done(x, y, width, height));
 }
 
+/** The back listeners still listening, newest last, as the platform keeps them. */
+const backListeners = new Set<() => boolean | null | undefined>();
+
+function listenToBack() {
+  backListeners.clear();
+  jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, listener) => {
+    backListeners.add(listener);
+    return { remove: () => backListeners.delete(listener) };
+  });
+}
+
+/** The back action as the platform runs it: the newest listener first, until one handles it. */
+function pressBack(): boolean {
+  return [...backListeners].reverse().some((listener) => listener() === true);
+}
+
 function Languages({ chosen }: { chosen: (code: string) => void }) {
   return (
     <DropDownMenu
@@ -84,15 +100,14 @@ test.each([
   [
     "the system back action",
     () => {
-      const listeners = jest.mocked(BackHandler.addEventListener).mock.calls;
       act(() => {
-        expect([...listeners].reverse().some(([, listener]) => listener() === true)).toBe(true);
+        expect(pressBack()).toBe(true);
       });
     },
   ],
 ])("%s closes it without a choice", (_how, closeIt) => {
   anchorAt(24, 15, 48, 48);
-  jest.spyOn(BackHandler, "addEventListener");
+  listenToBack();
   const chosen = jest.fn();
   render(<Languages chosen={chosen} />);
   fireEvent.press(screen.getByTestId("anchor"));
