@@ -49,4 +49,46 @@ describe("login page", () => {
       await app.context.close();
     });
   }
+
+  test("the language list opens under its selector on its first entry; Escape, a press outside and Back close it", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await loginPageReady(page);
+    const selector = page.getByTestId("language-selector");
+    const menu = page.getByRole("menu", { name: "Dil" });
+    const open = async () => {
+      await selector.click();
+      await menu.waitFor();
+      // Placed once the selector was measured: its top on the selector's bottom edge.
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[role="menu"]') as Element).opacity === "1",
+      );
+    };
+    await open();
+    const [anchor, list] = await Promise.all([selector.boundingBox(), menu.boundingBox()]);
+    assert.ok(anchor && list);
+    assert.equal(list.y, anchor.y + anchor.height, "under the selector");
+    assert.equal(list.x, anchor.x, "at its left edge");
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("aria-label")),
+      "TR, Türkçe",
+    );
+    await app.shot("login-page-language-list");
+
+    const closers = [
+      () => page.keyboard.press("Escape"),
+      () => page.getByRole("button", { name: "Dil listesini kapat" }).click(),
+      () => page.goBack(),
+    ];
+    for (const [index, close] of closers.entries()) {
+      if (index > 0) await open();
+      await close();
+      await menu.waitFor({ state: "detached" });
+      // Closed and nothing else: no exit question, the page and its language as they were.
+      assert.equal(await page.getByRole("dialog").count(), 0);
+      assert.equal(await selector.textContent(), "TR");
+      await page.getByTestId("login-page").waitFor();
+    }
+    await app.context.close();
+  });
 });
