@@ -2,6 +2,39 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierRecommended = require("eslint-plugin-prettier/recommended");
 
+const appImportBans = [
+  {
+    name: "@material/material-color-utilities",
+    message: "The app ships the scheme in src/shell/themeColors.ts: npm run generate:theme.",
+  },
+  {
+    name: "react-native-quick-crypto",
+    message:
+      "Its JavaScript brings streams and a Buffer: reach its native objects (src/platform/crypto/quickCryptoObjects.ts).",
+  },
+];
+
+/** The login page's own modules and the shared parts it draws with (the Android arc may animate natively). */
+const loginPageParts = [
+  "src/signin/LoginPage.tsx",
+  "src/signin/OutlinedField.tsx",
+  "src/signin/FieldHelperText.tsx",
+  "src/signin/DropDownMenu.tsx",
+  "src/signin/useEasedProgress.ts",
+  "src/shell/AppButton.tsx",
+  "src/shell/AppText.tsx",
+  "src/shell/FittingText.tsx",
+  "src/shell/BusyOverlay.tsx",
+  "src/shell/BusyPage.tsx",
+  "src/shell/Screen.tsx",
+  "src/shell/SpinnerArc.web.tsx",
+  "src/shell/appClosed.web.tsx",
+  "src/shell/pressFeedback.ts",
+];
+
+const firstScriptMessage =
+  "The login page is drawn from React Native's plain parts (src/shell/AppText.tsx, AppButton.tsx, src/signin/OutlinedField.tsx, DropDownMenu.tsx).";
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -31,21 +64,23 @@ module.exports = defineConfig([
     ignores: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: {
       "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }],
+      "no-restricted-imports": ["error", { paths: appImportBans }],
+    },
+  },
+  {
+    // What the login page draws is in the web's first script: neither Paper (with its theme's
+    // colour libraries) nor React Native's Animated (with the lists it brings) may come in here.
+    files: loginPageParts,
+    rules: {
       "no-restricted-imports": [
         "error",
         {
           paths: [
-            {
-              name: "@material/material-color-utilities",
-              message:
-                "The app ships the scheme in src/shell/themeColors.ts: npm run generate:theme.",
-            },
-            {
-              name: "react-native-quick-crypto",
-              message:
-                "Its JavaScript brings streams and a Buffer: reach its native objects (src/platform/crypto/quickCryptoObjects.ts).",
-            },
+            ...appImportBans,
+            { name: "react-native-paper", message: firstScriptMessage },
+            { name: "react-native", importNames: ["Animated"], message: firstScriptMessage },
           ],
+          patterns: [{ group: ["react-native-paper/*"], message: firstScriptMessage }],
         },
       ],
     },
