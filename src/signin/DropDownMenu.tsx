@@ -127,7 +127,7 @@ export function DropDownMenuItem({
       style={(state) => [styles.item, pressTint(themeColors.onSurfaceVariant, state)]}
       testID={testID}
     >
-      <AppText numberOfLines={1} style={styles.title}>
+      <AppText numberOfLines={1} maxFontSizeMultiplier={1.5} style={styles.title}>
         {title}
       </AppText>
     </Pressable>

@@ -169,7 +169,8 @@ const styles = StyleSheet.create({
     // Placed, so that the browser draws the text above the outline's fill.
     position: "relative",
     marginTop: inputTop,
-    height: height - inputTop,
+    // Taller only where a large system text needs it.
+    minHeight: height - inputTop,
     marginLeft: textLeft,
     paddingLeft: 0,
     paddingRight: 16,
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     top: inputTop,
     left: 0,
     right: 0,
-    height: height - inputTop,
+    bottom: 0,
     justifyContent: "center",
     paddingLeft: textLeft - labelGap,
     paddingRight: 12,
