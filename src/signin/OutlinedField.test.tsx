@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 import { StyleSheet, type TextInput } from "react-native";
 
 import { themeColors } from "@/shell/themeColors";
 
 import { OutlinedField, type OutlinedFieldProps } from "./OutlinedField";
-
-jest.useFakeTimers();
 
 function Field(props: Partial<OutlinedFieldProps>) {
   const [value, setValue] = useState(props.value ?? "");
@@ -23,17 +21,6 @@ function Field(props: Partial<OutlinedFieldProps>) {
   );
 }
 
-/** The label's scale: 1 resting in the field, 0.75 floating on its outline. */
-function labelScale(): number {
-  const { transform } = StyleSheet.flatten(
-    screen.getByText("Şifre", { includeHiddenElements: true }).props.style,
-  );
-  const scale = (transform as readonly Record<string, number>[] | undefined)?.find(
-    (step) => "scale" in step,
-  );
-  return scale?.scale ?? 1;
-}
-
 function labelColour(): unknown {
   return StyleSheet.flatten(screen.getByText("Şifre", { includeHiddenElements: true }).props.style)
     .color;
@@ -45,53 +32,6 @@ function outline() {
   );
   return { borderWidth, borderColor };
 }
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-describe("the label", () => {
-  test("floats onto the outline over about 150 ms when the empty field takes the focus, and settles back on leaving", async () => {
-    render(<Field />);
-    expect(labelScale()).toBe(1);
-    fireEvent(screen.getByTestId("field"), "focus");
-    await advance(75);
-    // On its way, not jumped.
-    expect(labelScale()).toBeGreaterThan(0.75);
-    expect(labelScale()).toBeLessThan(1);
-    await advance(150);
-    expect(labelScale()).toBe(0.75);
-    fireEvent(screen.getByTestId("field"), "blur");
-    await advance(225);
-    expect(labelScale()).toBe(1);
-  });
-
-  test("stays up when the focus leaves a filled field, and is up at once in a field drawn filled", async () => {
-    render(<Field />);
-    fireEvent(screen.getByTestId("field"), "focus");
-    fireEvent.changeText(screen.getByTestId("field"), "12");
-    fireEvent(screen.getByTestId("field"), "blur");
-    await advance(225);
-    expect(labelScale()).toBe(0.75);
-    screen.unmount();
-    render(<Field value="12" />);
-    expect(labelScale()).toBe(0.75);
-  });
-
-  test("turned back midway, it returns from where it stood", async () => {
-    render(<Field />);
-    fireEvent(screen.getByTestId("field"), "focus");
-    await advance(75);
-    const midway = labelScale();
-    fireEvent(screen.getByTestId("field"), "blur");
-    await advance(16);
-    expect(labelScale()).toBeGreaterThanOrEqual(midway);
-    await advance(225);
-    expect(labelScale()).toBe(1);
-  });
-});
 
 test.each([
   [false, false, 1, themeColors.outline, themeColors.onSurfaceVariant],

@@ -8,12 +8,21 @@ import {
   type TextInputProps,
 } from "react-native";
 
-import { AppText, bodyFontFamily } from "@/shell/AppText";
 import { MaterialIcons, type GlyphName } from "@/shell/materialIcons";
 import { themeColors } from "@/shell/themeColors";
 import { withAlpha } from "@/shell/withAlpha";
 
-import { useEasedProgress } from "./useEasedProgress";
+import {
+  fieldHeight,
+  fieldTextFace,
+  iconLeft,
+  iconSize,
+  inputTop,
+  labelGap,
+  outlineTop,
+  textLeft,
+} from "./fieldGeometry";
+import { FloatingLabel } from "./FloatingLabel";
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -39,11 +48,6 @@ export interface OutlinedFieldProps extends PassedInputProps {
   readonly ref?: Ref<TextInput>;
 }
 
-/** How long the label takes to float up or settle back. */
-const labelMoveMs = 150;
-/** The floating label's size against the resting one: 12 against 16. */
-const floatingScale = 0.75;
-
 /**
  * A white text box in a thin outline with a floating label, a glyph at its
  * left and an error look: the outline thickens in the theme's primary colour
@@ -54,7 +58,6 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput | null>(null);
   const floats = focused || (input.value ?? "") !== "";
-  const lift = useEasedProgress(floats ? 1 : 0, labelMoveMs);
   const active = error ? themeColors.error : themeColors.primary;
   // The field's own hold of the input (the glyph focuses it) and the page's.
   const keep = useCallback(
@@ -91,22 +94,11 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
         testID={testID}
       />
       <View pointerEvents="none" style={styles.labelRow} aria-hidden>
-        <AppText
-          numberOfLines={1}
-          style={[
-            styles.label,
-            {
-              color: error ? themeColors.error : focused ? active : themeColors.onSurfaceVariant,
-              transform: [
-                { translateX: lift * floatLeft },
-                { translateY: lift * floatUp },
-                { scale: 1 - lift * (1 - floatingScale) },
-              ],
-            },
-          ]}
-        >
-          {label}
-        </AppText>
+        <FloatingLabel
+          label={label}
+          floats={floats}
+          color={error ? themeColors.error : focused ? active : themeColors.onSurfaceVariant}
+        />
       </View>
       <Pressable
         onPress={() => field.current?.focus()}
@@ -124,36 +116,11 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
   );
 }
 
-const height = 56;
-/** The outline's top edge: the floating label sits across it. */
-const outlineTop = 6;
-const iconSize = 24;
-const iconLeft = 16;
-/** Where the text and the resting label start: past the glyph and a gap of 16. */
-const textLeft = iconLeft + iconSize + 16;
-/** The floating label cuts the outline this far to either side of its text (at its resting size). */
-const labelGap = 8;
-const inputTop = 8;
-/** The floating label's text starts 15 from the field's edge (its gap scales with it). */
-const floatLeft = 15 - textLeft + labelGap * (1 - floatingScale);
-/** From the middle of the text's line up to the outline. */
-const floatUp = outlineTop - (inputTop + (height - inputTop) / 2);
-
-/** The face of the field's text and its label. */
-const textFace = {
-  fontFamily: bodyFontFamily,
-  fontSize: 16,
-  fontWeight: "400",
-  letterSpacing: 0.15,
-  // The browser's line box is set, as Android sizes its own.
-  lineHeight: Platform.select({ web: 19.2 }),
-} as const;
-
 /** The browser's own ring round the focused input: the outline shows the focus instead. */
 const browserFocusRingOff = Platform.select({ web: { outline: "none" } });
 
 const styles = StyleSheet.create({
-  field: { minHeight: height },
+  field: { minHeight: fieldHeight },
   outline: {
     position: "absolute",
     top: outlineTop,
@@ -164,13 +131,13 @@ const styles = StyleSheet.create({
     backgroundColor: "#FFFFFF",
   },
   input: {
-    ...textFace,
+    ...fieldTextFace,
     color: themeColors.onSurface,
     // Placed, so that the browser draws the text above the outline's fill.
     position: "relative",
     marginTop: inputTop,
     // Taller only where a large system text needs it.
-    minHeight: height - inputTop,
+    minHeight: fieldHeight - inputTop,
     marginLeft: textLeft,
     paddingLeft: 0,
     paddingRight: 16,
@@ -187,13 +154,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingLeft: textLeft - labelGap,
     paddingRight: 12,
-  },
-  label: {
-    ...textFace,
-    alignSelf: "flex-start",
-    paddingHorizontal: labelGap,
-    backgroundColor: "#FFFFFF",
-    transformOrigin: "left center",
   },
   icon: {
     position: "absolute",
