@@ -14,13 +14,17 @@ const appImportBans = [
   },
 ];
 
-/** The login page's own modules and the shared parts it draws with (the Android arc may animate natively). */
+/**
+ * The login page's own modules and the shared parts it draws with; the Android
+ * halves of the arc and the field's label animate on the native side.
+ */
 const loginPageParts = [
   "src/signin/LoginPage.tsx",
   "src/signin/OutlinedField.tsx",
   "src/signin/FieldHelperText.tsx",
   "src/signin/DropDownMenu.tsx",
-  "src/signin/useEasedProgress.ts",
+  "src/signin/fieldGeometry.ts",
+  "src/signin/FloatingLabel.web.tsx",
   "src/shell/AppButton.tsx",
   "src/shell/AppText.tsx",
   "src/shell/FittingText.tsx",
