@@ -155,12 +155,13 @@ const styles = StyleSheet.create({
     paddingLeft: textLeft - labelGap,
     paddingRight: 12,
   },
+  // Centred in the outline, so that it stays beside the text of a field grown taller.
   icon: {
     position: "absolute",
     left: iconLeft - 8,
-    top: 19 - 8,
+    top: outlineTop,
+    bottom: 0,
     width: iconSize + 16,
-    height: iconSize + 16,
     alignItems: "center",
     justifyContent: "center",
   },
