@@ -27,6 +27,37 @@ const navigatorPattern = {
     "Pages read where they are shown from @/shell/pagePlace and change the stack through @/shell/navigation; only src/shell/PageNavigator.tsx knows the navigator.",
 };
 
+/**
+ * The login page's own modules and the shared parts it draws with; the Android
+ * halves of the arc and the field's label animate on the native side.
+ */
+const loginPageParts = [
+  "src/signin/LoginPage.tsx",
+  "src/signin/OutlinedField.tsx",
+  "src/signin/FieldHelperText.tsx",
+  "src/signin/DropDownMenu.tsx",
+  "src/signin/fieldGeometry.ts",
+  "src/signin/FloatingLabel.web.tsx",
+  "src/shell/AppButton.tsx",
+  "src/shell/AppText.tsx",
+  "src/shell/FittingText.tsx",
+  "src/shell/BusyOverlay.tsx",
+  "src/shell/BusyPage.tsx",
+  "src/shell/Screen.tsx",
+  "src/shell/SpinnerArc.web.tsx",
+  "src/shell/appClosed.web.tsx",
+  "src/shell/pressFeedback.ts",
+  "src/shell/AppRoot.tsx",
+  "src/shell/pageFrame.tsx",
+  "src/shell/pagePlace.tsx",
+  "src/shell/navigation.ts",
+  "src/shell/dialogs.tsx",
+  "src/shell/startup.tsx",
+];
+
+const firstScriptMessage =
+  "The login page is drawn from React Native's plain parts (src/shell/AppText.tsx, AppButton.tsx, src/signin/OutlinedField.tsx, DropDownMenu.tsx).";
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -57,6 +88,27 @@ module.exports = defineConfig([
     rules: {
       "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }],
       "no-restricted-imports": ["error", { paths: restrictedPaths, patterns: [navigatorPattern] }],
+    },
+  },
+  {
+    // What the login page draws is in the web's first script: neither Paper (with its theme's
+    // colour libraries) nor React Native's Animated (with the lists it brings) may come in here.
+    files: loginPageParts,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            ...restrictedPaths,
+            { name: "react-native-paper", message: firstScriptMessage },
+            { name: "react-native", importNames: ["Animated"], message: firstScriptMessage },
+          ],
+          patterns: [
+            navigatorPattern,
+            { group: ["react-native-paper/*"], message: firstScriptMessage },
+          ],
+        },
+      ],
     },
   },
   {

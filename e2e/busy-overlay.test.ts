@@ -161,4 +161,37 @@ describe("busy overlay", () => {
     );
     await app.context.close();
   });
+
+  test("the spinner's arc turns by the browser's own animation, once a second without end", async () => {
+    const app = await browser.openApp("tr-TR");
+    const { page } = app;
+    await setFault({ operation: "QuarnLogin", fault: { kind: "noAnswer" } });
+    await loginPageReady(page);
+    await page.getByTestId("identity-number").fill(identityNumber);
+    await page.getByTestId("password").fill(password);
+    await page.getByTestId("login-button").click();
+    const spinner = page.getByRole("progressbar", { name: "Lütfen bekleyin" });
+    await spinner.waitFor();
+    // Read off the arc's animation itself, held at set times: no frame rate counts.
+    const turns = await spinner.evaluate((track) =>
+      [...track.querySelectorAll("*")].flatMap((arc) =>
+        arc.getAnimations().map((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          const state = animation.playState;
+          animation.pause();
+          const angles = [250, 500, 750].map((at) => {
+            animation.currentTime = at;
+            const matrix = new DOMMatrixReadOnly(getComputedStyle(arc).transform);
+            return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+          });
+          animation.play();
+          return { state, duration: timing?.duration, iterations: timing?.iterations, angles };
+        }),
+      ),
+    );
+    assert.deepEqual(turns, [
+      { state: "running", duration: 1000, iterations: Infinity, angles: [90, 180, -90] },
+    ]);
+    await app.context.close();
+  });
 });

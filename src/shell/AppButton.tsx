@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import {
   Platform,
   Pressable,
@@ -8,9 +8,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native";
-import { Button, Text, useTheme } from "react-native-paper";
 
+import { AppText } from "./AppText";
 import { FittingText } from "./FittingText";
+import { pressTint, ripple } from "./pressFeedback";
 import {
   brandButtonFill,
   brandColor,
@@ -18,6 +19,7 @@ import {
   onBrandColor,
   type ButtonStyle,
 } from "./styles";
+import { themeColors } from "./themeColors";
 
 interface CommonProps {
   /** What is shown, as the page draws it (capitals included). */
@@ -47,12 +49,13 @@ interface DialogButtonProps extends CommonProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The toolkit's filled button, 48 high, in the brand orange: the capture pages. */
+/** The material filled button, 48 high, in the brand orange: the capture pages. */
 interface BlockProps extends CommonProps {
   readonly variant: "brandBlock";
   readonly style?: StyleProp<ViewStyle>;
   readonly labelStyle?: StyleProp<TextStyle>;
-  readonly icon?: ComponentProps<typeof Button>["icon"];
+  /** Drawn before the label, at the label's size and colour. */
+  readonly icon?: (props: { size: number; color: string }) => ReactNode;
 }
 
 /**
@@ -65,7 +68,7 @@ interface RowProps extends CommonProps {
   readonly icon: (props: { size: number; color: string }) => ReactNode;
 }
 
-/** The toolkit's text button in the given colour, at least 48 by 64. */
+/** The material text button in the given colour, at least 48 by 64. */
 interface LinkProps extends CommonProps {
   readonly variant: "link";
   readonly color: string;
@@ -83,8 +86,9 @@ export function AppButton(props: AppButtonProps) {
     case "dialog":
       return <DialogButton {...props} />;
     case "brandBlock":
+      return <BlockButton {...props} />;
     case "link":
-      return <ToolkitButton {...props} />;
+      return <LinkButton {...props} />;
     case "brandRow":
       return <RowButton {...props} />;
   }
@@ -117,33 +121,75 @@ function RowButton({ label, accessibleName, onPress, icon, testID }: RowProps) {
   );
 }
 
-/** The toolkit's own button: filled in the brand orange, or text in the given colour. */
-function ToolkitButton(props: BlockProps | LinkProps) {
-  const block = props.variant === "brandBlock";
+/** Filled in the brand orange, its label at 48 high, an icon before it when given. */
+function BlockButton({
+  label,
+  accessibleName,
+  onPress,
+  style,
+  labelStyle,
+  icon,
+  testID,
+}: BlockProps) {
   return (
-    <Button
-      mode={block ? "contained" : "text"}
-      buttonColor={block ? brandButtonFill : undefined}
-      textColor={block ? onBrandColor : props.color}
-      style={block ? props.style : undefined}
-      contentStyle={block ? styles.touchTarget : styles.linkTarget}
-      labelStyle={block ? props.labelStyle : undefined}
-      icon={block ? props.icon : undefined}
-      onPress={props.onPress}
-      accessibilityLabel={props.accessibleName}
-      testID={props.testID}
+    <Pressable
+      role="button"
+      aria-label={accessibleName ?? label}
+      onPress={onPress}
+      android_ripple={ripple(onBrandColor)}
+      style={[styles.block, style]}
+      testID={testID}
     >
-      {props.label}
-    </Button>
+      {(state) => (
+        <View style={[styles.blockContent, pressTint(onBrandColor, state)]}>
+          {icon === undefined ? null : (
+            <View style={styles.blockIcon} aria-hidden>
+              {icon({ size: iconSize(labelStyle), color: onBrandColor })}
+            </View>
+          )}
+          <AppText
+            numberOfLines={1}
+            style={[styles.materialLabel, styles.blockLabel, { color: onBrandColor }, labelStyle]}
+          >
+            {label}
+          </AppText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The icon follows the label's size, as the material button draws it; 18 by default. */
+function iconSize(labelStyle: StyleProp<TextStyle>): number {
+  return StyleSheet.flatten(labelStyle)?.fontSize ?? 18;
+}
+
+function LinkButton({ label, accessibleName, onPress, color, testID }: LinkProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibleName ?? label}
+      onPress={onPress}
+      android_ripple={ripple(color)}
+      style={styles.link}
+      testID={testID}
+    >
+      {(state) => (
+        <View style={[styles.linkContent, pressTint(color, state)]}>
+          <AppText numberOfLines={1} style={[styles.materialLabel, styles.linkLabel, { color }]}>
+            {label}
+          </AppText>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 function DialogButton({ dialogStyle, style, ...common }: DialogButtonProps) {
-  const { colors } = useTheme();
   return (
     <PillButton
       {...common}
-      textColor={dialogStyle === "default" ? colors.primary : dialogStyle.textColor}
+      textColor={dialogStyle === "default" ? themeColors.primary : dialogStyle.textColor}
       style={[style, dialogStyle === "default" ? null : dialogStyle.container]}
     />
   );
@@ -191,7 +237,7 @@ function PillButton({
           style,
         ]}
       >
-        <Text style={[styles.label, { color: textColor }, labelStyle]}>{label}</Text>
+        <AppText style={[styles.label, { color: textColor }, labelStyle]}>{label}</AppText>
       </View>
     </Pressable>
   );
@@ -201,8 +247,33 @@ const touchTargetSize = 48;
 
 const styles = StyleSheet.create({
   target: { minHeight: touchTargetSize, minWidth: touchTargetSize, justifyContent: "center" },
-  touchTarget: { minHeight: touchTargetSize },
-  linkTarget: { minHeight: touchTargetSize, minWidth: 64 },
+  block: { minWidth: 64, borderRadius: 20, overflow: "hidden", backgroundColor: brandButtonFill },
+  blockContent: {
+    minHeight: touchTargetSize,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  blockIcon: { marginLeft: 16, marginRight: -16 },
+  blockLabel: { marginHorizontal: 24 },
+  link: { minWidth: 64, borderRadius: 20, overflow: "hidden" },
+  linkContent: {
+    minHeight: touchTargetSize,
+    minWidth: 64,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  linkLabel: { marginHorizontal: 12 },
+  /** The material label-large face of a button's label. */
+  materialLabel: {
+    fontSize: 14,
+    fontWeight: "500",
+    letterSpacing: 0.1,
+    lineHeight: 20,
+    textAlign: "center",
+    marginVertical: 10,
+  },
   pill: {
     minHeight: 40,
     borderRadius: 20,

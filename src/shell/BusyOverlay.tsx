@@ -1,29 +1,11 @@
-import { useEffect, useRef, useState } from "react";
-import { Animated, Easing, StyleSheet, View } from "react-native";
+import { useRef } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { focusTargetProps, useFocusHold } from "./focusHold";
 import { useLocalization } from "./localization";
+import { SpinnerArc } from "./SpinnerArc";
+import { spinnerSize, spinnerStroke } from "./spinnerArcStyle";
 import { pick } from "./texts";
-import { amber } from "./styles";
-
-/** The arc turning on its track, drawn alone: no name and no hold of the focus. */
-function SpinnerArc() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
-  return <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />;
-}
 
 /** The barrier and its spinner as the app starts, before any page or language exists. */
 export function BusyBarrier() {
@@ -75,7 +57,6 @@ export function BusyOverlay() {
   );
 }
 
-const size = 40;
 const styles = StyleSheet.create({
   barrier: {
     ...StyleSheet.absoluteFill,
@@ -86,22 +67,10 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   track: {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    borderWidth: 4,
+    width: spinnerSize,
+    height: spinnerSize,
+    borderRadius: spinnerSize / 2,
+    borderWidth: spinnerStroke,
     borderColor: "#FFFFFF",
-  },
-  arc: {
-    position: "absolute",
-    top: -4,
-    left: -4,
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    borderWidth: 4,
-    borderColor: "transparent",
-    borderTopColor: amber,
-    borderRightColor: amber,
   },
 });

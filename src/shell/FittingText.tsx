@@ -1,7 +1,7 @@
-import { useRef, type ComponentProps } from "react";
-import { StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { useRef } from "react";
+import { StyleSheet, View, type TextProps } from "react-native";
 
+import { AppText } from "./AppText";
 import { useWordsFit } from "./wordsFit";
 
 /**
@@ -9,12 +9,12 @@ import { useWordsFit } from "./wordsFit";
  * instead of breaking the word (a heading at a large size); `words` is what
  * it reads, so that a new text is measured again.
  */
-export function FittingText({ words, ...props }: ComponentProps<typeof Text> & { words: string }) {
+export function FittingText({ words, ...props }: TextProps & { words: string }) {
   const box = useRef<View>(null);
   useWordsFit(box, words);
   return (
     <View ref={box} style={styles.box}>
-      <Text {...props} />
+      <AppText {...props} />
     </View>
   );
 }

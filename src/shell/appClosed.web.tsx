@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
 
 import { AppButton } from "./AppButton";
+import { AppText } from "./AppText";
 import { useLocalization } from "./localization";
 import { Observable } from "./Observable";
 import { pageColor } from "./styles";
@@ -49,10 +49,10 @@ function AppClosedPage() {
   const message = pick(["Uygulama kapatıldı.", "The app was closed."], language);
   return (
     <View style={styles.page} testID="app-closed-page">
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <AppText style={styles.title} role="heading" aria-level={1}>
         VELK QUARN
-      </Text>
-      <Text style={styles.message}>{message}</Text>
+      </AppText>
+      <AppText style={styles.message}>{message}</AppText>
       <AppButton
         variant="brand"
         label={pick(["Yeniden aç", "Open again"], language)}

@@ -255,15 +255,13 @@ describe("language", () => {
     fireEvent.press(await screen.findByTestId("language-EN"));
     expect(await screen.findByText("LOGIN")).toBeOnTheScreen();
     expect(screen.getByTestId("state-header")).toHaveTextContent("REPUBLIC OF TÜRKİYE");
-    for (const text of [
-      "Velk Authority",
-      "Login",
-      "TR ID / FR / QUARN Number",
-      "Password",
-      "LOGIN WITH e-DEVLET",
-    ]) {
-      // Paper draws a field's label twice (resting and floating).
+    for (const text of ["Velk Authority", "Login", "LOGIN WITH e-DEVLET"]) {
       expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
+    }
+    for (const label of ["TR ID / FR / QUARN Number", "Password"]) {
+      // The field is named by its label, which itself is drawn only for the eye.
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeOnTheScreen();
     }
     expect(screen.getByTestId("language-selector")).toHaveTextContent("EN");
     expect(SessionState.languageCode).toBe("EN");

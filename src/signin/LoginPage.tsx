@@ -1,16 +1,15 @@
-import { MaterialIcons } from "@/shell/materialIcons";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
+  ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   View,
   type TextInput as NativeTextInput,
 } from "react-native";
-import { ActivityIndicator, HelperText, Menu, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppButton } from "@/shell/AppButton";
+import { AppText } from "@/shell/AppText";
 import { useExitConfirmationOnBack } from "@/shell/backAction";
 import { showBusyForAction, showBusyForPageWait } from "@/shell/busyProtocol";
 import { readDeviceInformation } from "@/shell/deviceIdentity";
@@ -27,8 +26,12 @@ import { SessionState, type DeviceInfoMap } from "@/shell/SessionState";
 import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { pick } from "@/shell/texts";
+import { themeColors } from "@/shell/themeColors";
 import { port } from "@/platform/ports";
 
+import { DropDownMenu, DropDownMenuItem } from "./DropDownMenu";
+import { FieldHelperText } from "./FieldHelperText";
+import { OutlinedField } from "./OutlinedField";
 import { useVersionText } from "./useVersionText";
 
 export const identityNumberMaxLength = 11;
@@ -89,9 +92,9 @@ function StateHeader() {
   return (
     <FittingText words={runs.join("")} style={styles.header} testID="state-header">
       {runs.map((run, index) => (
-        <Text key={index} style={index % 2 === 0 ? styles.headerLarge : styles.headerSmall}>
+        <AppText key={index} style={index % 2 === 0 ? styles.headerLarge : styles.headerSmall}>
           {run}
-        </Text>
+        </AppText>
       ))}
     </FittingText>
   );
@@ -102,45 +105,35 @@ const languageNames: Readonly<Record<LanguageCode, string>> = { TR: "Türkçe", 
 
 function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: LanguageCode) => void }) {
   const { language } = useLocalization();
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel={pick(["Dil listesini kapat", "Close the language list"], language)}
+    <DropDownMenu
+      label={pick(["Dil", "Language"], language)}
+      closeLabel={pick(["Dil listesini kapat", "Close the language list"], language)}
+      anchorLabel={pick([`Dil: ${props.value}`, `Language: ${props.value}`], language)}
+      // The drawn box keeps its size; the target around it is 48 by 48.
+      anchorStyle={styles.dropDownTarget}
+      testID="language-selector"
       anchor={
-        // The drawn box keeps its size; the target around it is 48 by 48.
-        <Pressable
-          role="button"
-          aria-label={pick([`Dil: ${props.value}`, `Language: ${props.value}`], language)}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          style={styles.dropDownTarget}
-          testID="language-selector"
-        >
-          <View style={styles.dropDown}>
-            <Text style={styles.dropDownText}>{props.value}</Text>
-          </View>
-        </Pressable>
+        <View style={styles.dropDown}>
+          <AppText style={styles.dropDownText}>{props.value}</AppText>
+        </View>
       }
     >
-      {/* The toolkit's list has no role of its own: its entries need a menu around them. */}
-      <View role="menu" aria-label={pick(["Dil", "Language"], language)}>
-        {(["TR", "EN"] as const).map((code) => (
-          <Menu.Item
+      {(close) =>
+        (["TR", "EN"] as const).map((code) => (
+          <DropDownMenuItem
             key={code}
             title={code}
-            accessibilityLabel={`${code}, ${languageNames[code]}`}
+            accessibleName={`${code}, ${languageNames[code]}`}
             testID={`language-${code}`}
             onPress={() => {
-              setOpen(false);
+              close();
               props.onChoose(code);
             }}
           />
-        ))}
-      </View>
-    </Menu>
+        ))
+      }
+    </DropDownMenu>
   );
 }
 
@@ -241,19 +234,18 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       </View>
       <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" {...decorative} />
       <StateHeader />
-      <Text style={styles.authority}>
+      <AppText style={styles.authority}>
         {pick(["Velk Kurumu Başkanlığı", "Velk Authority"], language)}
-      </Text>
+      </AppText>
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
-      <Text style={styles.formTitle} accessibilityRole="header">
+      <AppText style={styles.formTitle} accessibilityRole="header">
         {loginLabel}
-      </Text>
-      <TextInput
-        mode="outlined"
+      </AppText>
+      <OutlinedField
         label={identityLabel}
-        accessibilityLabel={identityLabel}
+        icon="person"
         value={identityNumber}
         onChangeText={setIdentityNumber}
         maxLength={identityNumberMaxLength}
@@ -263,24 +255,19 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
-        style={styles.field}
-        left={<TextInput.Icon icon={fieldIcon("person")} {...decorativeIcon} />}
         error={errors.identityNumber}
         testID="identity-number"
       />
-      <HelperText
-        type="error"
-        visible={errors.identityNumber}
-        role={errors.identityNumber ? "alert" : undefined}
-      >
-        {errors.identityNumber
-          ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], language)
-          : ""}
-      </HelperText>
-      <TextInput
-        mode="outlined"
+      <FieldHelperText
+        message={
+          errors.identityNumber
+            ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], language)
+            : undefined
+        }
+      />
+      <OutlinedField
         label={passwordLabel}
-        accessibilityLabel={passwordLabel}
+        icon="lock"
         value={password}
         onChangeText={setPassword}
         maxLength={passwordMaxLength}
@@ -290,20 +277,16 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         // Enter signs in, as the button does.
         returnKeyType="go"
         onSubmitEditing={pressLogin}
-        style={styles.field}
-        left={<TextInput.Icon icon={fieldIcon("lock")} {...decorativeIcon} />}
         error={errors.password}
         testID="password"
       />
-      <HelperText
-        type="error"
-        visible={errors.password}
-        role={errors.password ? "alert" : undefined}
-      >
-        {errors.password
-          ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], language)
-          : ""}
-      </HelperText>
+      <FieldHelperText
+        message={
+          errors.password
+            ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], language)
+            : undefined
+        }
+      />
       <AppButton
         variant="brand"
         // The casing follows the language of the texts: LOGIN on an English page, never LOGİN.
@@ -326,10 +309,11 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         {versionText === undefined ? (
           <ActivityIndicator
             size={14}
+            color={themeColors.primary}
             accessibilityLabel={pick(["Sürüm okunuyor", "Reading the version"], language)}
           />
         ) : (
-          <Text>{versionText}</Text>
+          <AppText>{versionText}</AppText>
         )}
       </View>
     </Screen>
@@ -338,25 +322,6 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
 
 /** Pictures that say nothing the texts beside them do not. */
 const decorative = { accessible: false, "aria-hidden": true } as const;
-
-/**
- * The field icons only decorate: a tap on one still focuses its field, but
- * neither the keyboard nor a screen reader stops at it.
- */
-const decorativeIcon = {
-  accessible: false,
-  focusable: false,
-  tabIndex: -1,
-  "aria-hidden": true,
-  importantForAccessibility: "no-hide-descendants",
-} as const;
-
-function fieldIcon(name: "person" | "lock") {
-  function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  }
-  return FieldIcon;
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#FFFFFF" },
@@ -390,7 +355,6 @@ const styles = StyleSheet.create({
   authority: { fontSize: 18, fontWeight: "600", textAlign: "center", marginTop: 4 },
   product: { fontSize: 46, fontWeight: "600", textAlign: "center", marginVertical: 12 },
   formTitle: { fontSize: 26, fontWeight: "600", marginBottom: 8 },
-  field: { backgroundColor: "#FFFFFF" },
   button: { marginTop: 4 },
   loginLabel: { fontSize: 16, fontWeight: "600" },
   version: { alignItems: "center", marginTop: 16, minHeight: 20 },
