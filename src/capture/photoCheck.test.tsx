@@ -333,9 +333,9 @@ describe("the page when things go wrong", () => {
       BusyState.busy = true;
       renderApp({ LoginPage: LoginStub, PhotoCheckPage, ProcessClosedPage });
       await screen.findByText("login");
-      const login = routes()[0]!.key;
       act(() => void pushPage("PhotoCheckPage"));
       await screen.findByTestId("photo-check-page");
+      const login = routes()[0]!.key;
       act(() => pageStackKey.dispatch(StackActions.pop()));
       await waitFor(() => expect(routes()).toHaveLength(1));
       expect(BusyState.busy).toBe(false);

@@ -14,6 +14,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType }
 
 import {
   installStackDriver,
+  navigatorStartRoutes,
   settleRemovedPages,
   type PageComponents,
   type PageName,
@@ -40,17 +41,19 @@ const driver: StackDriver = {
     (pageStackKey.getCurrentRoute()?.params as { resultToken?: string } | undefined)?.resultToken,
 };
 
+function routeKeys(state: NavigationState | undefined): Set<string> {
+  return new Set((state?.routes ?? []).map((route) => route.key));
+}
+
 /** Called on every change of the stack: what belonged to pages that are gone goes with them. */
 function settleStack(state: NavigationState | undefined): void {
   const tokens = new Set<string>();
-  const keys = new Set<string>();
   for (const route of state?.routes ?? []) {
-    keys.add(route.key);
     const token = (route.params as { resultToken?: string } | undefined)?.resultToken;
     if (token !== undefined) tokens.add(token);
   }
   settleRemovedPages(tokens);
-  keepPageMemories(keys);
+  keepPageMemories(routeKeys(state));
 }
 
 type RouteProps = NativeStackScreenProps<ParamListBase>;
@@ -95,7 +98,8 @@ export interface PageNavigatorProps {
 
 /**
  * The page stack, mounted at its first change: it takes over the first
- * page where it was drawn, then runs the changes that waited for it.
+ * page where it was drawn (or starts on the page that replaces it), then
+ * runs the changes that waited for it.
  */
 export function PageNavigator({ pages, firstPageKey }: PageNavigatorProps) {
   const screens = useMemo(
@@ -106,13 +110,16 @@ export function PageNavigator({ pages, firstPageKey }: PageNavigatorProps) {
     [pages],
   );
   // Read once, when the navigator mounts.
-  const [initialState] = useState(() => ({
-    index: 0,
-    routes: [{ name: "LoginPage", key: firstPageKey }],
-  }));
+  const [initialState] = useState(() => {
+    const routes = navigatorStartRoutes(firstPageKey);
+    return { index: routes.length - 1, routes };
+  });
   const uninstall = useRef<() => void>(() => undefined);
   useEffect(() => () => uninstall.current(), []);
   const onReady = useCallback(() => {
+    // The start may have left the first page: what was its goes with it. (The results that
+    // pages are awaited with belong to changes still to run.)
+    keepPageMemories(routeKeys(pageStackKey.getRootState()));
     uninstall.current = installStackDriver(driver);
   }, []);
 

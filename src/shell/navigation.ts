@@ -39,6 +39,25 @@ export interface StackDriver {
   topResultToken(): string | undefined;
 }
 
+/** A change of the stack, as it waits for the navigator. */
+interface StackChange {
+  readonly kind: "push" | "reset";
+  readonly page: PageName;
+  readonly params: object;
+}
+
+/** A page of the stack the navigator starts with. */
+export interface StartRoute {
+  readonly name: PageName;
+  readonly key?: string;
+  readonly params?: object;
+}
+
+function apply(driver: StackDriver, change: StackChange): void {
+  if (change.kind === "push") driver.push(change.page, change.params);
+  else driver.reset(change.page, change.params);
+}
+
 /**
  * The first page is drawn before the navigator exists: the first change of
  * the stack asks for it, and waits here until it has mounted.
@@ -46,11 +65,11 @@ export interface StackDriver {
 class StackHolder extends Observable {
   driver: StackDriver | undefined;
   wanted = false;
-  private readonly waiting: ((driver: StackDriver) => void)[] = [];
+  waiting: StackChange[] = [];
 
-  run(change: (driver: StackDriver) => void): void {
+  run(change: StackChange): void {
     if (this.driver !== undefined) {
-      change(this.driver);
+      apply(this.driver, change);
       return;
     }
     this.waiting.push(change);
@@ -60,9 +79,23 @@ class StackHolder extends Observable {
     }
   }
 
+  /**
+   * The stack the navigator starts with: the first page under the changes
+   * that waited, or, where the first of them opens a page as the only one,
+   * that page alone (the first page is left, not drawn again to be removed).
+   */
+  startRoutes(firstPageKey: string): StartRoute[] {
+    const first = this.waiting[0];
+    if (first?.kind === "reset") {
+      this.waiting.shift();
+      return [{ name: first.page, params: first.params }];
+    }
+    return [{ name: "LoginPage", key: firstPageKey }];
+  }
+
   install(driver: StackDriver): void {
     this.driver = driver;
-    for (const change of this.waiting.splice(0)) change(driver);
+    for (const change of this.waiting.splice(0)) apply(driver, change);
   }
 
   uninstall(driver: StackDriver): void {
@@ -80,7 +113,12 @@ export const navigatorWanted = {
   snapshot: stack.snapshot,
 };
 
-/** The navigator, once mounted, takes the changes (those that waited for it first). */
+/** The pages the navigator starts with, read once as it mounts. */
+export function navigatorStartRoutes(firstPageKey: string): StartRoute[] {
+  return stack.startRoutes(firstPageKey);
+}
+
+/** The navigator, once mounted, takes the changes that waited for it, then every other. */
 export function installStackDriver(driver: StackDriver): () => void {
   stack.install(driver);
   return () => stack.uninstall(driver);
@@ -90,6 +128,7 @@ export function installStackDriver(driver: StackDriver): () => void {
 export function resetNavigationForTests(): void {
   stack.driver = undefined;
   stack.wanted = false;
+  stack.waiting = [];
   pendingResults.clear();
 }
 
@@ -114,13 +153,13 @@ export function pushPage<K extends PageName, R = unknown>(
   const resultToken = `page-${++nextToken}`;
   return new Promise<R | undefined>((resolve) => {
     pendingResults.set(resultToken, resolve as (result: unknown) => void);
-    stack.run((driver) => driver.push(page, { ...(args[0] ?? {}), resultToken }));
+    stack.run({ kind: "push", page, params: { ...(args[0] ?? {}), resultToken } });
   });
 }
 
 /** Opens a page as the only page of the stack: nothing to go back to. */
 export function resetToPage<K extends PageName>(page: K, ...args: PageArgs<K>): void {
-  stack.run((driver) => driver.reset(page, { ...(args[0] ?? {}) }));
+  stack.run({ kind: "reset", page, params: { ...(args[0] ?? {}) } });
 }
 
 /** Whether a page lies under the one on top. */

@@ -13,7 +13,7 @@ import { laterCryptoPort } from "@/platform/crypto/laterCrypto";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
-import { loadedFrameParts, renderApp } from "@/testing/renderApp";
+import { loadedFrameParts, renderApp, stackPageNames } from "@/testing/renderApp";
 import { waitForOutcome } from "@/testing/waitForOutcome";
 
 import { fakePorts } from "@/platform/fakes";
@@ -257,7 +257,7 @@ describe("what the login action does with each result", () => {
     isMounted: () => mounted,
     clearFields: () => (cleared += 1),
   };
-  const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
+  const routeNames = stackPageNames;
 
   beforeEach(async () => {
     mounted = true;

@@ -5,6 +5,7 @@ import { AppRoot, type PageComponents } from "@/shell/AppRoot";
 import { loadedModule } from "@/shell/laterModule";
 import * as frameParts from "@/shell/laterShell";
 import type { PageName } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 
 function Blank() {
   return null;
@@ -27,4 +28,11 @@ export const loadedFrameParts = loadedModule(frameParts);
 /** Renders the real root with the given pages (the others render nothing). */
 export function renderApp(pages: Partial<Record<PageName, ComponentType>>) {
   return render(<AppRoot pages={{ ...blankPages, ...pages }} frameParts={loadedFrameParts} />);
+}
+
+/** The pages of the stack, bottom first: the first page alone until the navigator has mounted. */
+export function stackPageNames(): string[] {
+  return pageStackKey.isReady()
+    ? (pageStackKey.getRootState()?.routes.map((route) => route.name) ?? [])
+    : ["LoginPage"];
 }
