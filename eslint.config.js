@@ -12,6 +12,11 @@ const appImportBans = [
     message:
       "Its JavaScript brings streams and a Buffer: reach its native objects (src/platform/crypto/quickCryptoObjects.ts).",
   },
+  {
+    name: "react-native-device-info",
+    message:
+      "Its JavaScript wraps every value for four platforms: reach its native module (src/platform/deviceInformation/deviceInfoModule.ts).",
+  },
 ];
 
 /**

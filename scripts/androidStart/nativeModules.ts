@@ -263,7 +263,8 @@ Object.assign(turboModules, {
 const deviceValues: Record<string, Json> = {
   SecurityPatch: "2026-11-05",
   ApiLevel: 34,
-  PreviewSdkInt: 0,
+  // Android answers the preview level as text.
+  PreviewSdkInt: "0",
   Incremental: "11223344",
   Codename: "REL",
   BaseOs: "",

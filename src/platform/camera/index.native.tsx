@@ -2,8 +2,8 @@ import { Camera, CameraView } from "expo-camera";
 import { File } from "expo-file-system";
 import { useImperativeHandle, useRef } from "react";
 import { Linking } from "react-native";
-import DeviceInfo from "react-native-device-info";
 
+import { deviceInfoModule } from "../deviceInformation/deviceInfoModule";
 import { framePicture, type PictureStore } from "./framePicture";
 import { deleteCaptureLeftovers, deletePictureFile } from "./pictureFiles";
 import { jpegQuality, requestedPictureSize } from "./pictureSize";
@@ -59,8 +59,9 @@ function permission(response: { granted: boolean; canAskAgain: boolean }): Camer
 export function createCameraPort(): CameraPort {
   return {
     async listCameras() {
+      const native = deviceInfoModule();
       const present = await Promise.all(
-        cameraFeatures.map(([feature]) => DeviceInfo.hasSystemFeature(feature)),
+        cameraFeatures.map(([feature]) => native.hasSystemFeature(feature)),
       );
       return cameraFeatures.filter((_, index) => present[index]).map(([, lens]) => lens);
     },

@@ -1,13 +1,9 @@
 import { Camera } from "expo-camera";
-import DeviceInfo from "react-native-device-info";
+import { NativeModules } from "react-native";
 
 import { createCameraPort } from "./index.native";
 import { base64OfDataAddress } from "./pictureSize";
 
-jest.mock("react-native-device-info", () => ({
-  __esModule: true,
-  default: { hasSystemFeature: jest.fn() },
-}));
 jest.mock("expo-camera", () => ({
   CameraView: () => null,
   Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
@@ -15,7 +11,9 @@ jest.mock("expo-camera", () => ({
 jest.mock("expo-file-system", () => ({ File: jest.fn() }));
 jest.mock("expo-image-manipulator", () => ({ ImageManipulator: {}, SaveFormat: { JPEG: "jpeg" } }));
 
-const hasFeature = DeviceInfo.hasSystemFeature as jest.Mock;
+// The device information module, by its native name; only the member the camera port asks.
+const hasFeature = jest.fn<Promise<boolean>, [string]>();
+NativeModules.RNDeviceInfo = { hasSystemFeature: hasFeature };
 const current = Camera.getCameraPermissionsAsync as jest.Mock;
 const request = Camera.requestCameraPermissionsAsync as jest.Mock;
 

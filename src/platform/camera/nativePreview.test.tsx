@@ -19,7 +19,6 @@ jest.mock("expo-camera", () => {
     Camera: {},
   };
 });
-jest.mock("react-native-device-info", () => ({ __esModule: true, default: {} }));
 jest.mock("expo-file-system", () => ({
   File: jest.fn().mockImplementation((uri: string) => ({
     exists: true,

@@ -1,24 +1,25 @@
 import { Dimensions } from "react-native";
-import DeviceInfo from "react-native-device-info";
 
 import { PlatformError, type AndroidBuildInfo, type DeviceInformationPort } from "./types";
 import { askOnce } from "./askOnce";
+import { deviceInfoModule } from "./deviceInfoModule";
 import { displayMetrics } from "./displayMetrics";
 
-/** What react-native-device-info answers for a value the system does not give. */
+/** What the native module answers for a value the system does not give. */
 const unknown = "unknown";
 
 function orNull(text: string): string | null {
   return text === unknown ? null : text;
 }
 
-/** The module types it as a number, but on Android it answers with a text (or "unknown"). */
-function previewSdkInt(value: number | string): number | null {
-  const number = typeof value === "number" ? value : Number.parseInt(value, 10);
+/** The level's text, or "unknown" below Android 6. */
+function previewSdkInt(text: string): number | null {
+  const number = Number.parseInt(text, 10);
   return Number.isInteger(number) ? number : null;
 }
 
 async function readBuildInfo(): Promise<AndroidBuildInfo> {
+  const native = deviceInfoModule();
   const [
     securityPatch,
     sdkInt,
@@ -44,35 +45,35 @@ async function readBuildInfo(): Promise<AndroidBuildInfo> {
     systemFeatures,
     serialNumber,
   ] = await Promise.all([
-    DeviceInfo.getSecurityPatch(),
-    DeviceInfo.getApiLevel(),
-    DeviceInfo.getPreviewSdkInt(),
-    DeviceInfo.getIncremental(),
-    DeviceInfo.getCodename(),
-    DeviceInfo.getBaseOs(),
-    DeviceInfo.getBootloader(),
-    DeviceInfo.getDevice(),
-    DeviceInfo.getDisplay(),
-    DeviceInfo.getFingerprint(),
-    DeviceInfo.getHardware(),
-    DeviceInfo.getHost(),
-    DeviceInfo.getBuildId(),
-    DeviceInfo.getManufacturer(),
-    DeviceInfo.getProduct(),
-    DeviceInfo.supported32BitAbis(),
-    DeviceInfo.supported64BitAbis(),
-    DeviceInfo.supportedAbis(),
-    DeviceInfo.getTags(),
-    DeviceInfo.getType(),
-    DeviceInfo.isEmulator(),
-    DeviceInfo.getSystemAvailableFeatures(),
-    DeviceInfo.getSerialNumber(),
+    native.getSecurityPatch(),
+    native.getApiLevel(),
+    native.getPreviewSdkInt(),
+    native.getIncremental(),
+    native.getCodename(),
+    native.getBaseOs(),
+    native.getBootloader(),
+    native.getDevice(),
+    native.getDisplay(),
+    native.getFingerprint(),
+    native.getHardware(),
+    native.getHost(),
+    native.getBuildId(),
+    native.getSystemManufacturer(),
+    native.getProduct(),
+    native.getSupported32BitAbis(),
+    native.getSupported64BitAbis(),
+    native.getSupportedAbis(),
+    native.getTags(),
+    native.getType(),
+    native.isEmulator(),
+    native.getSystemAvailableFeatures(),
+    native.getSerialNumber(),
   ]);
   const screen = Dimensions.get("screen");
   return {
     securityPatch: orNull(securityPatch),
     sdkInt,
-    release: DeviceInfo.getSystemVersion(),
+    release: native.systemVersion,
     previewSdkInt: previewSdkInt(preview),
     incremental,
     codename,
@@ -80,7 +81,7 @@ async function readBuildInfo(): Promise<AndroidBuildInfo> {
     // No installed module reads Build.BOARD; Android's own marker for an absent value stands in.
     board: unknown,
     bootloader,
-    brand: DeviceInfo.getBrand(),
+    brand: native.brand,
     device,
     display,
     fingerprint,
@@ -88,7 +89,7 @@ async function readBuildInfo(): Promise<AndroidBuildInfo> {
     host,
     id,
     manufacturer,
-    model: DeviceInfo.getModel(),
+    model: native.model,
     product,
     supported32BitAbis,
     supported64BitAbis,
