@@ -289,6 +289,7 @@ const deviceInfoModule: Record<string, unknown> = {
   systemVersion: "14",
   brand: "stand-in",
   model: "stand-in",
+  deviceId: "stand-in-board",
   isEmulator: () => Promise.resolve(false),
   hasSystemFeature: (feature: string) =>
     Promise.resolve((deviceValues.SystemAvailableFeatures as string[]).includes(feature)),

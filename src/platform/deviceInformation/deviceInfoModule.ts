@@ -18,6 +18,8 @@ export interface DeviceInfoNativeModule {
   readonly brand: string;
   /** Build.MODEL */
   readonly model: string;
+  /** Build.BOARD: the module names it the device id on Android. */
+  readonly deviceId: string;
 
   getSecurityPatch(): Promise<string>;
   getApiLevel(): Promise<number>;

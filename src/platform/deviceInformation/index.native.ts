@@ -78,8 +78,7 @@ async function readBuildInfo(): Promise<AndroidBuildInfo> {
     incremental,
     codename,
     baseOS: orNull(baseOS),
-    // No installed module reads Build.BOARD; Android's own marker for an absent value stands in.
-    board: unknown,
+    board: native.deviceId,
     bootloader,
     brand: native.brand,
     device,

@@ -15,6 +15,7 @@ function phone(changes: Partial<PublishedModule> = {}): Partial<PublishedModule>
     systemVersion: "14",
     brand: "velkbrand",
     model: "VK-7",
+    deviceId: "vk7board",
     getSecurityPatch: answer("2026-11-05"),
     getApiLevel: answer(34),
     // Android answers the preview level as text, whatever the package's type says.
@@ -61,6 +62,7 @@ describe("native device information", () => {
       incremental: "11223344",
       codename: "REL",
       baseOS: "",
+      board: "vk7board",
       bootloader: "boot-1.0",
       brand: "velkbrand",
       device: "vk7device",
