@@ -40,21 +40,21 @@ describe("the first frames", () => {
   const browser = useBrowser();
 
   for (const locale of ["tr-TR", "en-US"] as const) {
-    test(`[${locale}] a film of the first ${filmMs / 1000} s from the address holds no blank frame`, async () => {
+    test(`[${locale}] a film of the first ${filmMs / 1000} s from the first paint holds no blank frame`, async () => {
       const app = await browser.openApp(locale);
       const { page } = app;
       // A tab of its own, filmed from before the address is asked for.
       const tab = await app.context.newPage();
       const session = await app.context.newCDPSession(tab);
-      const frames: { at: number; share: number; barrier: boolean; data: Buffer }[] = [];
-      let started = 0;
+      const filmed: { capturedAt: number; share: number; barrier: boolean; data: Buffer }[] = [];
+      let started = false;
       session.on("Page.screencastFrame", (frame) => {
         void session.send("Page.screencastFrameAck", { sessionId: frame.sessionId });
-        if (started === 0) return;
+        if (!started) return;
         const data = Buffer.from(frame.data, "base64");
         const image = jpeg.decode(data, { useTArray: true });
-        frames.push({
-          at: Date.now() - started,
+        filmed.push({
+          capturedAt: (frame.metadata.timestamp ?? 0) * 1000,
           share: plainShare(image.data, image.width, image.height),
           barrier: underBarrier(image.data, image.width),
           data,
@@ -68,11 +68,20 @@ describe("the first frames", () => {
         everyNthFrame: 1,
       });
       await page.close();
-      // From the commit of the app's document: what came before is the empty tab's own page.
       await tab.goto(mockOrigin(), { waitUntil: "commit" });
-      started = Date.now();
+      started = true;
       await tab.waitForTimeout(filmMs);
       await session.send("Page.stopScreencast");
+      // The app's frames begin with its document's first paint. A frame captured before it,
+      // though it may arrive after the commit, is the empty tab's own page.
+      const firstPaint = await tab.evaluate(() => {
+        const paint = performance.getEntriesByName("first-paint")[0];
+        return paint === undefined ? undefined : performance.timeOrigin + paint.startTime;
+      });
+      assert.ok(firstPaint !== undefined, "the document painted");
+      const frames = filmed
+        .filter((frame) => frame.capturedAt >= firstPaint)
+        .map((frame) => ({ ...frame, at: Math.round(frame.capturedAt - firstPaint) }));
 
       const dir = join(process.env.E2E_OUTPUT ?? "test-output/e2e", "screenshots", "first-frames");
       mkdirSync(dir, { recursive: true });
