@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { forgedReturnAddress } from "../mock-service/forgedReturn";
 import { testCandidates } from "../mock-service/testCandidates";
 import { confirmDialog, loginPageReady } from "./signin";
-import { mockOrigin, resetMock, setFault, useBrowser } from "./support";
+import { mockOrigin, resetMock, setFault, twoFrames, useBrowser } from "./support";
 
 /** Presses the e-Devlet button and waits for the gateway's sign-in page in the frame. */
 async function openGateway(page: Page, buttonText: string) {
@@ -18,6 +18,9 @@ async function openGateway(page: Page, buttonText: string) {
   await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
   // The first gateway page has finished: the overlay has gone.
   await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
+  // The browser sends a press into the cross-origin frame by the regions of the last frame it
+  // drew: in the frame the overlay leaves, the press would still land on the app's document.
+  await twoFrames(page);
   return gateway;
 }
 
