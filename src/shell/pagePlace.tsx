@@ -47,8 +47,30 @@ export function usePageShown(): boolean {
  * is covered or leaves. The effect must be memoised, as for useEffect.
  */
 export function useShownEffect(effect: () => void | (() => void)): void {
-  const shown = usePageShown();
-  useEffect(() => (shown ? effect() : undefined), [shown, effect]);
+  const place = usePagePlace();
+  // Listened to rather than read in a build: being covered does not draw the page again, so
+  // whatever a page does at each build (its overlay limit among it) waits for it to be shown.
+  useEffect(() => {
+    let cleanUp: (() => void) | undefined;
+    let running = false;
+    const follow = () => {
+      const shown = place.isShown();
+      if (shown === running) return;
+      running = shown;
+      if (shown) {
+        cleanUp = effect() ?? undefined;
+      } else {
+        cleanUp?.();
+        cleanUp = undefined;
+      }
+    };
+    follow();
+    const unsubscribe = place.listen(follow);
+    return () => {
+      unsubscribe();
+      cleanUp?.();
+    };
+  }, [place, effect]);
 }
 
 /**
