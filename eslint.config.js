@@ -2,7 +2,8 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierRecommended = require("eslint-plugin-prettier/recommended");
 
-const appImportBans = [
+/** Libraries that app code reaches another way, each with the way. */
+const restrictedPaths = [
   {
     name: "@material/material-color-utilities",
     message: "The app ships the scheme in src/shell/themeColors.ts: npm run generate:theme.",
@@ -18,6 +19,13 @@ const appImportBans = [
       "Its JavaScript wraps every value for four platforms: reach its native module (src/platform/deviceInformation/deviceInfoModule.ts).",
   },
 ];
+
+/** The navigator is mounted at the stack's first change; until then the first page is drawn alone. */
+const navigatorPattern = {
+  group: ["@react-navigation/*"],
+  message:
+    "Pages read where they are shown from @/shell/pagePlace and change the stack through @/shell/navigation; only src/shell/PageNavigator.tsx knows the navigator.",
+};
 
 /**
  * The login page's own modules and the shared parts it draws with; the Android
@@ -39,6 +47,12 @@ const loginPageParts = [
   "src/shell/SpinnerArc.web.tsx",
   "src/shell/appClosed.web.tsx",
   "src/shell/pressFeedback.ts",
+  "src/shell/AppRoot.tsx",
+  "src/shell/pageFrame.tsx",
+  "src/shell/pagePlace.tsx",
+  "src/shell/navigation.ts",
+  "src/shell/dialogs.tsx",
+  "src/shell/startup.tsx",
 ];
 
 const firstScriptMessage =
@@ -73,7 +87,7 @@ module.exports = defineConfig([
     ignores: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     rules: {
       "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }],
-      "no-restricted-imports": ["error", { paths: appImportBans }],
+      "no-restricted-imports": ["error", { paths: restrictedPaths, patterns: [navigatorPattern] }],
     },
   },
   {
@@ -85,14 +99,21 @@ module.exports = defineConfig([
         "error",
         {
           paths: [
-            ...appImportBans,
+            ...restrictedPaths,
             { name: "react-native-paper", message: firstScriptMessage },
             { name: "react-native", importNames: ["Animated"], message: firstScriptMessage },
           ],
-          patterns: [{ group: ["react-native-paper/*"], message: firstScriptMessage }],
+          patterns: [
+            navigatorPattern,
+            { group: ["react-native-paper/*"], message: firstScriptMessage },
+          ],
         },
       ],
     },
+  },
+  {
+    files: ["src/shell/PageNavigator.tsx"],
+    rules: { "no-restricted-imports": ["error", { paths: restrictedPaths }] },
   },
   {
     // Node tools may print.

@@ -5,6 +5,8 @@ import * as React from "react";
 
 import { resetSingleActionsForTests } from "@/shell/singleAction";
 import { resetDialogsForTests } from "@/shell/dialogs";
+import { resetNavigationForTests } from "@/shell/navigation";
+import { resetPageMemoriesForTests } from "@/shell/pagePlace";
 import { loadSettings } from "@/shell/settings";
 import { resetSessionStateForTests } from "@/shell/SessionState";
 import { platformCrypto } from "@/platform/crypto/index.native";
@@ -42,6 +44,8 @@ beforeEach(() => {
   resetFakePorts();
   resetSingleActionsForTests();
   resetDialogsForTests();
+  resetNavigationForTests();
+  resetPageMemoriesForTests();
 });
 
 type ReactInternals = { actQueue: unknown[] | null };

@@ -6,19 +6,14 @@ import type { Page } from "playwright-core";
 
 import { forgedReturnAddress } from "../mock-service/forgedReturn";
 import { testCandidates } from "../mock-service/testCandidates";
-import { confirmDialog, loginPageReady } from "./signin";
+import { confirmDialog, gatewayReady, loginPageReady } from "./signin";
 import { mockOrigin, resetMock, setFault, useBrowser } from "./support";
 
 /** Presses the e-Devlet button and waits for the gateway's sign-in page in the frame. */
 async function openGateway(page: Page, buttonText: string) {
   await loginPageReady(page);
   await page.getByText(buttonText, { exact: true }).click();
-  await page.getByTestId("edevlet-login-page").waitFor();
-  const gateway = page.frameLocator("iframe");
-  await gateway.getByRole("heading", { name: "e-Devlet Kapısı" }).waitFor();
-  // The first gateway page has finished: the overlay has gone.
-  await page.getByTestId("busy-overlay").waitFor({ state: "detached" });
-  return gateway;
+  return gatewayReady(page);
 }
 
 /** The gateway's page in the frame sends the web view to `address`, as a hostile page could. */

@@ -119,3 +119,57 @@ describe("the first frames", () => {
     });
   }
 });
+
+/**
+ * Texts that only the libraries of later pages carry, kept in the minified
+ * build: the navigator's, the colour library's (which Paper's theme and
+ * components use), Paper's own, and the list components of React Native's
+ * Animated.
+ */
+const laterMarkers = {
+  navigator: "hasn't been initialized yet",
+  "colour library": "Unable to parse color from string",
+  Paper: "react-native-paper",
+  lists: "VirtualizedList",
+} as const;
+
+describe("the first screen's scripts", () => {
+  const browser = useBrowser();
+
+  test("hold only what the login page draws: the navigator, Paper, the colour library and the lists come later", async () => {
+    const app = await browser.openApp("en-US");
+    const html = await (await fetch(mockOrigin())).text();
+    const first = [...html.matchAll(/<script src="([^"]+)"/gu)].map((match) => match[1] ?? "");
+    assert.ok(first.length > 0, "the page names its scripts");
+    const bodies = await Promise.all(
+      first.map(async (path) => (await fetch(new URL(path, mockOrigin()))).text()),
+    );
+    for (const [index, body] of bodies.entries()) {
+      const found = Object.entries(laterMarkers).filter(([, text]) => body.includes(text));
+      assert.deepEqual(
+        found.map(([name]) => name),
+        [],
+        `in ${first[index]}`,
+      );
+    }
+    // The markers are live: the later parts, named in the first script, hold each of them.
+    const laterPath = /\/_expo\/static\/js\/web\/laterParts-[0-9a-f]+\.js/u.exec(
+      bodies.join("\n"),
+    )?.[0];
+    assert.ok(laterPath !== undefined, "the first script names the later parts");
+    const laterBody = await (await fetch(new URL(laterPath, mockOrigin()))).text();
+    for (const [name, text] of Object.entries(laterMarkers)) {
+      assert.ok(laterBody.includes(text), `the later parts carry the ${name}`);
+    }
+
+    // Drawn and usable with nothing of the later parts: every later script refused.
+    const tab = await app.context.newPage();
+    await tab.route(/\/_expo\/static\/js\/web\/(?!index-|__)/u, (route) => route.abort());
+    await tab.goto(mockOrigin());
+    await tab.getByText("Velk Authority").waitFor();
+    await tab.getByTestId("busy-overlay").waitFor({ state: "detached" });
+    await tab.getByTestId("identity-number").fill("12345678901");
+    assert.equal(await tab.getByTestId("identity-number").inputValue(), "12345678901");
+    await app.context.close();
+  });
+});

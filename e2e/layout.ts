@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 
 import { cutTexts } from "./pageAccessibility";
-import { phoneViewport } from "./support";
+import { phoneViewport, twoFrames } from "./support";
 
 /** The sizes a candidate may choose: the system font size, or the browser's zoom. */
 export type Size = { readonly fontScale: number } | { readonly zoom: number };
@@ -18,13 +18,6 @@ export const sizes: readonly Size[] = [
 
 export function sizeName(size: Size): string {
   return "zoom" in size ? `zoom-${size.zoom * 100}` : `font-${size.fontScale.toFixed(1)}`;
-}
-
-function twoFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 }
 
 /**

@@ -14,7 +14,7 @@ import type { Page } from "playwright-core";
 import { operationNames, type OperationName } from "../mock-service/faults";
 import { testCandidates } from "../mock-service/testCandidates";
 
-import { chooseEnglish, loginPageReady } from "./signin";
+import { chooseEnglish, gatewayReady, loginPageReady } from "./signin";
 import { mockOrigin, setFault, type AppPage } from "./support";
 
 export type Language = "tr" | "en";
@@ -514,7 +514,8 @@ export const eDevletStage: Stage = {
   async act(tab) {
     const { page } = tab.app;
     await page.getByText(texts[tab.language].eDevletButton, { exact: true }).click();
-    await page.frameLocator("iframe").getByTestId(`edevlet-${closedProcess[0]}`).click();
+    const gateway = await gatewayReady(page);
+    await gateway.getByTestId(`edevlet-${closedProcess[0]}`).click();
     await page.getByTestId("edevlet-login-page").waitFor({ state: "detached" });
     await pause(100);
     await page.clock.fastForward(eDevletCodeWaitMs);

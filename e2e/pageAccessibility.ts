@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
-import { phoneViewport } from "./support";
+import { phoneViewport, twoFrames } from "./support";
 
 /**
  * Colour pairs the app's design fixes (the text's colour as drawn, on its
@@ -504,9 +504,7 @@ export async function checkAtDoubleSize(page: Page, name: string): Promise<void>
   try {
     await page.waitForFunction((width) => window.innerWidth === width, doubled.width);
     // Two frames for the layout that follows the new window size.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await twoFrames(page);
     const shotsDir = join(process.env.E2E_OUTPUT ?? "test-output/e2e", "screenshots");
     mkdirSync(shotsDir, { recursive: true });
     // Through the same session: the page's own screenshot would bring back its viewport first.

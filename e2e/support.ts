@@ -151,3 +151,11 @@ export function setFault(body: Record<string, unknown>): Promise<void> {
 export function resetMock(): Promise<void> {
   return control("reset");
 }
+
+/** Waits for the page to draw two frames: what its last change laid out is on screen. */
+export function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}

@@ -3,7 +3,7 @@ import { StartupRoot } from "@/shell/startup";
 import { createDefaultPorts } from "@/platform/defaultPorts";
 import { installPorts } from "@/platform/ports";
 
-import { pages } from "./pages";
+import { laterParts, pages } from "./pages";
 
 function installPlatform(): void {
   installPorts(createDefaultPorts());
@@ -13,6 +13,7 @@ export function App() {
   return (
     <StartupRoot
       pages={pages}
+      frameParts={laterParts}
       installPlatform={installPlatform}
       readRawSettings={readBundledSettings}
     />

@@ -1,15 +1,18 @@
 import type { Language } from "@/shell/language";
 import { useEffect } from "react";
 
-import type { PageComponents } from "@/shell/AppRoot";
+import type { PageComponents } from "@/shell/navigation";
 import { runSingleAction } from "@/shell/singleAction";
 import { laterModule } from "@/shell/laterModule";
 import { LoginPage, type LoginPageHandle } from "@/signin/LoginPage";
 
 type LaterParts = typeof import("./laterParts");
 
-/** Everything after the login page: on the web, fetched once the login page shows. */
-const later = laterModule<LaterParts>(() => import("./laterParts"));
+/**
+ * Everything after the login page, the frame's navigator and dialogs among
+ * them: on the web, fetched once the login page shows.
+ */
+export const laterParts = laterModule<LaterParts>(() => import("./laterParts"));
 
 /** Starts a sign-in once its code is in; a failed load ends like any failed action. */
 function signInWith(
@@ -17,7 +20,7 @@ function signInWith(
 ) {
   return (page: LoginPageHandle, language: Language) =>
     void runSingleAction("loadPages", language, async () => {
-      void run(await later.load())(page, language);
+      void run(await laterParts.load())(page, language);
     });
 }
 
@@ -29,7 +32,7 @@ function HomePage() {
     // Fetched once the page's first frame is drawn, while it opens under its overlay; a
     // failure is tried again at sign-in.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => void later.load().catch(() => undefined));
+      frame = requestAnimationFrame(() => void laterParts.load().catch(() => undefined));
     });
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -39,11 +42,11 @@ function HomePage() {
 /** Every page of the route table. */
 export const pages: PageComponents = {
   LoginPage: HomePage,
-  EDevletLoginPage: later.page((parts) => parts.EDevletLoginPage),
-  PhotoCheckPage: later.page((parts) => parts.PhotoCheckPage),
-  ProcessClosedPage: later.page((parts) => parts.ProcessClosedPage),
-  ValidPhotoPage: later.page((parts) => parts.ValidPhotoPage),
-  PhotoGuidePage: later.page((parts) => parts.PhotoGuidePage),
-  CameraPage: later.page((parts) => parts.CameraPage),
-  PhotoPreviewPage: later.page((parts) => parts.PhotoPreviewPage),
+  EDevletLoginPage: laterParts.page((parts) => parts.EDevletLoginPage),
+  PhotoCheckPage: laterParts.page((parts) => parts.PhotoCheckPage),
+  ProcessClosedPage: laterParts.page((parts) => parts.ProcessClosedPage),
+  ValidPhotoPage: laterParts.page((parts) => parts.ValidPhotoPage),
+  PhotoGuidePage: laterParts.page((parts) => parts.PhotoGuidePage),
+  CameraPage: laterParts.page((parts) => parts.CameraPage),
+  PhotoPreviewPage: laterParts.page((parts) => parts.PhotoPreviewPage),
 };

@@ -1,6 +1,5 @@
 import type { Language } from "@/shell/language";
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useFocusEffect, useIsFocused } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   AppState,
@@ -23,7 +22,8 @@ import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/busyProtocol
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { Screen } from "@/shell/Screen";
-import { closeTop, pageStackKey, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
+import { canGoBack, closeTop, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
+import { usePageShown, useShownEffect } from "@/shell/pagePlace";
 import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 import { connectionLostDialog, runSingleAction } from "@/shell/singleAction";
@@ -74,7 +74,7 @@ const texts = {
 
 /** The page below, or a fresh login page when this one is the only page. */
 function leavePage(): void {
-  if (pageStackKey.canGoBack()) closeTop();
+  if (canGoBack()) closeTop();
   else resetToPage("LoginPage");
 }
 
@@ -110,7 +110,7 @@ export function CameraPage() {
   const settings = cameraModes[mode];
   const { language } = useLocalization();
   const isMounted = useMounted();
-  const isFocused = useIsFocused();
+  const isFocused = usePageShown();
   const { height } = useWindowDimensions();
   const camera = port("camera");
   const preview = useRef<CameraPreviewHandle>(null);
@@ -185,7 +185,7 @@ export function CameraPage() {
 
   // A hidden camera shows black on many phones when it comes back: it is released while hidden.
   const showPreview = stage.kind === "previewing" && isFocused;
-  useFocusEffect(useCallback(() => () => setReady(false), []));
+  useShownEffect(useCallback(() => () => setReady(false), []));
 
   useEffect(
     () => () => {
@@ -236,7 +236,7 @@ export function CameraPage() {
   };
 
   const wayBack = {
-    label: pageStackKey.canGoBack() ? pick(texts.back, language) : pick(sharedTexts.exit, language),
+    label: canGoBack() ? pick(texts.back, language) : pick(sharedTexts.exit, language),
     onPress: leavePage,
     testID: "camera-way-back",
   };
@@ -252,7 +252,7 @@ export function CameraPage() {
         titleStyle={pageTitleText}
         subtitle={settings.side === undefined ? undefined : pick(settings.side, language)}
         back={
-          pageStackKey.canGoBack() ? (
+          canGoBack() ? (
             <BackButton
               onPress={closeTop}
               label={pick(texts.back, language)}

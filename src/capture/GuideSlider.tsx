@@ -1,5 +1,4 @@
 import { MaterialIcons } from "@/shell/materialIcons";
-import { useIsFocused } from "@react-navigation/native";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Animated,
@@ -19,6 +18,7 @@ import {
   type PointerEvent,
 } from "react-native";
 import { Text } from "react-native-paper";
+import { usePageShown } from "@/shell/pagePlace";
 
 import { AppButton } from "@/shell/AppButton";
 import {
@@ -131,7 +131,7 @@ export function GuideSlider(props: GuideSliderProps) {
   // candidate's next touch, wheel or key on the pager, a scroll puts the pager back on its
   // slide instead of turning it; and the pager is put back whenever the page shows again or
   // the window changes.
-  const shown = useIsFocused();
+  const shown = usePageShown();
   const candidateScrolls = useRef(true);
   const byCandidate = () => {
     candidateScrolls.current = true;

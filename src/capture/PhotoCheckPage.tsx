@@ -7,7 +7,7 @@ import { clearBusyAtEnd, useClearBusyOnLeave } from "@/shell/busyProtocol";
 import { showMessageDialog } from "@/shell/dialogs";
 import { useLocalization } from "@/shell/localization";
 import { log } from "@/platform/log";
-import { pageStackKey, closeTop, resetToPage } from "@/shell/navigation";
+import { canGoBack, closeTop, resetToPage } from "@/shell/navigation";
 import { brandColor, onBrandColor } from "@/shell/styles";
 import { pick, sharedTexts } from "@/shell/texts";
 import { runSingleAction } from "@/shell/singleAction";
@@ -48,7 +48,7 @@ interface CheckPage {
 
 /** Back to the page below, or to a fresh login page when there is none. */
 function leaveCheckPage(): void {
-  if (pageStackKey.canGoBack()) closeTop();
+  if (canGoBack()) closeTop();
   else resetToPage("LoginPage");
 }
 

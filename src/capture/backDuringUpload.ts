@@ -5,11 +5,11 @@
  * the result being dropped with the page; a result without a notice lets the
  * page close then. One upload runs at a time (the "save" action).
  */
-import { useFocusEffect } from "@react-navigation/native";
 import { useCallback } from "react";
 
 import { showBusyForAction } from "@/shell/busyProtocol";
 import { closeTop } from "@/shell/navigation";
+import { useShownEffect } from "@/shell/pagePlace";
 import { isSingleActionRunning } from "@/shell/singleAction";
 import { addSystemBackListener } from "@/shell/systemBack";
 
@@ -46,7 +46,7 @@ export function leavePreview(isMounted: () => boolean): void {
 
 /** The system back waits for a running upload as the buttons do; otherwise it closes the page. */
 export function useBackWaitsForUpload(isMounted: () => boolean): void {
-  useFocusEffect(
+  useShownEffect(
     useCallback(() => {
       const subscription = addSystemBackListener(() => {
         if (!isSingleActionRunning("save")) return false;

@@ -6,7 +6,8 @@ import type { CameraPermission, CameraPort } from "@/platform/camera/types";
 import { laterCameraPort } from "@/platform/laterPorts.web";
 import { installPort } from "@/platform/ports";
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey, pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
+import { pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 

@@ -10,7 +10,8 @@ import {
 } from "@/shell/activeLocalization";
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey, pushPage } from "@/shell/navigation";
+import { pushPage } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
@@ -332,9 +333,9 @@ describe("the page when things go wrong", () => {
       BusyState.busy = true;
       renderApp({ LoginPage: LoginStub, PhotoCheckPage, ProcessClosedPage });
       await screen.findByText("login");
-      const login = routes()[0]!.key;
       act(() => void pushPage("PhotoCheckPage"));
       await screen.findByTestId("photo-check-page");
+      const login = routes()[0]!.key;
       act(() => pageStackKey.dispatch(StackActions.pop()));
       await waitFor(() => expect(routes()).toHaveLength(1));
       expect(BusyState.busy).toBe(false);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Dimensions, Text } from "react-native";
 
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey, resetToPage } from "@/shell/navigation";
+import { resetToPage } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { renderApp } from "@/testing/renderApp";
 
 import { PhotoGuidePage } from "./PhotoGuidePage";
@@ -225,7 +226,8 @@ test("Exit on slide 3 opens a fresh login page; TAKE PHOTO pushes the camera ove
 test("the system back action asks before the app closes", async () => {
   const listeners = jest.spyOn(BackHandler, "addEventListener");
   await openGuide("en");
-  const newest = listeners.mock.calls[listeners.mock.calls.length - 1]![1];
-  act(() => void newest());
+  // As the platform does: the newest listener first (the navigator's, which has no page to go
+  // back to), until one handles the action.
+  act(() => void [...listeners.mock.calls].reverse().some(([, listener]) => listener() === true));
   expect(await screen.findByText("Do you want to close the app?")).toBeOnTheScreen();
 });

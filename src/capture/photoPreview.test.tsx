@@ -4,7 +4,8 @@ import { BackHandler, Dimensions, Text } from "react-native";
 import { fakePorts } from "@/platform/fakes";
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey, pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
+import { pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, settings } from "@/shell/settings";
 import {

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey, resetToPage } from "@/shell/navigation";
+import { resetToPage } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { renderApp } from "@/testing/renderApp";
 
 import { CaptureState, resetCaptureStateForTests } from "./CaptureState";

@@ -1,33 +1,28 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useLayoutEffect, useMemo, type ComponentType } from "react";
-import { PaperProvider, Portal } from "react-native-paper";
-import { Dimensions } from "react-native";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { Dimensions, StyleSheet, View } from "react-native";
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   type Metrics,
 } from "react-native-safe-area-context";
 
+import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 
 import { setActiveLocalization } from "./activeLocalization";
 import { ClosedAppGate } from "./appClosed";
-import { DialogHost, UnderDialogs } from "./dialogs";
+import { closeAllDialogs, UnderDialogs, useOpenDialogs } from "./dialogs";
 import { markDocumentLanguage } from "./documentLanguage";
 import { installErrorHooks } from "./errorHooks";
-import { DialogErrorBoundary, withErrorPage } from "./ErrorPage";
+import { FramePartsProvider, frameSource, useFrameParts, type FrameParts } from "./frameParts";
+import { useLaterModule, type LaterModule } from "./laterModule";
 import { useLocaleState } from "./LocaleState";
 import { LocalizationProvider, loadAppLocalizations, resolveLanguage } from "./localization";
-import { pageStackKey, settleRemovedPages, type PageName } from "./navigation";
-import { paperSettings } from "./paperIcons";
-import { appTheme } from "./theme";
+import { navigatorWanted, type PageComponents } from "./navigation";
+import { PageFrame } from "./pageFrame";
+import { firstPagePlace, forgetPageMemory, PagePlaceProvider } from "./pagePlace";
 
-export const appTitle = "VELK QUARN";
-
-export type PageComponents = Readonly<Record<PageName, ComponentType>>;
-
-const Stack = createNativeStackNavigator();
+export type { PageComponents } from "./navigation";
 
 /**
  * The window's first metrics. The browser has none to give before it has
@@ -40,8 +35,75 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+let firstPages = 0;
+
+/** The first page, drawn by itself: nothing of the navigator is needed to show it. */
+function FirstPage({ Page, pageKey }: { Page: PageComponents["LoginPage"]; pageKey: string }) {
+  const [place] = useState(() => firstPagePlace(pageKey));
+  // Unless the navigator takes the page over, its opening ends with it.
+  useEffect(
+    () => () => {
+      if (!navigatorWanted.snapshot()) forgetPageMemory(pageKey);
+    },
+    [pageKey],
+  );
+  return (
+    <PagePlaceProvider value={place}>
+      <PageFrame>
+        <Page />
+      </PageFrame>
+    </PagePlaceProvider>
+  );
+}
+
+const logFailure = (what: string) => (error: unknown) =>
+  log(`${what} could not be loaded: ${String(error)}`);
+const navigatorFailure = logFailure("The page stack");
+
+/**
+ * The first page alone until the stack first changes; then the navigator,
+ * which takes the page over with its opening and state as they are.
+ */
+function PageArea({ pages }: { pages: PageComponents }) {
+  const { later } = useFrameParts();
+  const wanted = useSyncExternalStore(
+    navigatorWanted.subscribe,
+    navigatorWanted.snapshot,
+    navigatorWanted.snapshot,
+  );
+  const [firstPageKey] = useState(() => `first-${++firstPages}`);
+  const parts = useLaterModule(later, wanted, navigatorFailure);
+  return parts === undefined ? (
+    <FirstPage Page={pages.LoginPage} pageKey={firstPageKey} />
+  ) : (
+    <parts.PageNavigator pages={pages} firstPageKey={firstPageKey} />
+  );
+}
+
+/**
+ * The dialogs' layer, above every page, once a dialog first opens. Where it
+ * cannot be had, every open dialog is closed without an answer, so that no
+ * caller waits on a dialog that never shows.
+ */
+function DialogArea() {
+  const { later } = useFrameParts();
+  const open = useOpenDialogs().length > 0;
+  const onFailure = useCallback((error: unknown) => {
+    logFailure("The dialogs")(error);
+    closeAllDialogs();
+  }, []);
+  const parts = useLaterModule(later, open, onFailure);
+  return parts === undefined ? null : <parts.DialogLayer />;
+}
+
+export interface AppRootProps {
+  readonly pages: PageComponents;
+  /** The navigator, the dialogs and the error page, which the first page does without. */
+  readonly frameParts: LaterModule<FrameParts>;
+}
+
 /** The root of everything shown; rebuilt whenever LocaleState notifies. */
-export function AppRoot({ pages }: { pages: PageComponents }) {
+export function AppRoot({ pages, frameParts }: AppRootProps) {
   const chosen = useLocaleState();
   const language =
     chosen === "" ? resolveLanguage(port("preferredLanguages").getPreferredLanguageTags()) : chosen;
@@ -50,46 +112,25 @@ export function AppRoot({ pages }: { pages: PageComponents }) {
   useLayoutEffect(() => setActiveLocalization(variant), [variant]);
   useEffect(() => markDocumentLanguage(variant.languageCode), [variant.languageCode]);
   useEffect(installErrorHooks, []);
-
-  const screens = useMemo(
-    () =>
-      (Object.keys(pages) as PageName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={withErrorPage(pages[name])} />
-      )),
-    [pages],
-  );
+  const [source] = useState(() => frameSource(frameParts));
 
   return (
     // With the window's first metrics the first page draws without waiting for the insets.
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      {/* Outside Paper's provider, so that dialogs in its portal see the language too. */}
       <LocalizationProvider value={variant}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <FramePartsProvider value={source}>
           <ClosedAppGate>
-            <UnderDialogs>
-              <NavigationContainer
-                ref={pageStackKey}
-                theme={undefined}
-                documentTitle={{ formatter: () => appTitle }}
-                onStateChange={settleRemovedPages}
-              >
-                <Stack.Navigator
-                  initialRouteName="LoginPage"
-                  screenOptions={{ headerShown: false }}
-                >
-                  {screens}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </UnderDialogs>
-            {/* The boundary inside the portal: that is where a failing dialog is built. */}
-            <Portal>
-              <DialogErrorBoundary>
-                <DialogHost />
-              </DialogErrorBoundary>
-            </Portal>
+            <View style={styles.layers}>
+              <UnderDialogs>
+                <PageArea pages={pages} />
+              </UnderDialogs>
+              <DialogArea />
+            </View>
           </ClosedAppGate>
-        </PaperProvider>
+        </FramePartsProvider>
       </LocalizationProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ layers: { flex: 1 } });

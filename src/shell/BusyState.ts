@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useState } from "react";
 
 import { Observable } from "./Observable";
 
@@ -25,7 +25,18 @@ export const BusyState = new BusyHolder();
 export const setBusy = (): void => BusyState.setBusy();
 export const clearBusy = (): void => BusyState.clearBusy();
 
-/** Reads the flag listening: the component re-renders on every change. */
+/**
+ * Reads the flag listening: the component re-renders on every change. It
+ * listens from the layout phase, before the effects of the page around it:
+ * a page that sets the flag as it opens has its overlay in its first frame.
+ */
 export function useBusy(): boolean {
-  return useSyncExternalStore(BusyState.subscribe, BusyState.snapshot, BusyState.snapshot);
+  const [busy, setShown] = useState(BusyState.busy);
+  useLayoutEffect(() => {
+    const show = () => setShown(BusyState.busy);
+    // A change between the build and now.
+    show();
+    return BusyState.subscribe(show);
+  }, []);
+  return busy;
 }

@@ -7,7 +7,8 @@ import { renderApp } from "@/testing/renderApp";
 import { BusyState, setBusy } from "./BusyState";
 import { showMessageDialog } from "./dialogs";
 import { LocaleState } from "./LocaleState";
-import { pageStackKey, pushPage } from "./navigation";
+import { pushPage } from "./navigation";
+import { pageStackKey } from "./PageNavigator";
 
 let broken = false;
 function FragilePage() {

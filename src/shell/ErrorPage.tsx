@@ -1,24 +1,15 @@
-import { useNavigationState } from "@react-navigation/native";
-import {
-  Component,
-  useEffect,
-  useRef,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from "react";
+import { useEffect, type ReactNode } from "react";
 import { Image, Platform, StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
 import { AppButton } from "./AppButton";
-import { reportToolkitError } from "./errorHooks";
 import { closeAllDialogs } from "./dialogs";
 import { images } from "./images";
 import { useLocalization } from "./localization";
 import { Screen, sideAndBottomEdges } from "./Screen";
-import { resetToPage } from "./navigation";
+import { canGoBack, resetToPage } from "./navigation";
+import { ErrorBoundary } from "./pageFrame";
 import { pageColor } from "./styles";
-import { usePageFocus } from "./pageFocus";
 import { addSystemBackListener } from "./systemBack";
 import { pick, sharedTexts } from "./texts";
 
@@ -84,44 +75,11 @@ export function ErrorPage({ onLeave, leaveOnBack = false }: ErrorPageProps) {
   );
 }
 
-interface BoundaryState {
-  readonly failed: boolean;
-}
-
-interface BoundaryProps {
-  readonly children: ReactNode;
-  /** What is shown in the place of the children once they failed. */
-  readonly fallback: (recover: () => void) => ReactNode;
-}
-
-/** Reports a build failure as fatal and shows the fallback in the place of what failed. */
-class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportToolkitError(error, info.componentStack ?? undefined);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed
-      ? this.props.fallback(() => this.setState({ failed: false }))
-      : this.props.children;
-  }
-}
-
 /** The error page of a failed page: with the way back when it is the only page. */
-function FailedPage() {
-  const onlyPage = useNavigationState((state) => state.routes.length === 1);
+export function FailedPage() {
+  // Nothing is pushed over a page that failed: whether it is the only one stays as it was.
+  const onlyPage = !canGoBack();
   return <ErrorPage onLeave={onlyPage ? () => resetToPage("LoginPage") : undefined} />;
-}
-
-/** One per page: a failing page is replaced, the rest of the stack stays as it is. */
-function PageErrorBoundary({ children }: { children: ReactNode }) {
-  return <ErrorBoundary fallback={() => <FailedPage />}>{children}</ErrorBoundary>;
 }
 
 /**
@@ -150,25 +108,7 @@ export function DialogErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-export function withErrorPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  function GuardedPage(props: P) {
-    const frame = useRef<View>(null);
-    usePageFocus(frame);
-    return (
-      <View ref={frame} style={styles.frame}>
-        <PageErrorBoundary>
-          <Page {...props} />
-        </PageErrorBoundary>
-      </View>
-    );
-  }
-  // Navigation wants a component's name to start with a capital, also after minifying.
-  Object.defineProperty(GuardedPage, "name", { value: `Guarded${Page.displayName ?? Page.name}` });
-  return GuardedPage;
-}
-
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   page: { flex: 1, backgroundColor: "#FFFFFF" },
   appBar: { backgroundColor: pageColor },
   body: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },

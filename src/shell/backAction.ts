@@ -1,7 +1,7 @@
-import { useFocusEffect } from "@react-navigation/native";
 import { useCallback } from "react";
 
 import { confirmExit } from "./dialogs";
+import { useShownEffect } from "./pagePlace";
 import { useLocalization } from "./localization";
 import { addSystemBackListener, leaveApp } from "./systemBack";
 
@@ -11,7 +11,7 @@ import { addSystemBackListener, leaveApp } from "./systemBack";
  */
 export function useExitConfirmationOnBack(): void {
   const { language } = useLocalization();
-  useFocusEffect(
+  useShownEffect(
     useCallback(() => {
       const subscription = addSystemBackListener(() => {
         void confirmExit(language).then((leave) => {

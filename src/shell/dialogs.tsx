@@ -1,27 +1,20 @@
 import type { Language } from "./language";
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Text, useTheme } from "react-native-paper";
-
-import { AppButton } from "./AppButton";
+import { useSyncExternalStore, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { clearBusyByDialog } from "./busyProtocol";
-import { useLocalization } from "./localization";
-import { focusTargetProps, useFocusHold } from "./focusHold";
 import { Observable } from "./Observable";
 import { outOfReachProps } from "./outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "./styles";
-import { addSystemBackListener } from "./systemBack";
 import { pick, sharedTexts } from "./texts";
-import { dialogStyle } from "./theme";
 
-interface DialogButton {
+export interface DialogButton {
   readonly label: "ok" | "cancel";
   readonly style: ButtonStyle | "default";
   readonly result: unknown;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   readonly id: number;
   /** A notice the candidate must acknowledge, or a question. */
   readonly kind: "alertdialog" | "dialog";
@@ -127,89 +120,14 @@ export async function confirmExit(language: Language): Promise<boolean> {
   return result === true;
 }
 
-function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
-  const { language } = useLocalization();
-  const { colors } = useTheme();
-  const self = useRef<View>(null);
-  useFocusHold(self);
-  // The system back action belongs to the dialog while it is open: it closes a dismissable one.
-  useEffect(() => {
-    const subscription = addSystemBackListener(() => {
-      if (onTop && dialog.dismissable) dialog.close(undefined);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dialog, onTop]);
-  return (
-    // Only the top dialog can be reached; the page under the dialogs is out of reach (AppRoot).
-    <View style={StyleSheet.absoluteFill} {...outOfReachProps(!onTop)}>
-      {/* A touch outside closes a dismissable dialog; a screen reader closes it with back instead. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-        onPress={dialog.dismissable ? () => dialog.close(undefined) : undefined}
-        accessible={false}
-        focusable={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        testID="message-dialog-backdrop"
-      />
-      <View style={styles.wrapper} pointerEvents="box-none">
-        <View
-          ref={self}
-          {...focusTargetProps}
-          role={dialog.kind}
-          aria-modal
-          aria-label={dialog.title}
-          accessibilityViewIsModal
-          onAccessibilityEscape={dialog.dismissable ? () => dialog.close(undefined) : undefined}
-          style={[styles.surface, dialogStyle]}
-          testID="message-dialog"
-        >
-          <ScrollView contentContainerStyle={styles.texts}>
-            <Text variant="headlineSmall" role="heading" style={styles.title}>
-              {dialog.title}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-              {dialog.message}
-            </Text>
-          </ScrollView>
-          <View style={styles.actions}>
-            {dialog.buttons.map((button) => (
-              <AppButton
-                key={button.label}
-                variant="dialog"
-                dialogStyle={button.style}
-                label={pick(sharedTexts[button.label], language)}
-                onPress={() => dialog.close(button.result)}
-                style={styles.button}
-              />
-            ))}
-          </View>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-/** Renders the open dialogs; the root places it in a portal above every page. */
-export function DialogHost() {
-  const dialogs = useSyncExternalStore(
-    dialogStack.subscribe,
-    dialogStack.snapshot,
-    dialogStack.snapshot,
-  );
-  return dialogs.map((dialog, index) => (
-    <DialogView key={dialog.id} dialog={dialog} onTop={index === dialogs.length - 1} />
-  ));
+/** The open dialogs, the top one last; the component draws again when they change. */
+export function useOpenDialogs(): readonly OpenDialog[] {
+  return useSyncExternalStore(dialogStack.subscribe, dialogStack.snapshot, dialogStack.snapshot);
 }
 
 /** The pages: out of reach of touches, keys and screen readers while a dialog is open. */
 export function UnderDialogs({ children }: { children: ReactNode }) {
-  const dialogs = useSyncExternalStore(
-    dialogStack.subscribe,
-    dialogStack.snapshot,
-    dialogStack.snapshot,
-  );
+  const dialogs = useOpenDialogs();
   return (
     <View style={styles.pages} {...outOfReachProps(dialogs.length > 0)}>
       {children}
@@ -217,20 +135,4 @@ export function UnderDialogs({ children }: { children: ReactNode }) {
   );
 }
 
-// The toolkit's dialog metrics.
-const styles = StyleSheet.create({
-  pages: { flex: 1 },
-  wrapper: { ...StyleSheet.absoluteFill, justifyContent: "center", padding: 26 },
-  surface: { maxHeight: "100%", maxWidth: 560, width: "100%", alignSelf: "center" },
-  texts: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
-  title: { marginBottom: 16 },
-  actions: {
-    flexDirection: "row",
-    flexWrap: "wrap",
-    justifyContent: "flex-end",
-    columnGap: 8,
-    paddingHorizontal: 24,
-    paddingBottom: 20,
-  },
-  button: { paddingHorizontal: 12 },
-});
+const styles = StyleSheet.create({ pages: { flex: 1 } });

@@ -1,8 +1,8 @@
-import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, type RefObject } from "react";
 import type { View } from "react-native";
 
 import { layerHoldsFocus, setFocusFallback } from "./focusHold.web";
+import { useShownEffect } from "./pagePlace";
 
 let shownPage: HTMLElement | null = null;
 /** A page was shown under a layer: it takes the focus when the layer goes. */
@@ -47,7 +47,7 @@ setFocusFallback((keyboard) => {
 });
 
 export function usePageFocus(page: RefObject<View | null>): void {
-  useFocusEffect(
+  useShownEffect(
     useCallback(() => {
       let element: HTMLElement | null = null;
       // After the page's first layout; a layer shown over it keeps the focus and gives it back.

@@ -11,7 +11,8 @@ import { confirmExit, showMessageDialog } from "./dialogs";
 import { LocaleState } from "./LocaleState";
 import { useLocalization } from "./localization";
 import { pick } from "./texts";
-import { closeTop, pageStackKey, pushPage, resetToPage } from "./navigation";
+import { closeTop, pushPage, resetToPage } from "./navigation";
+import { pageStackKey } from "./PageNavigator";
 
 function HomePage() {
   const { language } = useLocalization();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import { blankPages } from "@/testing/renderApp";
+import { blankPages, loadedFrameParts } from "@/testing/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import type { PageComponents } from "./AppRoot";
@@ -18,7 +18,12 @@ const pages: PageComponents = { ...blankPages, LoginPage: Home };
 
 function renderStartup(raw = testRawSettings) {
   return render(
-    <StartupRoot pages={pages} installPlatform={() => undefined} readRawSettings={() => raw} />,
+    <StartupRoot
+      pages={pages}
+      frameParts={loadedFrameParts}
+      installPlatform={() => undefined}
+      readRawSettings={() => raw}
+    />,
   );
 }
 

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from "react-native";
 import { port } from "@/platform/ports";
 
 import { AppRoot, type PageComponents } from "./AppRoot";
+import type { FrameParts } from "./frameParts";
+import type { LaterModule } from "./laterModule";
 import { LaunchScreen } from "./LaunchScreen";
 import { log } from "@/platform/log";
 import { loadSettings, SettingsError, type RawSettings } from "./settings";
@@ -17,6 +19,7 @@ type Phase =
 
 export interface StartupProps {
   readonly pages: PageComponents;
+  readonly frameParts: LaterModule<FrameParts>;
   /** Installs the platform's ports and cipher primitives. */
   readonly installPlatform: () => void;
   readonly readRawSettings: () => RawSettings;
@@ -73,7 +76,7 @@ export function StartupRoot(props: StartupProps) {
     case "starting":
       return <LaunchScreen />;
     case "ready":
-      return <AppRoot pages={props.pages} />;
+      return <AppRoot pages={props.pages} frameParts={props.frameParts} />;
     case "failed":
       return (
         <StartupFailure

@@ -1,7 +1,7 @@
 import { activeLanguage } from "./activeLocalization";
 import { appIsClosed, closeApp } from "./appClosed.web";
 import { confirmExit } from "./dialogs";
-import { closeTop, pageStackKey } from "./navigation";
+import { canGoBack, closeTop } from "./navigation";
 
 /**
  * The browser's Back and the Escape key do what Android's back does. The
@@ -19,7 +19,7 @@ function runSystemBack(): void {
   }
   // Nothing took it: as on Android, the page below. From the only page, where Android
   // closes the app, the browser asks first: a tab has nothing to come back to.
-  if (pageStackKey.isReady() && pageStackKey.canGoBack()) closeTop();
+  if (canGoBack()) closeTop();
   else {
     void confirmExit(activeLanguage()).then((leave) => {
       if (leave) leaveApp();

@@ -4,7 +4,8 @@ import { BackHandler } from "react-native";
 
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
-import { resetToPage } from "@/shell/navigation";
+import { closeTop, pushPage, resetToPage } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { SessionState } from "@/shell/SessionState";
 import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
 import { PlatformError } from "@/platform/deviceInformation/types";
@@ -197,6 +198,43 @@ describe("the system back action", () => {
     expect(screen.getByTestId("login-page")).toBeOnTheScreen();
     listeners.mockRestore();
     exitApp.mockRestore();
+  });
+});
+
+describe("the navigator takes the page over", () => {
+  test("at the first page opened over it, with what was typed, the language chosen and the opening as they were", async () => {
+    await openLoginPage();
+    await settleOpening();
+    // Drawn by itself: nothing of the page stack has mounted yet.
+    expect(pageStackKey.isReady()).toBe(false);
+    fireEvent.changeText(screen.getByTestId("identity-number"), "12345678901");
+    fireEvent.changeText(screen.getByTestId("password"), "secret");
+    fireEvent.press(screen.getByTestId("language-selector"));
+    fireEvent.press(await screen.findByTestId("language-EN"));
+    expect(await screen.findByText("LOGIN")).toBeOnTheScreen();
+    const openingLines = capturedLog.filter((line) => line.startsWith("Token: ")).length;
+
+    let closed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      closed = pushPage("EDevletLoginPage");
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(pageStackKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+      "LoginPage",
+      "EDevletLoginPage",
+    ]);
+    await act(async () => {
+      closeTop();
+      await closed;
+    });
+    await settleOpening();
+
+    expect(screen.getByTestId("identity-number")).toHaveDisplayValue("12345678901");
+    expect(screen.getByTestId("password")).toHaveDisplayValue("secret");
+    // The opening did not run again: English kept, no overlay, no second token read.
+    expect(screen.getByTestId("state-header")).toHaveTextContent("REPUBLIC OF TÜRKİYE");
+    expect(screen.queryByTestId("busy-overlay")).toBeNull();
+    expect(capturedLog.filter((line) => line.startsWith("Token: "))).toHaveLength(openingLines);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -18,6 +18,7 @@ import { images } from "@/shell/images";
 import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/languageChoice";
 import { localeStateIsTurkish } from "@/shell/LocaleState";
 import { useLocalization } from "@/shell/localization";
+import { pageMemoryLasts, useKeptState, usePageMemory, usePagePlace } from "@/shell/pagePlace";
 import { Screen, sideAndBottomEdges } from "@/shell/Screen";
 import { log } from "@/platform/log";
 import { isTurkish, languageOfCode, type Language, type LanguageCode } from "@/shell/language";
@@ -26,7 +27,6 @@ import { pageColor } from "@/shell/styles";
 import { toUpperCaseTr } from "@/shell/textCase";
 import { pick } from "@/shell/texts";
 import { themeColors } from "@/shell/themeColors";
-import { useMounted } from "@/shell/useMounted";
 import { port } from "@/platform/ports";
 
 import { DropDownMenu, DropDownMenuItem } from "./DropDownMenu";
@@ -43,6 +43,31 @@ interface FieldErrors {
 }
 
 const noErrors: FieldErrors = { identityNumber: false, password: false };
+
+/**
+ * What the page holds for as long as its opening lasts: it outlives the
+ * page's move from the first place into the navigator, so the opening steps
+ * run once and nothing typed is lost.
+ */
+interface LoginOpening {
+  opened: boolean;
+  identityNumber: string;
+  password: string;
+  errors: FieldErrors;
+  deviceInfo: DeviceInfoMap;
+  pushToken: string;
+}
+
+function newOpening(): LoginOpening {
+  return {
+    opened: false,
+    identityNumber: "",
+    password: "",
+    errors: noErrors,
+    deviceInfo: new Map(),
+    pushToken: "",
+  };
+}
 
 /** What the sign-in actions need of the page. */
 export interface LoginPageHandle {
@@ -114,32 +139,41 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
 
 export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   const { language } = useLocalization();
-  const isMounted = useMounted();
+  const { key } = usePagePlace();
+  const opening = usePageMemory(newOpening);
+  // The page's state lasts as long as its opening, wherever the page is drawn.
+  const isMounted = useCallback(() => pageMemoryLasts(key), [key]);
   const versionText = useVersionText();
   const insets = useSafeAreaInsets();
-  const [identityNumber, setIdentityNumber] = useState("");
-  const [password, setPassword] = useState("");
-  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [identityNumber, setIdentityNumber] = useKeptState(opening, "identityNumber");
+  const [password, setPassword] = useKeptState(opening, "password");
+  const [errors, setErrors] = useKeptState(opening, "errors");
   const passwordField = useRef<NativeTextInput>(null);
-  // Opening step 1 runs when the page's state is made.
-  useState(setTurkishLocaleOnOpening);
-  const [, setDeviceInfo] = useState<DeviceInfoMap>(new Map());
-  const [, setPushToken] = useState("");
+  // Opening step 1 runs when the page's state is made, once for the opening.
+  const [opens] = useState(() => {
+    if (!opening.get("opened")) setTurkishLocaleOnOpening();
+    return !opening.get("opened");
+  });
 
   useExitConfirmationOnBack();
 
   // Before the page's first frame is drawn: it never shows without the overlay.
-  useLayoutEffect(showBusyForPageWait, []);
+  useLayoutEffect(() => {
+    if (!opens) return;
+    opening.set("opened", true);
+    showBusyForPageWait();
+  }, [opens, opening]);
   useEffect(() => {
+    if (!opens) return;
     port("core")
       .initialize()
       .catch((error: unknown) => log(`Core initialisation failed: ${String(error)}`));
     void readDeviceInformation({
       isMounted,
-      receivePushToken: setPushToken,
-      receiveDeviceInformation: setDeviceInfo,
+      receivePushToken: (token) => opening.set("pushToken", token),
+      receiveDeviceInformation: (map) => opening.set("deviceInfo", map),
     });
-  }, [isMounted]);
+  }, [opens, opening, isMounted]);
 
   const handle: LoginPageHandle = {
     identityNumber,

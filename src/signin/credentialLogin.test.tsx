@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { AppRoot } from "@/shell/AppRoot";
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { installPort } from "@/platform/ports";
@@ -13,7 +13,7 @@ import { laterCryptoPort } from "@/platform/crypto/laterCrypto";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
-import { renderApp } from "@/testing/renderApp";
+import { loadedFrameParts, renderApp, stackPageNames } from "@/testing/renderApp";
 import { waitForOutcome } from "@/testing/waitForOutcome";
 
 import { fakePorts } from "@/platform/fakes";
@@ -58,7 +58,7 @@ describe("signing in against the mock service", () => {
   async function openAndFill(identityNumber: string, password: string) {
     // The opening overlay comes up, then goes 500 ms after the device information.
     const openingDone = watchOpeningOverlay();
-    render(<AppRoot pages={pages} />);
+    render(<AppRoot pages={pages} frameParts={loadedFrameParts} />);
     await screen.findByTestId("login-page");
     await openingDone();
     fireEvent.changeText(screen.getByTestId("identity-number"), identityNumber);
@@ -74,7 +74,7 @@ describe("signing in against the mock service", () => {
     fakePorts().preferredLanguageTags = tags;
     const protect = jest.spyOn(protection, "protectRequest");
     const openingDone = watchOpeningOverlay();
-    render(<AppRoot pages={pages} />);
+    render(<AppRoot pages={pages} frameParts={loadedFrameParts} />);
     await screen.findByTestId("login-page");
     await openingDone();
     if (pickEnglish) {
@@ -257,7 +257,7 @@ describe("what the login action does with each result", () => {
     isMounted: () => mounted,
     clearFields: () => (cleared += 1),
   };
-  const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
+  const routeNames = stackPageNames;
 
   beforeEach(async () => {
     mounted = true;

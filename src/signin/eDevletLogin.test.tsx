@@ -6,14 +6,15 @@ import { AppRoot } from "@/shell/AppRoot";
 import { BusyState } from "@/shell/BusyState";
 import { LocaleState, type ChosenLocale } from "@/shell/LocaleState";
 import * as navigation from "@/shell/navigation";
-import { closeTop, pageStackKey } from "@/shell/navigation";
+import { closeTop } from "@/shell/navigation";
+import { pageStackKey } from "@/shell/PageNavigator";
 import { SessionState } from "@/shell/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
 import { gatewayReturnAddress } from "@/testing/gatewayCode";
 import { capturedLog } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
 import { watchOpeningOverlay } from "@/testing/openingOverlay";
-import { renderApp } from "@/testing/renderApp";
+import { loadedFrameParts, renderApp } from "@/testing/renderApp";
 import { waitForOutcome } from "@/testing/waitForOutcome";
 import { pages } from "@/pages";
 
@@ -55,7 +56,7 @@ describe("the e-Devlet button against the mock service", () => {
   async function openGateway() {
     // The opening overlay comes up, then goes 500 ms after the device information.
     const openingDone = watchOpeningOverlay();
-    render(<AppRoot pages={pages} />);
+    render(<AppRoot pages={pages} frameParts={loadedFrameParts} />);
     await screen.findByTestId("login-page");
     await openingDone();
     fireEvent.press(screen.getByTestId("edevlet-button"));
