@@ -12,7 +12,7 @@ import { resetSessionStateForTests } from "@/shell/SessionState";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { resetFakePorts } from "@/platform/fakes";
 import { installPort } from "@/platform/ports";
-import { MaterialIcons } from "@/shell/materialIcons";
+import { MaterialIcons } from "@/shell/materialIcons.native";
 import { startLogCapture } from "@/testing/logCapture";
 import { loopbackFetch } from "@/testing/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
