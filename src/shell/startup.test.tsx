@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
+import { installPort } from "@/platform/ports";
 import { blankPages, loadedFrameParts } from "@/testing/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
@@ -37,6 +38,26 @@ test("nothing is shown until the push/crash core is ready, and the launch screen
   await act(async () => fakePorts().release("core"));
   expect(await screen.findByText("home page")).toBeOnTheScreen();
   expect(mockHideLaunchScreen).toHaveBeenCalled();
+});
+
+test("a core with nothing to wait for has the app drawn in the first build, and only once", async () => {
+  installPort("core", { readyAtOnce: true, initialize: () => Promise.resolve() });
+  let builds = 0;
+  function CountedHome() {
+    builds++;
+    return <Text>home page</Text>;
+  }
+  render(
+    <StartupRoot
+      pages={{ ...blankPages, LoginPage: CountedHome }}
+      frameParts={loadedFrameParts}
+      installPlatform={() => undefined}
+      readRawSettings={() => testRawSettings}
+    />,
+  );
+  expect(screen.getByText("home page")).toBeOnTheScreen();
+  await act(async () => undefined);
+  expect(builds).toBe(1);
 });
 
 test("the pictures an earlier run left behind are deleted at start, once", async () => {

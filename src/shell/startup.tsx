@@ -1,5 +1,5 @@
 import * as SplashScreen from "expo-splash-screen";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { port } from "@/platform/ports";
@@ -38,35 +38,54 @@ function prepare(props: StartupProps): Phase | null {
   }
 }
 
+/** The push/crash core's start, as the phase it leads to; it never rejects. */
+function startCore(): Promise<Phase> {
+  return port("core")
+    .initialize()
+    .then(
+      (): Phase => ({ kind: "ready" }),
+      (error: unknown): Phase => {
+        log(`Core initialisation failed: ${String(error)}`);
+        return { kind: "failed", detail: String(error), canRetry: true };
+      },
+    );
+}
+
 /**
  * Nothing of the app is shown before the push/crash core is ready: until
  * then the launch screen stays. A failure shows a message instead of a blank
  * screen.
  */
 export function StartupRoot(props: StartupProps) {
-  const [preparation] = useState(() => prepare(props));
-  const [phase, setPhase] = useState<Phase>(preparation ?? { kind: "starting" });
-
-  const initializeCore = useCallback(() => {
-    port("core")
-      .initialize()
-      .then(
-        () => setPhase({ kind: "ready" }),
-        (error: unknown) => {
-          log(`Core initialisation failed: ${String(error)}`);
-          setPhase({ kind: "failed", detail: String(error), canRetry: true });
-        },
-      );
+  // The core starts with the first build and is followed from its layout phase; a core that is
+  // ready at once has the app drawn in that build, with no frame of the launch screen before it.
+  const [start] = useState(() => {
+    const refused = prepare(props);
+    return { refused, core: refused === null ? startCore() : undefined };
+  });
+  const [phase, setPhase] = useState<Phase>(
+    () =>
+      start.refused ??
+      (port("core").readyAtOnce === true ? { kind: "ready" } : { kind: "starting" }),
+  );
+  const follow = useCallback((core: Promise<Phase>) => {
+    // Ready again is no change: the app is not built a second time.
+    void core.then((next) =>
+      setPhase((now) => (now.kind === "ready" && next.kind === "ready" ? now : next)),
+    );
   }, []);
 
+  useLayoutEffect(() => {
+    if (start.core !== undefined) follow(start.core);
+  }, [start, follow]);
+
   useEffect(() => {
-    if (preparation !== null) return;
+    if (start.refused !== null) return;
     // Nothing is captured before the login page: whatever the cache holds is from an earlier run.
     port("camera")
       .deleteLeftovers?.()
       .catch((error: unknown) => log(`Earlier pictures not deleted: ${String(error)}`));
-    initializeCore();
-  }, [preparation, initializeCore]);
+  }, [start]);
 
   useEffect(() => {
     if (phase.kind !== "starting") void SplashScreen.hideAsync().catch(() => undefined);
@@ -83,7 +102,7 @@ export function StartupRoot(props: StartupProps) {
           canRetry={phase.canRetry}
           onRetry={() => {
             setPhase({ kind: "starting" });
-            initializeCore();
+            follow(startCore());
           }}
         />
       );

@@ -2,4 +2,6 @@
 export interface PushCrashCorePort {
   /** Resolves when the core is ready; rejects otherwise. */
   initialize(): Promise<void>;
+  /** The core has nothing to wait for (the browser's stand-in): the app is drawn in the first build. */
+  readonly readyAtOnce?: boolean;
 }
