@@ -20,7 +20,7 @@ import { useLocaleState } from "./LocaleState";
 import { LocalizationProvider, loadAppLocalizations, resolveLanguage } from "./localization";
 import { navigatorWanted, type PageComponents } from "./navigation";
 import { PageFrame } from "./pageFrame";
-import { firstPagePlace, forgetPageMemory, PagePlaceProvider } from "./pagePlace";
+import { firstPagePlace, forgetPageMemory } from "./pagePlace";
 
 export type { PageComponents } from "./navigation";
 
@@ -48,11 +48,9 @@ function FirstPage({ Page, pageKey }: { Page: PageComponents["LoginPage"]; pageK
     [pageKey],
   );
   return (
-    <PagePlaceProvider value={place}>
-      <PageFrame>
-        <Page />
-      </PageFrame>
-    </PagePlaceProvider>
+    <PageFrame place={place}>
+      <Page />
+    </PageFrame>
   );
 }
 

@@ -21,7 +21,7 @@ import {
   type StackDriver,
 } from "./navigation";
 import { PageFrame } from "./pageFrame";
-import { PagePlaceProvider, keepPageMemories, type PagePlace } from "./pagePlace";
+import { keepPageMemories, type PagePlace } from "./pagePlace";
 import { PaperFrame } from "./PaperFrame";
 
 export const appTitle = "VELK QUARN";
@@ -78,11 +78,9 @@ function stackPage(Page: ComponentType): ComponentType<RouteProps> {
       [navigation, route.key, route.params],
     );
     return (
-      <PagePlaceProvider value={place}>
-        <PageFrame>
-          <Page />
-        </PageFrame>
-      </PagePlaceProvider>
+      <PageFrame place={place}>
+        <Page />
+      </PageFrame>
     );
   }
   // Navigation wants a component's name to start with a capital, also after minifying.

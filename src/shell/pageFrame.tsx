@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { reportToolkitError } from "./errorHooks";
 import { usePageFocus } from "./pageFocus";
 import { useFrameParts } from "./frameParts";
+import { PagePlaceProvider, type PagePlace } from "./pagePlace";
 
 interface BoundaryState {
   readonly failed: boolean;
@@ -55,8 +56,17 @@ function UnreachableErrorPage() {
  * The frame of every page, wherever it is shown: the focus goes to it when
  * it shows, and a page that fails to build is replaced by the error page
  * while the rest of the stack stays as it is.
+ * The page reads where it is shown from `place`.
  */
-export function PageFrame({ children }: { children: ReactNode }) {
+export function PageFrame({ place, children }: { place: PagePlace; children: ReactNode }) {
+  return (
+    <PagePlaceProvider value={place}>
+      <FramedPage>{children}</FramedPage>
+    </PagePlaceProvider>
+  );
+}
+
+function FramedPage({ children }: { children: ReactNode }) {
   const { FailedPage } = useFrameParts();
   const frame = useRef<View>(null);
   usePageFocus(frame);
