@@ -24,13 +24,20 @@ function declareFont(): void {
 }
 
 /** A glyph of the app's icon font, drawn as text in its size and colour. */
-export function MaterialIcons({ name, size, color, style, testID, ...rest }: MaterialIconProps) {
+export function MaterialIcons({
+  name,
+  size,
+  color,
+  style,
+  testID,
+  "aria-hidden": hidden,
+}: MaterialIconProps) {
   declareFont();
   return (
     <Text
       selectable={false}
       testID={testID}
-      aria-hidden={rest["aria-hidden"]}
+      aria-hidden={hidden}
       style={[styles.glyph, { fontSize: size, color }, style]}
     >
       {String.fromCodePoint(glyphs[name])}
