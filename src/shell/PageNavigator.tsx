@@ -16,10 +16,10 @@ import {
   installStackDriver,
   navigatorStartRoutes,
   settleRemovedPages,
-  type PageComponents,
   type PageName,
   type StackDriver,
 } from "./navigation";
+import type { PageNavigatorProps } from "./frameParts";
 import { PageFrame } from "./pageFrame";
 import { keepPageMemories, type PagePlace } from "./pagePlace";
 import { PaperFrame } from "./PaperFrame";
@@ -86,12 +86,6 @@ function stackPage(Page: ComponentType): ComponentType<RouteProps> {
   // Navigation wants a component's name to start with a capital, also after minifying.
   Object.defineProperty(StackPage, "name", { value: `Stack${Page.displayName ?? Page.name}` });
   return StackPage;
-}
-
-export interface PageNavigatorProps {
-  readonly pages: PageComponents;
-  /** The first page's opening: it goes on as the stack's first page. */
-  readonly firstPageKey: string;
 }
 
 /**

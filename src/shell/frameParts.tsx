@@ -1,9 +1,23 @@
 import { createContext, useContext, type ComponentType } from "react";
 
 import type { LaterModule } from "./laterModule";
+import type { PageComponents } from "./navigation";
 
-/** What the frame draws only after the first page (the web build fetches it later). */
-export type FrameParts = typeof import("./laterShell");
+export interface PageNavigatorProps {
+  readonly pages: PageComponents;
+  /** The first page's opening: it goes on as the stack's first page. */
+  readonly firstPageKey: string;
+}
+
+/**
+ * What the frame draws only after the first page (the web build fetches it
+ * later): `src/shell/laterShell.ts` gives them.
+ */
+export interface FrameParts {
+  readonly PageNavigator: ComponentType<PageNavigatorProps>;
+  readonly DialogLayer: ComponentType;
+  readonly FailedPage: ComponentType;
+}
 
 export interface FramePartsSource {
   readonly later: LaterModule<FrameParts>;

@@ -1,4 +1,4 @@
-/** What the frame draws only after the first page: see shellParts. */
+/** What the frame draws only after the first page: the frame's parts (frameParts.tsx). */
 export { DialogLayer } from "./DialogLayer";
 export { FailedPage } from "./ErrorPage";
 export { PageNavigator } from "./PageNavigator";
