@@ -1,5 +1,5 @@
 import * as SplashScreen from "expo-splash-screen";
-import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { port } from "@/platform/ports";
@@ -38,54 +38,40 @@ function prepare(props: StartupProps): Phase | null {
   }
 }
 
-/** The push/crash core's start, as the phase it leads to; it never rejects. */
-function startCore(): Promise<Phase> {
-  return port("core")
-    .initialize()
-    .then(
-      (): Phase => ({ kind: "ready" }),
-      (error: unknown): Phase => {
-        log(`Core initialisation failed: ${String(error)}`);
-        return { kind: "failed", detail: String(error), canRetry: true };
-      },
-    );
-}
-
 /**
  * Nothing of the app is shown before the push/crash core is ready: until
  * then the launch screen stays. A failure shows a message instead of a blank
  * screen.
  */
 export function StartupRoot(props: StartupProps) {
-  // The core starts with the first build and is followed from its layout phase; a core that is
-  // ready at once has the app drawn in that build, with no frame of the launch screen before it.
-  const [start] = useState(() => {
-    const refused = prepare(props);
-    return { refused, core: refused === null ? startCore() : undefined };
-  });
+  const [preparation] = useState(() => prepare(props));
+  // A core with nothing to wait for has the app drawn in the first build, with no frame of the
+  // launch screen before it.
   const [phase, setPhase] = useState<Phase>(
     () =>
-      start.refused ??
-      (port("core").readyAtOnce === true ? { kind: "ready" } : { kind: "starting" }),
+      preparation ?? (port("core").readyAtOnce === true ? { kind: "ready" } : { kind: "starting" }),
   );
-  const follow = useCallback((core: Promise<Phase>) => {
-    // Ready again is no change: the app is not built a second time.
-    void core.then((next) =>
-      setPhase((now) => (now.kind === "ready" && next.kind === "ready" ? now : next)),
-    );
+  const initializeCore = useCallback(() => {
+    port("core")
+      .initialize()
+      .then(
+        // Ready again is no change: the app is not built a second time.
+        () => setPhase((now) => (now.kind === "ready" ? now : { kind: "ready" })),
+        (error: unknown) => {
+          log(`Core initialisation failed: ${String(error)}`);
+          setPhase({ kind: "failed", detail: String(error), canRetry: true });
+        },
+      );
   }, []);
 
-  useLayoutEffect(() => {
-    if (start.core !== undefined) follow(start.core);
-  }, [start, follow]);
-
   useEffect(() => {
-    if (start.refused !== null) return;
+    if (preparation !== null) return;
     // Nothing is captured before the login page: whatever the cache holds is from an earlier run.
     port("camera")
       .deleteLeftovers?.()
       .catch((error: unknown) => log(`Earlier pictures not deleted: ${String(error)}`));
-  }, [start]);
+    initializeCore();
+  }, [preparation, initializeCore]);
 
   useEffect(() => {
     if (phase.kind !== "starting") void SplashScreen.hideAsync().catch(() => undefined);
@@ -102,7 +88,7 @@ export function StartupRoot(props: StartupProps) {
           canRetry={phase.canRetry}
           onRetry={() => {
             setPhase({ kind: "starting" });
-            follow(startCore());
+            initializeCore();
           }}
         />
       );
