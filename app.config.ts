@@ -8,9 +8,9 @@ import { version } from "./package.json";
 
 // Expo compiles this file only, not what it imports: the app's own modules come through tsx.
 const { parseSettings, readSettingsFromEnvironment, SettingsError } = requireTypeScript(
-  "./src/shell/settings.ts",
+  "./src/shell/session/settings.ts",
   __filename,
-) as typeof import("./src/shell/settings");
+) as typeof import("./src/shell/session/settings");
 const { withNoRedirects } = requireTypeScript(
   "./plugins/withNoRedirects.ts",
   __filename,

@@ -6,7 +6,7 @@ const prettierRecommended = require("eslint-plugin-prettier/recommended");
 const restrictedPaths = [
   {
     name: "@material/material-color-utilities",
-    message: "The app ships the scheme in src/shell/themeColors.ts: npm run generate:theme.",
+    message: "The app ships the scheme in src/shell/theme/themeColors.ts: npm run generate:theme.",
   },
   {
     name: "react-native-quick-crypto",
@@ -24,7 +24,7 @@ const restrictedPaths = [
 const navigatorPattern = {
   group: ["@react-navigation/*"],
   message:
-    "Pages read where they are shown from @/shell/pagePlace and change the stack through @/shell/navigation; only src/shell/PageNavigator.tsx knows the navigator.",
+    "Pages read where they are shown from @/shell/navigation/pagePlace and change the stack through @/shell/navigation/navigation; only src/shell/frame/PageNavigator.tsx knows the navigator.",
 };
 
 /**
@@ -38,25 +38,25 @@ const loginPageParts = [
   "src/signin/DropDownMenu.tsx",
   "src/signin/fieldGeometry.ts",
   "src/signin/FloatingLabel.web.tsx",
-  "src/shell/AppButton.tsx",
-  "src/shell/AppText.tsx",
-  "src/shell/FittingText.tsx",
-  "src/shell/BusyOverlay.tsx",
-  "src/shell/BusyPage.tsx",
-  "src/shell/Screen.tsx",
-  "src/shell/SpinnerArc.web.tsx",
-  "src/shell/appClosed.web.tsx",
-  "src/shell/pressFeedback.ts",
-  "src/shell/AppRoot.tsx",
-  "src/shell/pageFrame.tsx",
-  "src/shell/pagePlace.tsx",
-  "src/shell/navigation.ts",
-  "src/shell/dialogs.tsx",
-  "src/shell/startup.tsx",
+  "src/shell/controls/AppButton.tsx",
+  "src/shell/controls/AppText.tsx",
+  "src/shell/controls/FittingText.tsx",
+  "src/shell/overlays/BusyOverlay.tsx",
+  "src/shell/overlays/BusyPage.tsx",
+  "src/shell/frame/Screen.tsx",
+  "src/shell/controls/SpinnerArc.web.tsx",
+  "src/shell/navigation/appClosed.web.tsx",
+  "src/shell/controls/pressFeedback.ts",
+  "src/shell/frame/AppRoot.tsx",
+  "src/shell/frame/pageFrame.tsx",
+  "src/shell/navigation/pagePlace.tsx",
+  "src/shell/navigation/navigation.ts",
+  "src/shell/overlays/dialogs.tsx",
+  "src/shell/frame/startup.tsx",
 ];
 
 const firstScriptMessage =
-  "The login page is drawn from React Native's plain parts (src/shell/AppText.tsx, AppButton.tsx, src/signin/OutlinedField.tsx, DropDownMenu.tsx).";
+  "The login page is drawn from React Native's plain parts (src/shell/controls/AppText.tsx, AppButton.tsx, src/signin/OutlinedField.tsx, DropDownMenu.tsx).";
 
 module.exports = defineConfig([
   expoConfig,
@@ -112,7 +112,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/shell/PageNavigator.tsx"],
+    files: ["src/shell/frame/PageNavigator.tsx"],
     rules: { "no-restricted-imports": ["error", { paths: restrictedPaths }] },
   },
   {

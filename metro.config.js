@@ -52,7 +52,7 @@ function checkWebSettings() {
   if (webSettingsChecked) return;
   const { require: requireTypeScript } = require("tsx/cjs/api");
   const { checkWebBuildSettings, parseSettings, readSettingsFromEnvironment } = requireTypeScript(
-    "./src/shell/settings.ts",
+    "./src/shell/session/settings.ts",
     __filename,
   );
   checkWebBuildSettings(parseSettings(readSettingsFromEnvironment(process.env)));

@@ -13,7 +13,7 @@
  */
 import * as nodeCrypto from "node:crypto";
 
-import { loadSettings, settings } from "@/shell/settings";
+import { loadSettings, settings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";
@@ -189,7 +189,7 @@ async function main(): Promise<void> {
   } else {
     const times = JSON.parse(
       await runOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
-        "@/shell/settings": "bench/hermesSettings.ts",
+        "@/shell/session/settings": "bench/hermesSettings.ts",
         "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
       }),
     ) as { envelope: number; decimal: number }[];

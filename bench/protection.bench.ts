@@ -17,7 +17,7 @@ import { spawnSync } from "node:child_process";
 import * as nodeCrypto from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 
-import { loadSettings, settings } from "@/shell/settings";
+import { loadSettings, settings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";

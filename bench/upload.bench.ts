@@ -33,7 +33,7 @@ import { encodeBase64 } from "@/service/base64";
 import { requestBodyText } from "@/service/callService";
 import { replacePairing, type PairingKeys } from "@/service/pairingState";
 import { protectRequest } from "@/service/protection";
-import { loadSettings, settings } from "@/shell/settings";
+import { loadSettings, settings } from "@/shell/session/settings";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
@@ -71,14 +71,14 @@ interface PhoneUpload {
 
 /** The settings are the VM's (the MAC key alone); the native modules Node's own. */
 const onNode = {
-  "@/shell/settings": "bench/hermesSettings.ts",
+  "@/shell/session/settings": "bench/hermesSettings.ts",
   "react-native-quick-base64": "src/service/testing/quickBase64InNode.ts",
   "react-native-nitro-modules": "src/service/testing/nitroInNode.ts",
 };
 
 /** On the VM: the cipher hands out random bytes, the MAC and Base64 do nothing. */
 const onHermes = {
-  "@/shell/settings": "bench/hermesSettings.ts",
+  "@/shell/session/settings": "bench/hermesSettings.ts",
   "react-native-quick-base64": "bench/standIns/freeQuickBase64.ts",
   "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
 };

@@ -3,7 +3,7 @@
  * JSON objects its replies are made of, the kinds of result it may return,
  * and what it may do to the pairing keys and the session values.
  */
-import { isTurkish, type Language } from "@/shell/language";
+import { isTurkish, type Language } from "@/shell/language/language";
 import * as fc from "fast-check";
 import type { Arbitrary } from "fast-check";
 

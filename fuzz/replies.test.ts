@@ -11,7 +11,7 @@
  * and FUZZ_PATH replay a failure; the figures go to stdout and to
  * test-output/fuzz/.
  */
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -26,9 +26,9 @@ import {
   AppLocalizationsEn,
   AppLocalizationsTr,
   setActiveLocalization,
-} from "@/shell/activeLocalization";
-import { resetSessionStateForTests, SessionState } from "@/shell/SessionState";
-import { loadSettings, settings } from "@/shell/settings";
+} from "@/shell/language/activeLocalization";
+import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
+import { loadSettings, settings } from "@/shell/session/settings";
 import {
   activePairingKeys,
   completePairingOperation,

@@ -6,9 +6,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/activeLocalization";
-import { resetSessionStateForTests, SessionState } from "@/shell/SessionState";
-import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
+import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { queryPhotoPreparation } from "@/capture/photoPreparation";
 import { installPort } from "@/platform/ports";
 import { platformCrypto as androidCrypto } from "@/platform/crypto/index.native";

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { settingVariables } from "@/shell/settings";
+import { settingVariables } from "@/shell/session/settings";
 
 import { loadFixtures } from "./candidates";
 import { resultMessageOf, resultOf, startForTest, TestClient } from "./testClient";

@@ -2,7 +2,11 @@ import { mkdtemp, readFile, readdir, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { parseSettings, readSettingsFromEnvironment, settingVariables } from "@/shell/settings";
+import {
+  parseSettings,
+  readSettingsFromEnvironment,
+  settingVariables,
+} from "@/shell/session/settings";
 
 import { startMockService } from "./server";
 import { TestClient } from "./testClient";

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
-import { settingVariables } from "@/shell/settings";
+import { settingVariables } from "@/shell/session/settings";
 
 import { defaultFixturesFile, listSignInCandidates, loadFixtures } from "./candidates";
 import {

@@ -13,7 +13,7 @@ import {
   randomBytes,
 } from "node:crypto";
 
-import { settingVariables } from "@/shell/settings";
+import { settingVariables } from "@/shell/session/settings";
 
 import {
   generateServiceKeys,

@@ -33,7 +33,7 @@ import {
   refusesPlaceholderInRelease,
 } from "../plugins/withReleaseFirebaseProject";
 import { releaseSigningSettings } from "../plugins/withReleaseSigning";
-import { settingVariables } from "../src/shell/settings";
+import { settingVariables } from "../src/shell/session/settings";
 import {
   activityAttributes,
   applicationAttributes,

@@ -1,7 +1,7 @@
 /** The Expo CLI as the checks run it: offline-ready, without telemetry, with loopback settings. */
 import { spawn } from "node:child_process";
 
-import { settingVariables, type Settings } from "../src/shell/settings";
+import { settingVariables, type Settings } from "../src/shell/session/settings";
 import { testRawSettings } from "../src/testing/testSettings";
 
 /** Loopback settings: enough for the config to validate. */

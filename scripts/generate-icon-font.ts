@@ -1,4 +1,4 @@
-/** Writes assets/fonts/appIcons.ttf, the font of the app's icons (run after changing src/shell/iconGlyphs.ts). */
+/** Writes assets/fonts/appIcons.ttf, the font of the app's icons (run after changing src/shell/theme/iconGlyphs.ts). */
 import { writeFileSync } from "node:fs";
 
 import { fontCodePoints, iconFontFile, makeIconFont } from "./iconFont";

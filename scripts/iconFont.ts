@@ -1,5 +1,5 @@
 /**
- * The app's icon font: the glyphs of src/shell/iconGlyphs.ts cut out of the
+ * The app's icon font: the glyphs of src/shell/theme/iconGlyphs.ts cut out of the
  * Material Icons font that @expo/vector-icons installs, and a reader of the
  * code points a font maps (its cmap), to check the font that is shipped.
  */
@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 
 import subsetFont from "subset-font";
 
-import { glyphs } from "../src/shell/iconGlyphs";
+import { glyphs } from "../src/shell/theme/iconGlyphs";
 
 export const iconFontFile = resolve(__dirname, "../assets/fonts/appIcons.ttf");
 

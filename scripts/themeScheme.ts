@@ -54,7 +54,7 @@ export function schemeColors(seed: string): Record<SchemeRole, string> {
   ) as Record<SchemeRole, string>;
 }
 
-/** The source of src/shell/themeColors.ts for the seed (formatted by the generator). */
+/** The source of src/shell/theme/themeColors.ts for the seed (formatted by the generator). */
 export function themeColorsSource(seed: string): string {
   const colors = schemeColors(seed);
   const lines = schemeRoles.map((role) => `  ${role}: "${colors[role]}",`);

@@ -1,5 +1,5 @@
-import { readBundledSettings } from "@/shell/settingsSource";
-import { StartupRoot } from "@/shell/startup";
+import { readBundledSettings } from "@/shell/session/settingsSource";
+import { StartupRoot } from "@/shell/frame/startup";
 import { createDefaultPorts } from "@/platform/defaultPorts";
 import { installPorts } from "@/platform/ports";
 

@@ -1,5 +1,5 @@
 /** Every page after the login page, the two sign-ins that lead to them, and the frame they need. */
-export { DialogLayer, FailedPage, PageNavigator } from "@/shell/laterShell";
+export { DialogLayer, FailedPage, PageNavigator } from "@/shell/frame/laterShell";
 export { CameraPage } from "@/capture/CameraPage";
 export { PhotoCheckPage } from "@/capture/PhotoCheckPage";
 export { PhotoGuidePage } from "@/capture/PhotoGuidePage";

@@ -1,12 +1,18 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { useEffect } from "react";
 
-import type { PageComponents } from "@/shell/navigation";
-import { runSingleAction } from "@/shell/singleAction";
-import { laterModule } from "@/shell/laterModule";
+import type { PageComponents } from "@/shell/navigation/navigation";
+import { runSingleAction } from "@/shell/overlays/singleAction";
+import { laterModule } from "@/shell/frame/laterModule";
 import { LoginPage, type LoginPageHandle } from "@/signin/LoginPage";
 
 type LaterParts = typeof import("./laterParts");
+
+declare module "@/shell/overlays/singleAction" {
+  interface SingleActionNames {
+    loadPages: true;
+  }
+}
 
 /**
  * Everything after the login page, the frame's navigator and dialogs among

@@ -10,7 +10,7 @@ import { readFileSync } from "node:fs";
 
 import { forgedReturnAddress } from "../../mock-service/forgedReturn";
 import { gatewayOrigin, generateServiceKeys, startMockService } from "../../mock-service/server";
-import { readSettingsFromEnvironment } from "../../src/shell/settings";
+import { readSettingsFromEnvironment } from "../../src/shell/session/settings";
 import { settingsEnv } from "../expoCli";
 import { engineScript, runOnHermes, runOnV8, type EngineRun, type HostEvent } from "./engines";
 import { hostBridge, recording } from "./hostBridge";

@@ -42,8 +42,8 @@ import {
   TextDecodingError,
 } from "@/service/textCodecs";
 import { longMixedText, utf8Refusals, utf8Texts } from "@/service/textCodecs.vectors";
-import { toUpperCaseTr } from "@/shell/textCase";
-import { upperCaseTrCases } from "@/shell/textCase.vectors";
+import { toUpperCaseTr } from "@/shell/language/textCase";
+import { upperCaseTrCases } from "@/shell/language/textCase.vectors";
 import { patternBytes } from "@/testing/patternBytes";
 
 export interface SmallCopyInput {

@@ -1,7 +1,7 @@
-import { MaterialIcons } from "@/shell/materialIcons";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { I18nManager, Pressable, StyleSheet } from "react-native";
 
-import { themeColors } from "@/shell/themeColors";
+import { themeColors } from "@/shell/theme/themeColors";
 
 /** The app bar's back arrow: a 48 px target, named in the active language. */
 export function BackButton(props: { label: string; onPress: () => void; testID?: string }) {

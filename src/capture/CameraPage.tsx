@@ -1,5 +1,5 @@
-import type { Language } from "@/shell/language";
-import { MaterialIcons } from "@/shell/materialIcons";
+import type { Language } from "@/shell/language/language";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   AppState,
@@ -12,22 +12,28 @@ import {
 } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
-import { AppButton } from "@/shell/AppButton";
+import { AppButton } from "@/shell/controls/AppButton";
 import { PartNotLoadedError } from "@/platform/loadOnce";
 import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 import type { Size } from "@/platform/camera/pictureField";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
-import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/busyProtocol";
-import { showMessageDialog } from "@/shell/dialogs";
-import { useLocalization } from "@/shell/localization";
-import { Screen } from "@/shell/Screen";
-import { canGoBack, closeTop, pushPage, resetToPage, usePageParams } from "@/shell/navigation";
-import { usePageShown, useShownEffect } from "@/shell/pagePlace";
-import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
-import { pick, sharedTexts } from "@/shell/texts";
-import { connectionLostDialog, runSingleAction } from "@/shell/singleAction";
-import { useMounted } from "@/shell/useMounted";
+import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/overlays/busyProtocol";
+import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { useLocalization } from "@/shell/language/localization";
+import { Screen } from "@/shell/frame/Screen";
+import {
+  canGoBack,
+  closeTop,
+  pushPage,
+  resetToPage,
+  usePageParams,
+} from "@/shell/navigation/navigation";
+import { usePageShown, useShownEffect } from "@/shell/navigation/pagePlace";
+import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/theme/styles";
+import { pick, sharedTexts } from "@/shell/language/texts";
+import { connectionLostDialog, runSingleAction } from "@/shell/overlays/singleAction";
+import { useMounted } from "@/shell/basics/useMounted";
 
 import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
-import { FittingText } from "@/shell/FittingText";
+import { FittingText } from "@/shell/controls/FittingText";
 
 /** As wide as the back button, so that the title stays centred on the page. */
 const sideWidth = 56;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@/shell/materialIcons";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Animated,
@@ -18,9 +18,9 @@ import {
   type PointerEvent,
 } from "react-native";
 import { Text } from "react-native-paper";
-import { usePageShown } from "@/shell/pagePlace";
+import { usePageShown } from "@/shell/navigation/pagePlace";
 
-import { AppButton } from "@/shell/AppButton";
+import { AppButton } from "@/shell/controls/AppButton";
 import {
   dragOffset,
   nextSlideOffset,
@@ -28,7 +28,7 @@ import {
   pictureSpeed,
   releasedSlideOffset,
   slideIndexAt,
-} from "./guideSlider";
+} from "./pagerGeometry";
 
 export interface GuideSlide {
   readonly picture: ImageSourcePropType;

@@ -1,18 +1,18 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-import { clearBusyAtEnd, useClearBusyOnLeave } from "@/shell/busyProtocol";
-import { showMessageDialog } from "@/shell/dialogs";
-import { useLocalization } from "@/shell/localization";
+import { clearBusyAtEnd, useClearBusyOnLeave } from "@/shell/overlays/busyProtocol";
+import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { useLocalization } from "@/shell/language/localization";
 import { log } from "@/platform/log";
-import { canGoBack, closeTop, resetToPage } from "@/shell/navigation";
-import { brandColor, onBrandColor } from "@/shell/styles";
-import { pick, sharedTexts } from "@/shell/texts";
-import { runSingleAction } from "@/shell/singleAction";
-import { delay } from "@/shell/time";
-import { useMounted } from "@/shell/useMounted";
+import { canGoBack, closeTop, resetToPage } from "@/shell/navigation/navigation";
+import { brandColor, onBrandColor } from "@/shell/theme/styles";
+import { pick, sharedTexts } from "@/shell/language/texts";
+import { runSingleAction } from "@/shell/overlays/singleAction";
+import { delay } from "@/shell/basics/time";
+import { useMounted } from "@/shell/basics/useMounted";
 import { unexpectedErrorNotice, type ReplyResult } from "@/service/records";
 
 import { CaptureState } from "./CaptureState";

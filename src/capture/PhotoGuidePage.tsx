@@ -1,16 +1,16 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/platform/log";
-import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { showMessageDialog } from "@/shell/dialogs";
-import { images } from "@/shell/images";
-import { useLocalization } from "@/shell/localization";
-import { Screen, sideAndBottomEdges } from "@/shell/Screen";
-import { pushPage, resetToPage } from "@/shell/navigation";
-import { brandColor, onBrandColor, pageColor, primaryButtonStyle } from "@/shell/styles";
-import { pick, sharedTexts } from "@/shell/texts";
+import { useExitConfirmationOnBack } from "@/shell/navigation/backAction";
+import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { images } from "@/shell/theme/images";
+import { useLocalization } from "@/shell/language/localization";
+import { Screen, sideAndBottomEdges } from "@/shell/frame/Screen";
+import { pushPage, resetToPage } from "@/shell/navigation/navigation";
+import { brandColor, onBrandColor, pageColor, primaryButtonStyle } from "@/shell/theme/styles";
+import { pick, sharedTexts } from "@/shell/language/texts";
 
 import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";

@@ -1,5 +1,5 @@
-import type { Language } from "@/shell/language";
-import { MaterialIcons } from "@/shell/materialIcons";
+import type { Language } from "@/shell/language/language";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
 import {
   I18nManager,
   Image,
@@ -10,17 +10,22 @@ import {
 } from "react-native";
 import { Text } from "react-native-paper";
 
-import { AppButton } from "@/shell/AppButton";
-import { clearBusyAtEnd, showBusyForAction, useBusyLimitAtEveryBuild } from "@/shell/busyProtocol";
-import { showMessageDialog } from "@/shell/dialogs";
-import { useLocalization } from "@/shell/localization";
-import { Screen } from "@/shell/Screen";
-import { pushPage, resetToPage, usePageParams, type CaptureMode } from "@/shell/navigation";
-import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/styles";
-import { pick, sharedTexts } from "@/shell/texts";
-import { delay } from "@/shell/time";
-import { runSingleAction } from "@/shell/singleAction";
-import { useMounted } from "@/shell/useMounted";
+import { AppButton } from "@/shell/controls/AppButton";
+import {
+  clearBusyAtEnd,
+  showBusyForAction,
+  useBusyLimitAtEveryBuild,
+} from "@/shell/overlays/busyProtocol";
+import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { useLocalization } from "@/shell/language/localization";
+import { Screen } from "@/shell/frame/Screen";
+import { pushPage, resetToPage, usePageParams } from "@/shell/navigation/navigation";
+import type { CaptureMode } from "./captureRoad";
+import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/theme/styles";
+import { pick, sharedTexts } from "@/shell/language/texts";
+import { delay } from "@/shell/basics/time";
+import { runSingleAction } from "@/shell/overlays/singleAction";
+import { useMounted } from "@/shell/basics/useMounted";
 import type { ReplyResult } from "@/service/records";
 
 import { BackButton } from "./BackButton";

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { untilNotBusy } from "@/shell/busyProtocol";
-import { MaterialIcons } from "@/shell/materialIcons";
-import { useLocalization } from "@/shell/localization";
-import type { CaptureMode } from "@/shell/navigation";
-import { pick } from "@/shell/texts";
-import { delay } from "@/shell/time";
+import { untilNotBusy } from "@/shell/overlays/busyProtocol";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
+import { useLocalization } from "@/shell/language/localization";
+import type { CaptureMode } from "./captureRoad";
+import { pick } from "@/shell/language/texts";
+import { delay } from "@/shell/basics/time";
 
 import { analysePhoto } from "./analysePhoto";
 import type { PhotoHint } from "./photoQuality";

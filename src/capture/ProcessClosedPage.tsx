@@ -1,15 +1,15 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { Image, StyleSheet, useWindowDimensions } from "react-native";
 import { Text } from "react-native-paper";
 
-import { AppButton } from "@/shell/AppButton";
-import { images } from "@/shell/images";
-import { useLocalization } from "@/shell/localization";
-import { Screen } from "@/shell/Screen";
-import { resetToPage } from "@/shell/navigation";
-import { settings } from "@/shell/settings";
-import { pageColor } from "@/shell/styles";
-import { pick, sharedTexts } from "@/shell/texts";
+import { AppButton } from "@/shell/controls/AppButton";
+import { images } from "@/shell/theme/images";
+import { useLocalization } from "@/shell/language/localization";
+import { Screen } from "@/shell/frame/Screen";
+import { resetToPage } from "@/shell/navigation/navigation";
+import { settings } from "@/shell/session/settings";
+import { pageColor } from "@/shell/theme/styles";
+import { pick, sharedTexts } from "@/shell/language/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
 

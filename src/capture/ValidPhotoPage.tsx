@@ -1,20 +1,20 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { useState } from "react";
 import { Image, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { AppButton } from "@/shell/AppButton";
-import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { images } from "@/shell/images";
-import { localeStateIsTurkish } from "@/shell/LocaleState";
-import { useLocalization } from "@/shell/localization";
-import { Screen } from "@/shell/Screen";
-import { resetToPage } from "@/shell/navigation";
-import { settings } from "@/shell/settings";
-import { brandColor } from "@/shell/styles";
-import { FittingText } from "@/shell/FittingText";
-import { pick, sharedTexts } from "@/shell/texts";
-import { toUpperCaseTr } from "@/shell/textCase";
+import { AppButton } from "@/shell/controls/AppButton";
+import { useExitConfirmationOnBack } from "@/shell/navigation/backAction";
+import { images } from "@/shell/theme/images";
+import { localeStateIsTurkish } from "@/shell/language/LocaleState";
+import { useLocalization } from "@/shell/language/localization";
+import { Screen } from "@/shell/frame/Screen";
+import { resetToPage } from "@/shell/navigation/navigation";
+import { settings } from "@/shell/session/settings";
+import { brandColor } from "@/shell/theme/styles";
+import { FittingText } from "@/shell/controls/FittingText";
+import { pick, sharedTexts } from "@/shell/language/texts";
+import { toUpperCaseTr } from "@/shell/language/textCase";
 
 import { CaptureState } from "./CaptureState";
 import { PageWatermark } from "./pageWatermark";

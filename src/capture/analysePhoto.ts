@@ -6,7 +6,7 @@
 import { log } from "@/platform/log";
 import type { FaceAnswer } from "@/platform/faceDetection/types";
 import { port } from "@/platform/ports";
-import type { CaptureMode } from "@/shell/navigation";
+import type { CaptureMode } from "./captureRoad";
 
 import {
   analysisLongSide,

@@ -7,11 +7,11 @@
  */
 import { useCallback } from "react";
 
-import { showBusyForAction } from "@/shell/busyProtocol";
-import { closeTop } from "@/shell/navigation";
-import { useShownEffect } from "@/shell/pagePlace";
-import { isSingleActionRunning } from "@/shell/singleAction";
-import { addSystemBackListener } from "@/shell/systemBack";
+import { showBusyForAction } from "@/shell/overlays/busyProtocol";
+import { closeTop } from "@/shell/navigation/navigation";
+import { useShownEffect } from "@/shell/navigation/pagePlace";
+import { isSingleActionRunning } from "@/shell/overlays/singleAction";
+import { addSystemBackListener } from "@/shell/navigation/systemBack";
 
 /** The latest Save that started; it runs while the "save" action does. */
 let uploading: Promise<boolean> | undefined;

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from "react-native";
 
-import { images } from "@/shell/images";
-import type { CaptureMode } from "@/shell/navigation";
+import { images } from "@/shell/theme/images";
+import type { CaptureMode } from "./captureRoad";
 
 export interface CameraModeSettings {
   readonly lens: "front" | "back";

@@ -5,9 +5,10 @@ import { fakePorts } from "@/platform/fakes";
 import type { CameraPermission, CameraPort } from "@/platform/camera/types";
 import { laterCameraPort } from "@/platform/laterPorts.web";
 import { installPort } from "@/platform/ports";
-import { LocaleState } from "@/shell/LocaleState";
-import { pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { pushPage, resetToPage } from "@/shell/navigation/navigation";
+import type { CaptureMode } from "./captureRoad";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from "react-native";
 
-import { images } from "@/shell/images";
-import { pageColor } from "@/shell/styles";
+import { images } from "@/shell/theme/images";
+import { pageColor } from "@/shell/theme/styles";
 
 /** The light page colour with the emblem drawn faintly and turned, behind the page's content. */
 export function PageWatermark() {

@@ -1,4 +1,4 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
@@ -7,13 +7,13 @@ import {
   AppLocalizationsEn,
   AppLocalizationsTr,
   setActiveLocalization,
-} from "@/shell/activeLocalization";
-import { BusyState } from "@/shell/BusyState";
-import { LocaleState } from "@/shell/LocaleState";
-import { pushPage } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
-import { SessionState } from "@/shell/SessionState";
-import { loadSettings } from "@/shell/settings";
+} from "@/shell/language/activeLocalization";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { pushPage } from "@/shell/navigation/navigation";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
+import { SessionState } from "@/shell/session/SessionState";
+import { loadSettings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import type { JsonObject } from "@/service/json";

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Dimensions, Text } from "react-native";
 
-import { LocaleState } from "@/shell/LocaleState";
-import { resetToPage } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { resetToPage } from "@/shell/navigation/navigation";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { renderApp } from "@/testing/renderApp";
 
 import { PhotoGuidePage } from "./PhotoGuidePage";

@@ -1,5 +1,5 @@
-import { languageOfCode, type Language } from "@/shell/language";
-import { SessionState } from "@/shell/SessionState";
+import { languageOfCode, type Language } from "@/shell/language/language";
+import { SessionState } from "@/shell/session/SessionState";
 import { callService } from "@/service/callService";
 import { isJsonObject } from "@/service/json";
 import { protectRequest } from "@/service/protection";

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Dimensions, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import { BusyState } from "@/shell/BusyState";
-import { LocaleState } from "@/shell/LocaleState";
-import { pushPage, resetToPage, type CaptureMode } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
-import { SessionState } from "@/shell/SessionState";
-import { loadSettings, settings } from "@/shell/settings";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { pushPage, resetToPage } from "@/shell/navigation/navigation";
+import type { CaptureMode } from "./captureRoad";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
+import { SessionState } from "@/shell/session/SessionState";
+import { loadSettings, settings } from "@/shell/session/settings";
 import {
   startLoopbackService,
   type CannedReply,

@@ -7,7 +7,7 @@
  * of scripts/make-quality-fixtures.ts (see photoQuality.test.ts).
  */
 import type { FaceAnswer, FaceBox } from "@/platform/faceDetection/types";
-import type { CaptureMode } from "@/shell/navigation";
+import type { CaptureMode } from "./captureRoad";
 
 import { cardFrame, faceOval, type FractionRect } from "./guideGeometry";
 

@@ -1,5 +1,5 @@
 /** The hint each drawn picture should give, for the Jest test and the run on the phone's engine. */
-import type { CaptureMode } from "@/shell/navigation";
+import type { CaptureMode } from "./captureRoad";
 
 import type { PictureHint } from "./photoQuality";
 

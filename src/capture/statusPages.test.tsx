@@ -1,10 +1,10 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
-import { LocaleState } from "@/shell/LocaleState";
-import { resetToPage } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { resetToPage } from "@/shell/navigation/navigation";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { renderApp } from "@/testing/renderApp";
 
 import { CaptureState, resetCaptureStateForTests } from "./CaptureState";

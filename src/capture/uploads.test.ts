@@ -1,4 +1,4 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import type { JsonObject } from "@/service/json";
 import { protectReplyAsService } from "@/service/testing/serviceSide";
 import { pairForTests } from "@/testing/pairedKeys";

@@ -1,5 +1,5 @@
-import { AppLocalizationsTr, setActiveLocalization } from "@/shell/activeLocalization";
-import { SessionState } from "@/shell/SessionState";
+import { AppLocalizationsTr, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { SessionState } from "@/shell/session/SessionState";
 import { capturedLog } from "@/testing/logCapture";
 
 import { callService } from "./callService";

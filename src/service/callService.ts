@@ -5,10 +5,10 @@
  * and failures of the handler become a small fallback map that goes to the
  * same handler, so a page always gets a record it can show.
  */
-import { activeLanguage } from "@/shell/activeLocalization";
+import { activeLanguage } from "@/shell/language/activeLocalization";
 import { log } from "@/platform/log";
-import { SessionState, type SessionValues } from "@/shell/SessionState";
-import { pick, sharedTexts } from "@/shell/texts";
+import { SessionState, type SessionValues } from "@/shell/session/SessionState";
+import { pick, sharedTexts } from "@/shell/language/texts";
 
 import { byteListText } from "./decimalText";
 import { parseJsonObject, type JsonObject } from "./json";

@@ -4,7 +4,7 @@
  * key and IV from the SHA-256 of both, and, when the service asks for it
  * (ResultCode 1), sends both parts wrapped with the service's RSA key.
  */
-import { settings } from "@/shell/settings";
+import { settings } from "@/shell/session/settings";
 import { port } from "@/platform/ports";
 import type { RsaPublicKey } from "@/platform/crypto/types";
 import { PartNotLoadedError } from "@/platform/loadOnce";

@@ -6,7 +6,7 @@
  * HMAC-SHA256 covers the decimal text of the cipher bytes, not the bytes.
  * A protected reply is {"response": "<Base64 of the encrypted reply>"}.
  */
-import { settings } from "@/shell/settings";
+import { settings } from "@/shell/session/settings";
 import { port } from "@/platform/ports";
 
 import { decodeBase64 } from "./base64";

@@ -1,4 +1,4 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { JsonDecimal, parseJsonObject } from "./json";
 import { optionalText, RecordReadError, requiredText } from "./readers";
 import {

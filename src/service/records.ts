@@ -3,8 +3,8 @@
  * service's own key names. Keys marked "tested only" are read so that their
  * type is checked, and then dropped.
  */
-import type { Language } from "@/shell/language";
-import { pick, sharedTexts } from "@/shell/texts";
+import type { Language } from "@/shell/language/language";
+import { pick, sharedTexts } from "@/shell/language/texts";
 
 import { parseJsonObject, type JsonObject, type JsonValue } from "./json";
 import {

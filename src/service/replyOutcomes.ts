@@ -5,9 +5,9 @@
  * them). What differs is what each operation makes of them, and that is its
  * table of outcomes.
  */
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { log } from "@/platform/log";
-import { pick, sharedTexts } from "@/shell/texts";
+import { pick, sharedTexts } from "@/shell/language/texts";
 
 import { openProtectedReply } from "./protection";
 import { hasKey, requiredObject, requiredText } from "./readers";

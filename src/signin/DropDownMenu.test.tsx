@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { BackHandler, Modal, StyleSheet, View } from "react-native";
 
-import { AppText } from "@/shell/AppText";
+import { AppText } from "@/shell/controls/AppText";
 
 import { DropDownMenu, DropDownMenuItem } from "./DropDownMenu";
 

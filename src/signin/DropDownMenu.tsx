@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { AppText } from "@/shell/AppText";
-import { pressTint, ripple } from "@/shell/pressFeedback";
-import { addSystemBackListener } from "@/shell/systemBack";
-import { themeColors } from "@/shell/themeColors";
+import { AppText } from "@/shell/controls/AppText";
+import { pressTint, ripple } from "@/shell/controls/pressFeedback";
+import { addSystemBackListener } from "@/shell/navigation/systemBack";
+import { themeColors } from "@/shell/theme/themeColors";
 
 export interface DropDownMenuProps {
   /** What the button that opens the menu shows; the menu opens under the button. */

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import { BusyState } from "@/shell/BusyState";
-import { LocaleState } from "@/shell/LocaleState";
-import { pushPage } from "@/shell/navigation";
-import { settings } from "@/shell/settings";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { pushPage } from "@/shell/navigation/navigation";
+import { settings } from "@/shell/session/settings";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 

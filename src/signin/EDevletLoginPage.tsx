@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@/shell/materialIcons";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { useReducer, useRef, useState } from "react";
 import { AccessibilityInfo, Pressable, StyleSheet, View } from "react-native";
 import { Appbar, Snackbar } from "react-native-paper";
@@ -12,16 +12,16 @@ import type {
   WebResourceError,
   WebViewController,
 } from "@/platform/webView/types";
-import { BusyPage } from "@/shell/BusyPage";
-import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
-import { buildAppState } from "@/shell/deviceIdentity";
-import { useLocalization } from "@/shell/localization";
-import { closeTop } from "@/shell/navigation";
-import { PageStatusBar } from "@/shell/PageStatusBar";
-import { settings } from "@/shell/settings";
-import { pageColor } from "@/shell/styles";
-import { pick } from "@/shell/texts";
-import { useMounted } from "@/shell/useMounted";
+import { BusyPage } from "@/shell/overlays/BusyPage";
+import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/overlays/busyProtocol";
+import { buildAppState } from "@/signin/deviceIdentity";
+import { useLocalization } from "@/shell/language/localization";
+import { closeTop } from "@/shell/navigation/navigation";
+import { PageStatusBar } from "@/shell/frame/PageStatusBar";
+import { settings } from "@/shell/session/settings";
+import { pageColor } from "@/shell/theme/styles";
+import { pick } from "@/shell/language/texts";
+import { useMounted } from "@/shell/basics/useMounted";
 
 import {
   addressForLog,

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import { AppText } from "@/shell/AppText";
-import { themeColors } from "@/shell/themeColors";
+import { AppText } from "@/shell/controls/AppText";
+import { themeColors } from "@/shell/theme/themeColors";
 
 /**
  * The line under a field that tells what is wrong with it, announced when it

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react-native";
 
-import { BusyState } from "@/shell/BusyState";
-import { openingLimitMs, readDeviceInformation } from "@/shell/deviceIdentity";
-import { LocaleState } from "@/shell/LocaleState";
-import { SessionState } from "@/shell/SessionState";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { openingLimitMs, readDeviceInformation } from "@/signin/deviceIdentity";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { SessionState } from "@/shell/session/SessionState";
 import { fakeBuildInfo, fakePorts, type HoldablePort } from "@/platform/fakes";
 import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";

@@ -1,12 +1,12 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
-import { BusyState } from "@/shell/BusyState";
-import { LocaleState } from "@/shell/LocaleState";
-import { closeTop, pushPage, resetToPage } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
-import { SessionState } from "@/shell/SessionState";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { closeTop, pushPage, resetToPage } from "@/shell/navigation/navigation";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
+import { SessionState } from "@/shell/session/SessionState";
 import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
 import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";

@@ -8,25 +8,30 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AppButton } from "@/shell/AppButton";
-import { AppText } from "@/shell/AppText";
-import { useExitConfirmationOnBack } from "@/shell/backAction";
-import { showBusyForAction, showBusyForPageWait } from "@/shell/busyProtocol";
-import { readDeviceInformation } from "@/shell/deviceIdentity";
-import { FittingText } from "@/shell/FittingText";
-import { images } from "@/shell/images";
-import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/languageChoice";
-import { localeStateIsTurkish } from "@/shell/LocaleState";
-import { useLocalization } from "@/shell/localization";
-import { pageMemoryLasts, useKeptState, usePageMemory, usePagePlace } from "@/shell/pagePlace";
-import { Screen, sideAndBottomEdges } from "@/shell/Screen";
+import { AppButton } from "@/shell/controls/AppButton";
+import { AppText } from "@/shell/controls/AppText";
+import { useExitConfirmationOnBack } from "@/shell/navigation/backAction";
+import { showBusyForAction, showBusyForPageWait } from "@/shell/overlays/busyProtocol";
+import { readDeviceInformation } from "@/signin/deviceIdentity";
+import { FittingText } from "@/shell/controls/FittingText";
+import { images } from "@/shell/theme/images";
+import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/language/languageChoice";
+import { localeStateIsTurkish } from "@/shell/language/LocaleState";
+import { useLocalization } from "@/shell/language/localization";
+import {
+  pageMemoryLasts,
+  useKeptState,
+  usePageMemory,
+  usePagePlace,
+} from "@/shell/navigation/pagePlace";
+import { Screen, sideAndBottomEdges } from "@/shell/frame/Screen";
 import { log } from "@/platform/log";
-import { isTurkish, languageOfCode, type Language, type LanguageCode } from "@/shell/language";
-import { SessionState, type DeviceInfoMap } from "@/shell/SessionState";
-import { pageColor } from "@/shell/styles";
-import { toUpperCaseTr } from "@/shell/textCase";
-import { pick } from "@/shell/texts";
-import { themeColors } from "@/shell/themeColors";
+import { isTurkish, languageOfCode, type Language } from "@/shell/language/language";
+import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/session/SessionState";
+import { pageColor } from "@/shell/theme/styles";
+import { toUpperCaseTr } from "@/shell/language/textCase";
+import { pick } from "@/shell/language/texts";
+import { themeColors } from "@/shell/theme/themeColors";
 import { port } from "@/platform/ports";
 
 import { DropDownMenu, DropDownMenuItem } from "./DropDownMenu";

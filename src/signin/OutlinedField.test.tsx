@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 import { StyleSheet, type TextInput } from "react-native";
 
-import { themeColors } from "@/shell/themeColors";
+import { themeColors } from "@/shell/theme/themeColors";
 
 import { OutlinedField, type OutlinedFieldProps } from "./OutlinedField";
 

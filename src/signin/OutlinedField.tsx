@@ -8,9 +8,9 @@ import {
   type TextInputProps,
 } from "react-native";
 
-import { MaterialIcons, type GlyphName } from "@/shell/materialIcons";
-import { themeColors } from "@/shell/themeColors";
-import { withAlpha } from "@/shell/withAlpha";
+import { MaterialIcons, type GlyphName } from "@/shell/theme/materialIcons";
+import { themeColors } from "@/shell/theme/themeColors";
+import { withAlpha } from "@/shell/theme/withAlpha";
 
 import {
   fieldHeight,

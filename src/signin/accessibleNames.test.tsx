@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import { BusyState, setBusy } from "@/shell/BusyState";
-import { confirmExit, showMessageDialog } from "@/shell/dialogs";
-import { LocaleState } from "@/shell/LocaleState";
-import { pushPage } from "@/shell/navigation";
+import { BusyState, setBusy } from "@/shell/overlays/BusyState";
+import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { pushPage } from "@/shell/navigation/navigation";
 import { renderApp } from "@/testing/renderApp";
 
 import { EDevletLoginPage } from "./EDevletLoginPage";

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, render } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { AppRoot } from "@/shell/AppRoot";
-import { BusyState } from "@/shell/BusyState";
-import { LocaleState } from "@/shell/LocaleState";
-import { pageStackKey } from "@/shell/PageNavigator";
-import { SessionState } from "@/shell/SessionState";
-import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
+import { AppRoot } from "@/shell/frame/AppRoot";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { LocaleState } from "@/shell/language/LocaleState";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
+import { SessionState } from "@/shell/session/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { laterCryptoPort } from "@/platform/crypto/laterCrypto";

@@ -1,9 +1,9 @@
-import type { Language } from "@/shell/language";
-import { showBusyForAction } from "@/shell/busyProtocol";
-import { showMessageDialog } from "@/shell/dialogs";
-import { pushPage } from "@/shell/navigation";
-import { runSingleAction } from "@/shell/singleAction";
-import { pick, sharedTexts } from "@/shell/texts";
+import type { Language } from "@/shell/language/language";
+import { showBusyForAction } from "@/shell/overlays/busyProtocol";
+import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { pushPage } from "@/shell/navigation/navigation";
+import { runSingleAction } from "@/shell/overlays/singleAction";
+import { pick, sharedTexts } from "@/shell/language/texts";
 
 import type { LoginPageHandle } from "./LoginPage";
 import { loginWithPassword } from "./passwordLogin";

@@ -1,5 +1,5 @@
 /** The addresses of the e-Devlet sign-in, and the rules the web view follows for them. */
-import type { Settings } from "@/shell/settings";
+import type { Settings } from "@/shell/session/settings";
 
 type GatewaySettings = Pick<
   Settings,

@@ -1,5 +1,5 @@
-import { SessionState } from "@/shell/SessionState";
-import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
+import { SessionState } from "@/shell/session/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import type { JsonObject } from "@/service/json";
 import { protectReplyAsService } from "@/service/testing/serviceSide";
 import { capturedLog } from "@/testing/logCapture";

@@ -1,7 +1,7 @@
 /** The QuarnMobilLogin operation: the e-Devlet authorization code exchanged for a session. */
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { log } from "@/platform/log";
-import { buildAppState } from "@/shell/deviceIdentity";
+import { buildAppState } from "@/signin/deviceIdentity";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
 import { pairWithService } from "@/service/pairing";

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import { AppRoot } from "@/shell/AppRoot";
-import { BusyState } from "@/shell/BusyState";
-import { LocaleState, type ChosenLocale } from "@/shell/LocaleState";
-import * as navigation from "@/shell/navigation";
-import { closeTop } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
-import { SessionState } from "@/shell/SessionState";
-import { loadSettings, readSettingsFromEnvironment } from "@/shell/settings";
+import { AppRoot } from "@/shell/frame/AppRoot";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { LocaleState, type ChosenLocale } from "@/shell/language/LocaleState";
+import * as navigation from "@/shell/navigation/navigation";
+import { closeTop } from "@/shell/navigation/navigation";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
+import { SessionState } from "@/shell/session/SessionState";
+import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { gatewayReturnAddress } from "@/testing/gatewayCode";
 import { capturedLog } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";

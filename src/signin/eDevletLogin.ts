@@ -1,11 +1,11 @@
-import type { Language } from "@/shell/language";
+import type { Language } from "@/shell/language/language";
 import { log } from "@/platform/log";
-import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/busyProtocol";
-import { showMessageDialog } from "@/shell/dialogs";
-import { pushPage } from "@/shell/navigation";
-import { runSingleAction } from "@/shell/singleAction";
-import { pick, sharedTexts } from "@/shell/texts";
-import { delay } from "@/shell/time";
+import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/overlays/busyProtocol";
+import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { pushPage } from "@/shell/navigation/navigation";
+import { runSingleAction } from "@/shell/overlays/singleAction";
+import { pick, sharedTexts } from "@/shell/language/texts";
+import { delay } from "@/shell/basics/time";
 
 import { authorizationCode } from "./eDevletAddresses";
 import { loginWithEDevletCode } from "./eDevletCodeLogin";

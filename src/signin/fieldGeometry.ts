@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from "react-native";
 
-import { bodyFontFamily } from "@/shell/AppText";
+import { bodyFontFamily } from "@/shell/controls/AppText";
 
 /** The outlined field's measures, shared by the field and its label. */
 export const fieldHeight = 56;

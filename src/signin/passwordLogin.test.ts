@@ -1,4 +1,4 @@
-import { SessionState } from "@/shell/SessionState";
+import { SessionState } from "@/shell/session/SessionState";
 import type { JsonObject } from "@/service/json";
 import { protectReplyAsService } from "@/service/testing/serviceSide";
 import { capturedLog } from "@/testing/logCapture";

@@ -1,4 +1,4 @@
-import { SessionState } from "@/shell/SessionState";
+import { SessionState } from "@/shell/session/SessionState";
 import type { MemberSession } from "@/service/records";
 
 /** How far a member session could be taken into the session values. */

@@ -1,4 +1,4 @@
-import { settingVariables } from "@/shell/settings";
+import { settingVariables } from "@/shell/session/settings";
 
 /**
  * Signs a candidate in at the mock gateway, as its sign-in page does, and

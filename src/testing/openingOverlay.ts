@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { BusyState } from "@/shell/BusyState";
+import { BusyState } from "@/shell/overlays/BusyState";
 
 /**
  * Call before rendering the login page; the returned wait ends once its

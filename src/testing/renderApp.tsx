@@ -1,11 +1,11 @@
 import { render } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import { AppRoot, type PageComponents } from "@/shell/AppRoot";
-import { loadedModule } from "@/shell/laterModule";
-import * as frameParts from "@/shell/laterShell";
-import type { PageName } from "@/shell/navigation";
-import { pageStackKey } from "@/shell/PageNavigator";
+import { AppRoot, type PageComponents } from "@/shell/frame/AppRoot";
+import { loadedModule } from "@/shell/frame/laterModule";
+import * as frameParts from "@/shell/frame/laterShell";
+import type { PageName } from "@/shell/navigation/navigation";
+import { pageStackKey } from "@/shell/frame/PageNavigator";
 
 function Blank() {
   return null;

@@ -1,4 +1,4 @@
-import type { RawSettings } from "@/shell/settings";
+import type { RawSettings } from "@/shell/session/settings";
 
 /** Settings for component tests; service tests use keys generated per run. */
 export const testRawSettings: RawSettings = {

@@ -1,6 +1,6 @@
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/activeLocalization";
-import { resetSessionStateForTests } from "@/shell/SessionState";
-import { loadSettings, type Settings } from "@/shell/settings";
+import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { resetSessionStateForTests } from "@/shell/session/SessionState";
+import { loadSettings, type Settings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import { startLogCapture } from "@/testing/logCapture";

@@ -1,0 +1,42 @@
+import { useLayoutEffect, useState } from "react";
+
+import { Observable } from "@/shell/basics/Observable";
+
+/** The app-wide busy flag; pages that show BusyOverlay listen to it. */
+class BusyHolder extends Observable {
+  /** Plain assignment: no listener is told. */
+  busy = false;
+
+  setBusy(): void {
+    this.busy = true;
+    this.notify();
+  }
+
+  clearBusy(): void {
+    this.busy = false;
+    this.notify();
+  }
+
+  readonly snapshot = (): boolean => this.busy;
+}
+
+export const BusyState = new BusyHolder();
+
+export const setBusy = (): void => BusyState.setBusy();
+export const clearBusy = (): void => BusyState.clearBusy();
+
+/**
+ * Reads the flag listening: the component re-renders on every change. It
+ * listens from the layout phase, before the effects of the page around it:
+ * a page that sets the flag as it opens has its overlay in its first frame.
+ */
+export function useBusy(): boolean {
+  const [busy, setShown] = useState(BusyState.busy);
+  useLayoutEffect(() => {
+    const show = () => setShown(BusyState.busy);
+    // A change between the build and now.
+    show();
+    return BusyState.subscribe(show);
+  }, []);
+  return busy;
+}
