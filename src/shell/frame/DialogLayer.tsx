@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { DialogHost } from "@/shell/overlays/DialogHost";
+import { DialogHost } from "./DialogHost";
 import { DialogErrorBoundary } from "./ErrorPage";
 import { PaperFrame } from "./PaperFrame";
 

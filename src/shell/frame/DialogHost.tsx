@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
 
 import { AppButton } from "@/shell/controls/AppButton";
-import { useOpenDialogs, type OpenDialog } from "./dialogs";
+import { useOpenDialogs, type OpenDialog } from "@/shell/overlays/dialogs";
 import { focusTargetProps, useFocusHold } from "@/shell/controls/focusHold";
 import { useLocalization } from "@/shell/language/localization";
 import { outOfReachProps } from "@/shell/controls/outOfReach";
