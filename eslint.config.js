@@ -2,6 +2,10 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierRecommended = require("eslint-plugin-prettier/recommended");
 
+const { exceptionBlocks } = require("./lint/exceptions");
+const { layerBlocks } = require("./lint/layers");
+const { onlyWriters, syntaxOptions } = require("./lint/onlyWriters");
+
 /** Libraries that app code reaches another way, each with the way. */
 const restrictedPaths = [
   {
@@ -58,6 +62,35 @@ const loginPageParts = [
 const firstScriptMessage =
   "The login page is drawn from React Native's plain parts (src/shell/controls/AppText.tsx, AppButton.tsx, src/signin/OutlinedField.tsx, DropDownMenu.tsx).";
 
+/** What app code may not import, each with the way it goes instead, and the files it spares or holds for. */
+const importRules = [
+  ...restrictedPaths.map((option) => ({ option })),
+  { option: navigatorPattern, except: ["src/shell/frame/PageNavigator.tsx"] },
+  { option: { name: "react-native-paper", message: firstScriptMessage }, only: loginPageParts },
+  {
+    option: { name: "react-native", importNames: ["Animated"], message: firstScriptMessage },
+    only: loginPageParts,
+  },
+  {
+    option: { group: ["react-native-paper/*"], message: firstScriptMessage },
+    only: loginPageParts,
+  },
+];
+
+function importOptions(entries) {
+  const options = entries.map((entry) => entry.option);
+  return [
+    "error",
+    {
+      paths: options.filter((option) => option.name !== undefined),
+      patterns: options.filter((option) => option.group !== undefined),
+    },
+  ];
+}
+
+const appCode = ["src/**/*.ts", "src/**/*.tsx"];
+const tests = ["src/**/*.test.ts", "src/**/*.test.tsx"];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -83,38 +116,27 @@ module.exports = defineConfig([
   },
   {
     // App code runs on React Native, where Buffer does not exist.
-    files: ["src/**/*.ts", "src/**/*.tsx"],
-    ignores: ["src/**/*.test.ts", "src/**/*.test.tsx"],
-    rules: {
-      "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }],
-      "no-restricted-imports": ["error", { paths: restrictedPaths, patterns: [navigatorPattern] }],
-    },
+    files: appCode,
+    ignores: tests,
+    rules: { "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }] },
   },
-  {
-    // What the login page draws is in the web's first script: neither Paper (with its theme's
-    // colour libraries) nor React Native's Animated (with the lists it brings) may come in here.
-    files: loginPageParts,
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            ...restrictedPaths,
-            { name: "react-native-paper", message: firstScriptMessage },
-            { name: "react-native", importNames: ["Animated"], message: firstScriptMessage },
-          ],
-          patterns: [
-            navigatorPattern,
-            { group: ["react-native-paper/*"], message: firstScriptMessage },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/shell/frame/PageNavigator.tsx"],
-    rules: { "no-restricted-imports": ["error", { paths: restrictedPaths }] },
-  },
+  // The layers (lint/layers.js) hold with the core rule, the libraries and the first script with
+  // typescript-eslint's, so that neither's blocks replace the other's.
+  ...layerBlocks(),
+  ...exceptionBlocks({
+    rule: "@typescript-eslint/no-restricted-imports",
+    files: appCode,
+    ignores: tests,
+    entries: importRules,
+    options: importOptions,
+  }),
+  ...exceptionBlocks({
+    rule: "no-restricted-syntax",
+    files: appCode,
+    ignores: tests,
+    entries: onlyWriters,
+    options: syntaxOptions,
+  }),
   {
     // Node tools may print.
     files: ["mock-service/**", "scripts/**", "bench/**", "e2e/**", "fuzz/**", "assets/source/**"],

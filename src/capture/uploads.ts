@@ -1,8 +1,7 @@
 /** The two upload operations: their request texts and the reading of their replies. */
 import { log } from "@/platform/log";
 import { languageOfCode, type Language } from "@/shell/language/language";
-import type { LanguageCode } from "@/shell/session/SessionState";
-import { SessionState } from "@/shell/session/SessionState";
+import { SessionState, type LanguageCode } from "@/shell/session/SessionState";
 import { pick } from "@/shell/language/texts";
 import { callService } from "@/service/callService";
 import { protectRequest } from "@/service/protection";

@@ -1,7 +1,6 @@
 /** The QuarnLogin operation: pairing, the request text and the reading of the reply. */
 import { languageOfCode, type Language } from "@/shell/language/language";
-import type { LanguageCode } from "@/shell/session/SessionState";
-import { SessionState } from "@/shell/session/SessionState";
+import { SessionState, type LanguageCode } from "@/shell/session/SessionState";
 import { encodeBase64 } from "@/service/base64";
 import { callService } from "@/service/callService";
 import { isJsonObject, jsonStringContent } from "@/service/json";
