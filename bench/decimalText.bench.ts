@@ -26,10 +26,15 @@ import * as nodeBase64 from "@/service/testing/quickBase64InNode";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { hermesVm } from "../scripts/androidStart/engines";
-import { runOnHermes } from "./hermes";
-import { referenceProtect, tightByteList, tightProtect, type ReferenceKeys } from "./reference";
-import { alternatingMedians, reportTargets, verdict } from "./timing";
+import { hermesVm } from "../scripts/android/start/vmEngines";
+import { runOnHermes } from "./shared/phoneBundle";
+import {
+  referenceProtect,
+  tightByteList,
+  tightProtect,
+  type ReferenceKeys,
+} from "./shared/reference";
+import { alternatingMedians, reportTargets, verdict } from "./shared/timing";
 
 const KiB = 1024;
 /** Pictures by their JPEG size: about that of a 640 px photo, and a large one. */
@@ -82,7 +87,7 @@ function cipherWork(text: string, keys: ReferenceKeys): void {
  * cost nothing), and of byteListText over cipher-sized random bytes.
  */
 const hermesSource = (sizes: readonly number[]) => `
-import "./bench/hermesPrelude";
+import "./bench/shared/hermesPrelude";
 import { installPort } from "@/platform/ports";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { requestBodyText } from "@/service/callService";
@@ -189,8 +194,8 @@ async function main(): Promise<void> {
   } else {
     const times = JSON.parse(
       await runOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
-        "@/shell/settings": "bench/hermesSettings.ts",
-        "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
+        "@/shell/settings": "bench/shared/hermesSettings.ts",
+        "react-native-nitro-modules": "bench/shared/standIns/freeNitroObjects.ts",
       }),
     ) as { envelope: number; decimal: number }[];
     lines.push(

@@ -18,10 +18,10 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { hermesVm, startScript, type HostEvent } from "../scripts/androidStart/engines";
-import { exportBundle, hostConfig, publicManifest } from "../scripts/androidStart/startCheck";
-import { minimalAppText, writeBlankApp } from "./blankApp";
-import { benchRuns, reportTargets, verdict, withLoad } from "./timing";
+import { hermesVm, startScript, type HostEvent } from "../scripts/android/start/vmEngines";
+import { exportBundle, hostConfig, publicManifest } from "../scripts/android/start/startCheck";
+import { minimalAppText, writeBlankApp } from "./shared/blankApp";
+import { benchRuns, reportTargets, verdict, withLoad } from "./shared/timing";
 
 const runs = benchRuns();
 

@@ -28,8 +28,8 @@ import { activePairingKeys, replacePairing } from "@/service/pairingState";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import { testRawSettings } from "@/testing/testSettings";
 
-import { referenceProtect, tightProtect } from "./reference";
-import { alternatingMedians, reportTargets, verdict } from "./timing";
+import { referenceProtect, tightProtect } from "./shared/reference";
+import { alternatingMedians, reportTargets, verdict } from "./shared/timing";
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

@@ -37,11 +37,11 @@ import { loadSettings, settings } from "@/shell/settings";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { hermesVm } from "../scripts/androidStart/engines";
-import { settings as phoneSettings } from "./hermesSettings";
-import { bundleAsOnThePhone, runOnHermes } from "./hermes";
-import { tightProtect, type ReferenceKeys } from "./reference";
-import { alternatingMedians, benchRuns, reportTargets, verdict, withLoad } from "./timing";
+import { hermesVm } from "../scripts/android/start/vmEngines";
+import { settings as phoneSettings } from "./shared/hermesSettings";
+import { bundleAsOnThePhone, runOnHermes } from "./shared/phoneBundle";
+import { tightProtect, type ReferenceKeys } from "./shared/reference";
+import { alternatingMedians, benchRuns, reportTargets, verdict, withLoad } from "./shared/timing";
 
 /** The phone's upload code, to be bundled: set up the keys once, then one upload per call. */
 const phoneEntry = `
@@ -71,16 +71,16 @@ interface PhoneUpload {
 
 /** The settings are the VM's (the MAC key alone); the native modules Node's own. */
 const onNode = {
-  "@/shell/settings": "bench/hermesSettings.ts",
+  "@/shell/settings": "bench/shared/hermesSettings.ts",
   "react-native-quick-base64": "src/service/testing/quickBase64InNode.ts",
   "react-native-nitro-modules": "src/service/testing/nitroInNode.ts",
 };
 
 /** On the VM: the cipher hands out random bytes, the MAC and Base64 do nothing. */
 const onHermes = {
-  "@/shell/settings": "bench/hermesSettings.ts",
-  "react-native-quick-base64": "bench/standIns/freeQuickBase64.ts",
-  "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
+  "@/shell/settings": "bench/shared/hermesSettings.ts",
+  "react-native-quick-base64": "bench/shared/standIns/freeQuickBase64.ts",
+  "react-native-nitro-modules": "bench/shared/standIns/freeNitroObjects.ts",
 };
 
 /** Medians on the VM of one upload of a picture of each size (its bytes do not matter there). */

@@ -32,8 +32,8 @@ import { chromium, type Browser } from "playwright-core";
 
 import { generateServiceKeys, startMockService } from "../mock-service/server";
 import { staticReply } from "../mock-service/staticFiles";
-import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
-import { exportWebBuild } from "../scripts/webBuild";
+import { chromiumMissingMessage, findChromium } from "../scripts/shared/chromium";
+import { exportWebBuild } from "../scripts/shared/webBuild";
 
 import {
   blankAppText,
@@ -41,8 +41,8 @@ import {
   minimalAppText,
   writeBlankApp,
   type BlankKind,
-} from "./blankApp";
-import { benchRuns, median, reportTargets, verdict, withLoad } from "./timing";
+} from "./shared/blankApp";
+import { benchRuns, median, reportTargets, verdict, withLoad } from "./shared/timing";
 
 const runs = benchRuns();
 const throttlingRates = [1, 4] as const;

@@ -4,7 +4,7 @@ import { after, before, beforeEach } from "node:test";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
-import { writeFakeCameraVideo, type FakeCameraScene } from "../scripts/make-fake-camera-video";
+import { writeFakeCameraVideo, type FakeCameraScene } from "../scripts/dev/make-fake-camera-video";
 
 const outputDir = requiredEnv("E2E_OUTPUT");
 const executablePath = requiredEnv("E2E_CHROMIUM");

@@ -1,4 +1,4 @@
-import { backupRules, cleartextRules, storageDomains } from "../scripts/androidManifest";
+import { backupRules, cleartextRules, storageDomains } from "../scripts/android/androidManifest";
 import { cleartextHosts, networkSecurityConfig } from "./withNetworkSecurity";
 import { dataExtractionRules, fullBackupRules } from "./withNoBackup";
 

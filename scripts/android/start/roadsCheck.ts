@@ -9,21 +9,21 @@
  */
 import { spawn } from "node:child_process";
 import { cpus } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { readFileSync, writeFileSync } from "node:fs";
 
 import jpeg from "jpeg-js";
 
 import { Checks, seconds } from "../checks";
-import { qualityFixtureDir } from "../../src/testing/fixturePictures";
-import { hermesForCheck, type EngineRun, type HostEvent } from "./engines";
+import { qualityFixtureDir } from "@/testing/fixturePictures";
+import { hermesForCheck, type EngineRun, type HostEvent } from "./vmEngines";
 import { hostBridge } from "./hostBridge";
 import type { RoadOutcome, RoadSpec } from "./roadRun";
 import { roads, type Road } from "./roads";
 import { judgeModules, type AndroidBundles, type Locale } from "./startCheck";
 import { webRequestTexts, type WebSignIn } from "./wireCheck";
+import { repoRoot } from "../../shared/repoRoot";
 
-const root = resolve(__dirname, "../..");
 const locales: readonly Locale[] = ["tr-TR", "en-US"];
 /** The longest side an uploaded picture may have. */
 const uploadLongSide = 640;
@@ -33,7 +33,7 @@ function runInProcess(specFile: string): Promise<RoadOutcome> {
     const child = spawn(
       process.execPath,
       ["--import", "tsx", join(__dirname, "roadRun.ts"), specFile],
-      { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
+      { cwd: repoRoot, stdio: ["ignore", "pipe", "pipe"] },
     );
     let output = "";
     let errors = "";

@@ -1,14 +1,15 @@
 /** Writes the app's colour scheme into src/shell/themeColors.ts (run after changing the seed). */
 import { writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { join } from "node:path";
 
 import { format, resolveConfig } from "prettier";
 
-import { brandColor } from "../src/shell/brandColor";
+import { brandColor } from "@/shell/brandColor";
+import { repoRoot } from "../shared/repoRoot";
 import { themeColorsSource } from "./themeScheme";
 
 async function main(): Promise<void> {
-  const file = resolve(__dirname, "../src/shell/themeColors.ts");
+  const file = join(repoRoot, "src/shell/themeColors.ts");
   const options = (await resolveConfig(file)) ?? {};
   writeFileSync(file, await format(themeColorsSource(brandColor), { ...options, filepath: file }));
   console.log(`Wrote ${file} for the seed ${brandColor}.`);

@@ -7,19 +7,19 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { analysisLongSide, greyCopy, measurePicture } from "../../src/capture/photoQuality";
-import { decodeSmallCopy } from "../../src/platform/pictureSampler/smallCopy";
-import { fixtureBytes, qualityFixtureDir, smallCopyJpeg } from "../../src/testing/fixturePictures";
+import { analysisLongSide, greyCopy, measurePicture } from "@/capture/photoQuality";
+import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
+import { fixtureBytes, qualityFixtureDir, smallCopyJpeg } from "@/testing/fixturePictures";
 import {
   hermesForCheck,
   runOnHermes,
   runOnV8,
   type EngineName,
   type EngineRun,
-} from "../androidStart/engines";
+} from "../start/vmEngines";
 import { Checks, seconds } from "../checks";
 import type { CoreInputs, CoreOutcome } from "./engineRun";
-import { engineScript } from "./engineScript";
+import { engineScript } from "./bundledScript";
 
 /** The small copies the phone's sampler would hand over, and Node's figures of them. */
 export function coreInputs(): CoreInputs {

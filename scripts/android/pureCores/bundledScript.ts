@@ -3,11 +3,10 @@
  * modules it imports: esbuild bundles it (the app's "@/" paths from
  * tsconfig.json), so that the Hermes VM and Node's `vm` evaluate the same text.
  */
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import { build } from "esbuild";
-
-const root = resolve(__dirname, "../..");
+import { repoRoot } from "../../shared/repoRoot";
 
 /** `globals` are declared before the bundle, as JSON. */
 export async function engineScript(
@@ -16,8 +15,8 @@ export async function engineScript(
 ): Promise<string> {
   const result = await build({
     entryPoints: [entry],
-    absWorkingDir: root,
-    tsconfig: join(root, "tsconfig.json"),
+    absWorkingDir: repoRoot,
+    tsconfig: join(repoRoot, "tsconfig.json"),
     bundle: true,
     write: false,
     format: "iife",

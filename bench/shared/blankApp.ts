@@ -6,9 +6,9 @@
  * web, Paper's provider and text, and a native stack with one screen).
  */
 import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
-const root = resolve(__dirname, "..");
+import { repoRoot } from "../../scripts/shared/repoRoot";
 
 /** What the Paper blank's one screen shows. */
 export const blankAppText = "A blank app";
@@ -38,7 +38,7 @@ const common: Readonly<Record<string, string>> = {
   "metro.config.js": `const { getDefaultConfig } = require("expo/metro-config");
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(
-    realpathSync(join(root, "node_modules")),
+    realpathSync(join(repoRoot, "node_modules")),
   )}];
 module.exports = config;
 `,
@@ -97,6 +97,6 @@ export function writeBlankApp(dir: string, kind: BlankKind): string {
   for (const [name, text] of Object.entries({ ...common, "index.js": entry })) {
     writeFileSync(join(dir, name), text);
   }
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
+  symlinkSync(join(repoRoot, "node_modules"), join(dir, "node_modules"), "dir");
   return dir;
 }

@@ -10,11 +10,11 @@ import { join } from "node:path";
 
 import { chromium } from "playwright-core";
 
-import { startMockService, generateServiceKeys } from "../../mock-service/server";
-import type { Credentials } from "../../mock-service/testCandidates";
-import { findChromium } from "../chromium";
+import { startMockService, generateServiceKeys } from "../../../mock-service/server";
+import type { Credentials } from "../../../mock-service/testCandidates";
+import { findChromium } from "../../shared/chromium";
 import { settingsEnv } from "../expoCli";
-import { exportWebBuild } from "../webBuild";
+import { exportWebBuild } from "../../shared/webBuild";
 import type { Locale } from "./startCheck";
 
 export interface WebSignIn {

@@ -21,7 +21,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join, relative, resolve } from "node:path";
+import { basename, join, relative } from "node:path";
 
 import {
   gatewayOrigin,
@@ -29,18 +29,12 @@ import {
   startMockService,
   type RunningMockService,
   type ServiceKeys,
-} from "../mock-service/server";
-import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
-import { exportWebBuild } from "../scripts/webBuild";
-import {
-  exitCode,
-  FileQueue,
-  runShard,
-  summaryLines,
-  type FileResult,
-  type Shard,
-} from "./runner/shards";
-import { runTestFile, stopTestFiles } from "./runner/testProcess";
+} from "../../mock-service/server";
+import { chromiumMissingMessage, findChromium } from "../shared/chromium";
+import { exportWebBuild } from "../shared/webBuild";
+import { exitCode, FileQueue, runShard, summaryLines, type FileResult, type Shard } from "./shards";
+import { runTestFile, stopTestFiles } from "./testProcess";
+import { repoRoot } from "../shared/repoRoot";
 
 /** Test files that start their own service and build. */
 const standalone = new Set(["npm-start.test.ts"]);
@@ -158,16 +152,15 @@ async function main(): Promise<number> {
     console.error(chromiumMissingMessage);
     return 1;
   }
-  const root = resolve(__dirname, "..");
-  const output = join(root, "test-output", "e2e");
+  const output = join(repoRoot, "test-output", "e2e");
   rmSync(output, { recursive: true, force: true });
   mkdirSync(output, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), "quarn-e2e-"));
   try {
     const only = process.argv.slice(2);
-    const files = (only.length > 0 ? only : readdirSync(join(root, "e2e")))
+    const files = (only.length > 0 ? only : readdirSync(join(repoRoot, "e2e")))
       .filter((name) => name.endsWith(".test.ts"))
-      .map((name) => join(root, "e2e", name.replace(/^e2e\//, "")));
+      .map((name) => join(repoRoot, "e2e", name.replace(/^e2e\//, "")));
     const env: NodeJS.ProcessEnv = { ...process.env, E2E_OUTPUT: output, E2E_CHROMIUM: chromium };
     const alone = files.filter((file) => standalone.has(basename(file)));
     const development = files.filter((file) => developmentOnly.has(basename(file)));
@@ -226,7 +219,7 @@ async function main(): Promise<number> {
     const ran = new Set(results.map((result) => result.file));
     const notRun = files.filter((file) => !ran.has(file));
     console.log("");
-    for (const line of summaryLines(results, notRun, (file) => relative(root, file))) {
+    for (const line of summaryLines(results, notRun, (file) => relative(repoRoot, file))) {
       console.log(line);
     }
     code ||= exitCode(results) || (notRun.length > 0 ? 1 : 0);

@@ -1,9 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-
-const root = resolve(__dirname, "..");
+import { join } from "node:path";
+import { repoRoot } from "./repoRoot";
 
 interface CacheStore {
   set(key: Buffer, value: unknown): Promise<void>;
@@ -15,7 +14,7 @@ const entryPath = (storeRoot: string, key: Buffer) =>
 
 describe("the web build", () => {
   test("is made afresh: npm run build:web clears Metro's cache", () => {
-    const { scripts } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+    const { scripts } = JSON.parse(readFileSync(join(repoRoot, "package.json"), "utf8")) as {
       scripts: Record<string, string>;
     };
     expect(scripts["build:web"]?.split(/\s+/)).toContain("--clear");
@@ -23,10 +22,10 @@ describe("the web build", () => {
 
   test("keeps Metro's cache inside the project, never in the shared temporary folder", async () => {
     const config = jest.requireActual<{ cacheStores: readonly CacheStore[] }>(
-      join(root, "metro.config.js"),
+      join(repoRoot, "metro.config.js"),
     );
     const key = randomBytes(20);
-    const inside = entryPath(join(root, ".expo", "metro-cache"), key);
+    const inside = entryPath(join(repoRoot, ".expo", "metro-cache"), key);
     try {
       for (const store of config.cacheStores) await store.set(key, { probe: true });
       expect(existsSync(inside)).toBe(true);
@@ -41,12 +40,12 @@ describe("the web build", () => {
     try {
       let config: { cacheStores: readonly CacheStore[] } | undefined;
       jest.isolateModules(() => {
-        config = jest.requireActual(join(root, "metro.config.js"));
+        config = jest.requireActual(join(repoRoot, "metro.config.js"));
       });
       const key = randomBytes(20);
       for (const store of config?.cacheStores ?? []) await store.set(key, { probe: true });
       expect(existsSync(entryPath(own, key))).toBe(true);
-      expect(existsSync(entryPath(join(root, ".expo", "metro-cache"), key))).toBe(false);
+      expect(existsSync(entryPath(join(repoRoot, ".expo", "metro-cache"), key))).toBe(false);
     } finally {
       delete process.env.QUARN_METRO_CACHE;
       rmSync(own, { recursive: true, force: true });

@@ -10,7 +10,7 @@
  * into the app.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import { Checks, seconds } from "../checks";
 import { expo } from "../expoCli";
@@ -22,10 +22,9 @@ import {
   type EngineName,
   type EngineRun,
   type HostEvent,
-} from "./engines";
+} from "./vmEngines";
 import { linkedModules, type LinkedModules } from "./linkedModules";
-
-const root = resolve(__dirname, "../..");
+import { repoRoot } from "../../shared/repoRoot";
 
 export type BundleKind = "production" | "development";
 export type Locale = "tr-TR" | "en-US";
@@ -44,13 +43,13 @@ const loginTexts: Record<Locale, { readonly page: string[]; readonly validation:
 };
 
 function packageVersion(name: string): string {
-  const file = join(root, "node_modules", name, "package.json");
+  const file = join(repoRoot, "node_modules", name, "package.json");
   return (JSON.parse(readFileSync(file, "utf8")) as { version: string }).version;
 }
 
 /** React Native's native feature flags as this release's native side sets them (stable overrides last). */
 function nativeFeatureFlags(): Record<string, boolean | number> {
-  const folder = join(root, "node_modules/react-native/ReactCommon/react/featureflags");
+  const folder = join(repoRoot, "node_modules/react-native/ReactCommon/react/featureflags");
   const flags: Record<string, boolean | number> = {};
   for (const file of [
     "ReactNativeFeatureFlagsDefaults.h",
@@ -69,7 +68,7 @@ function nativeFeatureFlags(): Record<string, boolean | number> {
 
 /** The public app config, which the phone's ExponentConstants gives as its manifest. */
 export async function publicManifest(): Promise<Record<string, unknown>> {
-  const { code, output } = await expo(["config", "--type", "public", "--json"], root, {});
+  const { code, output } = await expo(["config", "--type", "public", "--json"], repoRoot, {});
   if (code !== 0) throw new Error(`expo config failed:\n${output}`);
   return JSON.parse(output.slice(output.indexOf("{"))) as Record<string, unknown>;
 }
@@ -97,7 +96,7 @@ export function hostConfig(kind: BundleKind, locale: Locale, manifest: Record<st
 export async function exportBundle(
   workDir: string,
   kind: BundleKind,
-  projectRoot = root,
+  projectRoot = repoRoot,
 ): Promise<string> {
   const outputDir = join(workDir, `android-${kind}-js`);
   const args = ["export", "--platform", "android", "--no-bytecode", "--output-dir", outputDir];
@@ -183,7 +182,7 @@ interface Asked {
 let linkedCache: LinkedModules | undefined;
 /** Autolinking's answer, asked once for every check of this process. */
 function linkedOnce(): LinkedModules {
-  linkedCache ??= linkedModules(root);
+  linkedCache ??= linkedModules(repoRoot);
   return linkedCache;
 }
 

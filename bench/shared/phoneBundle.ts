@@ -8,11 +8,10 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import { build } from "esbuild";
-
-const root = resolve(__dirname, "..");
+import { repoRoot } from "../../scripts/shared/repoRoot";
 
 /**
  * Bundles `source` (a module whose imports resolve from the repository's
@@ -26,14 +25,14 @@ export async function bundleAsOnThePhone(
   target: "hermes" | "node",
 ): Promise<void> {
   await build({
-    stdin: { contents: source, resolveDir: root, loader: "ts", sourcefile: "phone-entry.ts" },
+    stdin: { contents: source, resolveDir: repoRoot, loader: "ts", sourcefile: "phone-entry.ts" },
     bundle: true,
     outfile,
     format: target === "hermes" ? "iife" : "cjs",
     platform: target === "hermes" ? "neutral" : "node",
     mainFields: ["react-native", "module", "main"],
     resolveExtensions: [".native.ts", ".native.js", ".ts", ".tsx", ".js"],
-    tsconfig: join(root, "tsconfig.json"),
+    tsconfig: join(repoRoot, "tsconfig.json"),
     define: { __DEV__: "false", "process.env.NODE_ENV": '"production"' },
     logLevel: "error",
     plugins: [
@@ -42,7 +41,7 @@ export async function bundleAsOnThePhone(
         setup(builder) {
           builder.onResolve({ filter: /./ }, (args) =>
             Object.hasOwn(replaced, args.path)
-              ? { path: join(root, replaced[args.path]!) }
+              ? { path: join(repoRoot, replaced[args.path]!) }
               : undefined,
           );
         },

@@ -5,7 +5,7 @@
  */
 import { encode } from "jpeg-js";
 
-import { cardFrame, typicalView } from "../src/capture/guideGeometry";
+import { cardFrame, typicalView } from "@/capture/guideGeometry";
 
 export type Rgb = readonly [number, number, number];
 

@@ -12,24 +12,19 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import { build } from "esbuild";
 import { chromium, type Browser } from "playwright-core";
 
-import {
-  analysisLongSide,
-  greyCopy,
-  measurePicture,
-  pictureHint,
-} from "../src/capture/photoQuality";
-import type { PhotoFigures, PictureHint } from "../src/capture/photoQuality";
-import { fixtureMode } from "../src/capture/photoQuality.vectors";
-import { qualityFixtureDir, sampleFixture } from "../src/testing/fixturePictures";
-import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
-import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
+import { analysisLongSide, greyCopy, measurePicture, pictureHint } from "@/capture/photoQuality";
+import type { PhotoFigures, PictureHint } from "@/capture/photoQuality";
+import { fixtureMode } from "@/capture/photoQuality.vectors";
+import { qualityFixtureDir, sampleFixture } from "@/testing/fixturePictures";
+import { chromiumMissingMessage, findChromium } from "../scripts/shared/chromium";
+import { writeFakeCameraVideo } from "../scripts/dev/make-fake-camera-video";
+import { repoRoot } from "../scripts/shared/repoRoot";
 
-const root = resolve(__dirname, "..");
 const runsPerPicture = 7;
 const throttlingRates = [1, 4] as const;
 
@@ -49,15 +44,15 @@ declare const photoQuality: {
 async function bundle(dir: string): Promise<string> {
   const outfile = join(dir, "photoQuality.js");
   await build({
-    entryPoints: [join(root, "bench/photoQualityPage.ts")],
+    entryPoints: [join(repoRoot, "bench/shared/photoQualityPage.ts")],
     bundle: true,
     format: "iife",
     platform: "browser",
     outfile,
     alias: {
       "react-native": "react-native-web",
-      expo: join(root, "bench/expoWebShim.ts"),
-      "@": join(root, "src"),
+      expo: join(repoRoot, "bench/shared/expoWebShim.ts"),
+      "@": join(repoRoot, "src"),
     },
     resolveExtensions: [".web.ts", ".web.tsx", ".web.js", ".ts", ".tsx", ".js"],
     loader: { ".js": "jsx" },
@@ -204,7 +199,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  const outputDir = join(root, "test-output/photo-quality");
+  const outputDir = join(repoRoot, "test-output/photo-quality");
   mkdirSync(outputDir, { recursive: true });
   writeFileSync(join(outputDir, "browser.md"), `${lines.join("\n")}\n`);
   console.log(lines.join("\n"));

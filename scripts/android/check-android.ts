@@ -26,14 +26,14 @@ import {
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
-import { debugVariants } from "../plugins/withNetworkSecurity";
+import { debugVariants } from "../../plugins/withNetworkSecurity";
 import {
   googleServicesSetting,
   placeholderProjectId,
   refusesPlaceholderInRelease,
-} from "../plugins/withReleaseFirebaseProject";
-import { releaseSigningSettings } from "../plugins/withReleaseSigning";
-import { settingVariables } from "../src/shell/settings";
+} from "../../plugins/withReleaseFirebaseProject";
+import { releaseSigningSettings } from "../../plugins/withReleaseSigning";
+import { settingVariables } from "@/shell/settings";
 import {
   activityAttributes,
   applicationAttributes,
@@ -44,14 +44,14 @@ import {
   manifestPermissions,
   storageDomains,
 } from "./androidManifest";
-import { checkRoads } from "./androidStart/roadsCheck";
-import { checkAndroidStart, prepareBundles } from "./androidStart/startCheck";
+import { checkRoads } from "./start/roadsCheck";
+import { checkAndroidStart, prepareBundles } from "./start/startCheck";
 import { Checks, seconds } from "./checks";
 import { expo, settingsEnv } from "./expoCli";
 import { checkPureCores } from "./pureCores/coresCheck";
 import { releaseSigning } from "./releaseSigning";
+import { repoRoot } from "../shared/repoRoot";
 
-const root = resolve(__dirname, "..");
 const template = "expo-template-bare-minimum@56.0.37";
 const requiredPermissions = ["CAMERA", "INTERNET"];
 /** What Expo and the libraries bring and the app must not have. */
@@ -82,7 +82,7 @@ async function checkBundle(workDir: string): Promise<Checks> {
   const started = Date.now();
   const { code, output } = await expo(
     ["export", "--platform", "android", "--output-dir", outputDir],
-    root,
+    repoRoot,
     { EXPO_OFFLINE: "1" },
   );
   if (code !== 0) {
@@ -121,11 +121,12 @@ function projectCopy(workDir: string, name: string): string {
     "test-output",
     ".expo",
   ]);
-  cpSync(root, copy, {
+  cpSync(repoRoot, copy, {
     recursive: true,
-    filter: (source) => source === root || !skipped.has(relative(root, source).split("/")[0] ?? ""),
+    filter: (source) =>
+      source === repoRoot || !skipped.has(relative(repoRoot, source).split("/")[0] ?? ""),
   });
-  symlinkSync(join(root, "node_modules"), join(copy, "node_modules"), "dir");
+  symlinkSync(join(repoRoot, "node_modules"), join(copy, "node_modules"), "dir");
   return copy;
 }
 
@@ -150,13 +151,13 @@ function readIfPresent(path: string): string | undefined {
 
 /** android:name of a library manifest's permissions, by the app's dependencies that have one. */
 function libraryPermissions(): Map<string, string[]> {
-  const { dependencies } = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
+  const { dependencies } = JSON.parse(readFileSync(join(repoRoot, "package.json"), "utf8")) as {
     dependencies: Record<string, string>;
   };
   const found = new Map<string, string[]>();
   for (const name of Object.keys(dependencies)) {
     const manifest = readIfPresent(
-      join(root, "node_modules", name, "android/src/main/AndroidManifest.xml"),
+      join(repoRoot, "node_modules", name, "android/src/main/AndroidManifest.xml"),
     );
     const names = manifest === undefined ? [] : manifestPermissions(manifest).map((p) => p.name);
     if (names.length > 0) found.set(name, names);
@@ -321,7 +322,7 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
   checkNoRedirectClient(checks, project);
 
   const configured = resolve(
-    root,
+    repoRoot,
     process.env[googleServicesSetting] ?? "config/google-services.placeholder.json",
   );
   const copied = join(android, "app/google-services.json");
@@ -329,7 +330,7 @@ async function checkPrebuild(workDir: string, build: Build): Promise<Checks> {
     existsSync(copied) && readFileSync(copied, "utf8") === readFileSync(configured, "utf8");
   checks.report(
     same,
-    `Firebase: android/app/google-services.json ${same ? "is" : "is not"} ${relative(root, configured)}`,
+    `Firebase: android/app/google-services.json ${same ? "is" : "is not"} ${relative(repoRoot, configured)}`,
   );
   return checks;
 }

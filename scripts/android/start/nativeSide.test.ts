@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { runOnV8, startScript, type HostEvent } from "./engines";
+import { runOnV8, startScript, type HostEvent } from "./vmEngines";
 import { hostBridge } from "./hostBridge";
 
 const config = {

@@ -1,8 +1,8 @@
 /** The Expo CLI as the checks run it: offline-ready, without telemetry, with loopback settings. */
 import { spawn } from "node:child_process";
 
-import { settingVariables, type Settings } from "../src/shell/settings";
-import { testRawSettings } from "../src/testing/testSettings";
+import { settingVariables, type Settings } from "@/shell/settings";
+import { testRawSettings } from "@/testing/testSettings";
 
 /** Loopback settings: enough for the config to validate. */
 export const settingsEnv = Object.fromEntries(

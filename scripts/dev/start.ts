@@ -11,17 +11,17 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
-import { loadOrCreateServiceKeys, settingsFileName } from "../mock-service/keys";
+import { loadOrCreateServiceKeys, settingsFileName } from "../../mock-service/keys";
 import {
   describeCandidates,
   developmentSettings,
   startMockService,
   type RunningMockService,
-} from "../mock-service/server";
-import { checkEngines } from "./engines";
-import { BuildFailed, BuildStopped, exportWebBuild } from "./webBuild";
+} from "../../mock-service/server";
+import { checkEngines } from "./nodeVersions";
+import { BuildFailed, BuildStopped, exportWebBuild } from "../shared/webBuild";
+import { repoRoot } from "../shared/repoRoot";
 
-const root = resolve(__dirname, "..");
 const defaultPort = 8089;
 
 class StartError extends Error {}
@@ -56,7 +56,7 @@ function reservePort(port: number): Promise<number> {
 
 async function main(stopping: AbortSignal): Promise<RunningMockService | undefined> {
   const port = await reservePort(requestedPort(process.env.PORT));
-  const dataDir = resolve(root, ".dev-keys");
+  const dataDir = resolve(repoRoot, ".dev-keys");
   const webDir = mkdtempSync(join(tmpdir(), `quarn-start-${port}-`));
   // However the start ends, its build goes with it.
   process.once("exit", () => {
@@ -84,7 +84,7 @@ async function main(stopping: AbortSignal): Promise<RunningMockService | undefin
   console.log("Candidates you can sign in with:");
   for (const line of describeCandidates()) console.log(`  ${line}`);
   console.log("");
-  const settingsFile = join(relative(root, dataDir), settingsFileName(port));
+  const settingsFile = join(relative(repoRoot, dataDir), settingsFileName(port));
   console.log(`The settings of this start are in ${settingsFile}.`);
   console.log("Press Ctrl+C to stop.");
   return service;

@@ -4,13 +4,15 @@
  * code points a font maps (its cmap), to check the font that is shipped.
  */
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { join } from "node:path";
 
 import subsetFont from "subset-font";
 
-import { glyphs } from "../src/shell/iconGlyphs";
+import { glyphs } from "@/shell/iconGlyphs";
 
-export const iconFontFile = resolve(__dirname, "../assets/fonts/appIcons.ttf");
+import { repoRoot } from "../shared/repoRoot";
+
+export const iconFontFile = join(repoRoot, "assets/fonts/appIcons.ttf");
 
 const iconSetFont =
   require.resolve("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf");

@@ -1,4 +1,4 @@
-import { engineProblems, npmVersion, satisfiesRange } from "./engines";
+import { engineProblems, npmVersion, satisfiesRange } from "./nodeVersions";
 
 const nodeRange = "^20.19.4 || ^22.13.0 || ^24.3.0 || >=25.0.0";
 

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { join } from "node:path";
+
+import { repoRoot } from "../shared/repoRoot";
 
 type Version = readonly [number, number, number];
 
@@ -59,7 +61,7 @@ export function engineProblems(
 
 /** Stops with a plain message when Node or npm is not one package.json's engines names. */
 export function checkEngines(): void {
-  const packageFile = resolve(__dirname, "..", "package.json");
+  const packageFile = join(repoRoot, "package.json");
   const { engines = {} } = JSON.parse(readFileSync(packageFile, "utf8")) as {
     engines?: { node?: string; npm?: string };
   };

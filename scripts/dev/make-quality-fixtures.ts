@@ -11,7 +11,7 @@
  *   npx tsx scripts/make-quality-fixtures.ts
  */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import {
   blur,
@@ -27,8 +27,9 @@ import {
   type Canvas,
   type Glare,
 } from "./qualityScenes";
+import { repoRoot } from "../shared/repoRoot";
 
-const outputDir = resolve(__dirname, "../src/capture/qualityFixtures");
+const outputDir = join(repoRoot, "src/capture/qualityFixtures");
 const jpegQuality = 80;
 
 interface Fixture {

@@ -3,8 +3,8 @@
  * candidate takes, the pages each must reach (by their texts or views) and
  * the service operations the mock must see, in order.
  */
-import type { Fault, OperationName } from "../../mock-service/faults";
-import { testCandidates, type Credentials } from "../../mock-service/testCandidates";
+import type { Fault, OperationName } from "../../../mock-service/faults";
+import { testCandidates, type Credentials } from "../../../mock-service/testCandidates";
 import type { RoadStep } from "./standInTypes";
 import type { Locale } from "./startCheck";
 

@@ -2,7 +2,7 @@
  * The bundler's resolver is where a web build meets its settings: one of the
  * web's own refusals stops it, before anything is bundled.
  */
-import { settingVariables } from "../src/shell/settings";
+import { settingVariables } from "@/shell/settings";
 
 // Jest compiles TypeScript itself: tsx's loader stands aside.
 jest.mock("tsx/cjs/api", () => ({

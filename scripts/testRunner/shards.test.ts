@@ -1,9 +1,9 @@
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
 import { exitCode, FileQueue, runShard, summaryLines, type FileRun, type Shard } from "./shards";
+import { repoRoot } from "../shared/repoRoot";
 import { runTestFile } from "./testProcess";
 
-const root = resolve(__dirname, "..", "..");
 const fixture = (name: string) => join(__dirname, "fixtures", name);
 
 /** A shard whose runs and close are written down in the order they happen. */
@@ -43,7 +43,7 @@ describe("a shard of the browser tests", () => {
       new FileQueue(files),
       async () =>
         recordedShard(
-          (file) => runTestFile(file, { ...process.env, NO_COLOR: "1" }, true, root),
+          (file) => runTestFile(file, { ...process.env, NO_COLOR: "1" }, true, repoRoot),
           events,
         ),
       never,
