@@ -22,7 +22,7 @@ import {
   type EngineRun,
   type HostEvent,
 } from "../scripts/android/start/vmEngines";
-import { engineScript } from "../scripts/android/pureCores/bundledScript";
+import { bundledScript } from "../scripts/android/pureCores/bundledScript";
 import { fixtureBytes } from "@/testing/fixturePictures";
 import type { BenchInputs, CoreTime } from "./shared/coresInEngine";
 import { benchRuns, withLoad } from "./shared/timing";
@@ -75,7 +75,7 @@ function times(run: EngineRun, engine: string): Map<string, number> {
 
 async function main(): Promise<void> {
   const inputs: BenchInputs = { runs, requestBytes, copyJpeg: copyJpeg(320, 427) };
-  const script = await engineScript(join(__dirname, "shared/coresInEngine.ts"), {
+  const script = await bundledScript(join(__dirname, "shared/coresInEngine.ts"), {
     benchInputs: inputs,
   });
   const workDir = mkdtempSync(join(tmpdir(), "velk-cores-bench-"));

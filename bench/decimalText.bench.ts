@@ -27,7 +27,7 @@ import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
 import { hermesVm } from "../scripts/android/start/vmEngines";
-import { runOnHermes } from "./shared/phoneBundle";
+import { bundleAndRunOnHermes } from "./shared/phoneBundle";
 import {
   referenceProtect,
   tightByteList,
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
     lines.push(`Hermes VM: skipped, ${hermes.missing}.`);
   } else {
     const times = JSON.parse(
-      await runOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
+      await bundleAndRunOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
         "@/shell/settings": "bench/shared/hermesSettings.ts",
         "react-native-nitro-modules": "bench/shared/standIns/freeNitroObjects.ts",
       }),

@@ -20,7 +20,7 @@ import { analysisLongSide } from "@/capture/photoQuality";
 import { qualityFixtureDir } from "@/testing/fixturePictures";
 
 import { hermesVm } from "../scripts/android/start/vmEngines";
-import { runOnHermes } from "./shared/phoneBundle";
+import { bundleAndRunOnHermes } from "./shared/phoneBundle";
 import { withLoad } from "./shared/timing";
 
 const pictures = ["face-sharp", "document-sharp", "chart-sharp", "face-dark"];
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   const times = await withLoad(
     "Hermes series",
     async () =>
-      JSON.parse(await runOnHermes(hermes.path, hermesSource(copies))) as {
+      JSON.parse(await bundleAndRunOnHermes(hermes.path, hermesSource(copies))) as {
         decode: number;
         figures: number;
       }[],

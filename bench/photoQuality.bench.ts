@@ -15,15 +15,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { build } from "esbuild";
-import { chromium, type Browser } from "playwright-core";
 
 import { analysisLongSide, greyCopy, measurePicture, pictureHint } from "@/capture/photoQuality";
 import type { PhotoFigures, PictureHint } from "@/capture/photoQuality";
 import { fixtureMode } from "@/capture/photoQuality.vectors";
 import { qualityFixtureDir, sampleFixture } from "@/testing/fixturePictures";
-import { chromiumMissingMessage, findChromium } from "../scripts/shared/chromium";
+
 import { writeFakeCameraVideo } from "../scripts/dev/make-fake-camera-video";
+import { chromiumMissingMessage, findChromium, launchChromium } from "../scripts/shared/chromium";
 import { repoRoot } from "../scripts/shared/repoRoot";
+import { median } from "./shared/timing";
 
 const runsPerPicture = 7;
 const throttlingRates = [1, 4] as const;
@@ -87,28 +88,6 @@ function serve(script: string) {
   });
 }
 
-function launch(executablePath: string, videoFile?: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      ...(videoFile === undefined ? [] : [`--use-file-for-fake-video-capture=${videoFile}`]),
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-quic",
-      "--no-first-run",
-    ],
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
-
 function nodeHint(picture: string): PictureHint | null {
   const copy = sampleFixture(picture, analysisLongSide * 2);
   return pictureHint(
@@ -125,7 +104,7 @@ async function main(): Promise<void> {
   try {
     const { origin, close } = await serve(await bundle(work));
     try {
-      const browser = await launch(executablePath);
+      const browser = await launchChromium(executablePath, { fakeCamera: true });
       const page = await (await browser.newContext({ permissions: ["camera"] })).newPage();
       const devTools = await page.context().newCDPSession(page);
       await page.goto(origin);
@@ -181,7 +160,7 @@ async function main(): Promise<void> {
         ["dark-room.y4m", dark],
         ["lit-room.y4m", lit],
       ] as const) {
-        const camera = await launch(executablePath, video);
+        const camera = await launchChromium(executablePath, { fakeVideoFile: video });
         const cameraPage = await (await camera.newContext({ permissions: ["camera"] })).newPage();
         await cameraPage.goto(origin);
         const result = await cameraPage.evaluate(async () =>

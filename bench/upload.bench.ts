@@ -39,7 +39,7 @@ import { profilePhotoRequestText } from "@/capture/uploads";
 
 import { hermesVm } from "../scripts/android/start/vmEngines";
 import { settings as phoneSettings } from "./shared/hermesSettings";
-import { bundleAsOnThePhone, runOnHermes } from "./shared/phoneBundle";
+import { bundleAsOnThePhone, bundleAndRunOnHermes } from "./shared/phoneBundle";
 import { tightProtect, type ReferenceKeys } from "./shared/reference";
 import { alternatingMedians, benchRuns, reportTargets, verdict, withLoad } from "./shared/timing";
 
@@ -202,7 +202,7 @@ async function main(): Promise<void> {
         "Hermes VM",
         async () =>
           JSON.parse(
-            await runOnHermes(
+            await bundleAndRunOnHermes(
               hermes.path,
               hermesEntry(
                 sizes.map(([, size]) => size),

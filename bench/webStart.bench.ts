@@ -28,11 +28,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { generateServiceKeys, startMockService } from "../mock-service/server";
 import { staticReply } from "../mock-service/staticFiles";
-import { chromiumMissingMessage, findChromium } from "../scripts/shared/chromium";
+import { chromiumMissingMessage, findChromium, launchChromium } from "../scripts/shared/chromium";
 import { exportWebBuild } from "../scripts/shared/webBuild";
 
 import {
@@ -289,17 +289,7 @@ async function main(): Promise<void> {
       { name: "Paper blank", origin: paper.origin, awaited: blankPage, buildDir: blankDirs.paper },
       { name: "login page", origin: mock.origin, awaited: loginPage, buildDir: appDir },
     ];
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-quic",
-        "--no-first-run",
-      ],
-    });
+    browser = await launchChromium(executablePath);
     // One of each first, unmeasured: Chromium's own start-up is no part of any.
     for (const subject of subjects) await measure(browser, subject.origin, subject.awaited, 1);
 

@@ -5,12 +5,13 @@
  * (the engine of the Android app, without its JIT-less phone around it), or
  * loaded into Node's V8.
  */
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { build } from "esbuild";
+
+import { runFileOnHermes } from "../../scripts/android/start/vmEngines";
 import { repoRoot } from "../../scripts/shared/repoRoot";
 
 /**
@@ -54,7 +55,7 @@ export async function bundleAsOnThePhone(
  * Bundles `source` and runs it on the VM, compiled with the optimisations a
  * release bundle gets. Returns what it printed.
  */
-export async function runOnHermes(
+export async function bundleAndRunOnHermes(
   hermes: string,
   source: string,
   replaced: Readonly<Record<string, string>> = {},
@@ -66,11 +67,8 @@ export async function runOnHermes(
     // Block scoping on: without it the VM shares one binding of a loop's `let` among its
     // iterations. esbuild keeps `let` and relies on one each; the app's bundle needs no
     // flag, as Babel lowers block scoping for Hermes.
-    const run = spawnSync(hermes, ["-O", "-w", "-Xes6-block-scoping", bundle], {
-      encoding: "utf8",
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    if (run.status !== 0) throw new Error(`The Hermes VM failed: ${run.stderr}${run.stdout}`);
+    const run = await runFileOnHermes(hermes, ["-O", "-Xes6-block-scoping"], bundle);
+    if (run.exitCode !== 0) throw new Error(`The Hermes VM failed: ${run.stderr}${run.stdout}`);
     return run.stdout;
   } finally {
     rmSync(work, { recursive: true, force: true });

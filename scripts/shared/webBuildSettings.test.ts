@@ -35,7 +35,7 @@ function resolverWith(settings: Record<string, string>): Resolver {
   Object.assign(process.env, settings);
   let resolver: Resolver | undefined;
   jest.isolateModules(() => {
-    resolver = jest.requireActual<{ resolver: Resolver }>("../metro.config.js").resolver;
+    resolver = jest.requireActual<{ resolver: Resolver }>("../../metro.config.js").resolver;
   });
   process.env = saved;
   const { resolveRequest } = resolver!;

@@ -9,7 +9,7 @@ import { build } from "esbuild";
 import { repoRoot } from "../../shared/repoRoot";
 
 /** `globals` are declared before the bundle, as JSON. */
-export async function engineScript(
+export async function bundledScript(
   entry: string,
   globals: Record<string, unknown>,
 ): Promise<string> {

@@ -19,7 +19,7 @@ import {
 } from "../start/vmEngines";
 import { Checks, seconds } from "../checks";
 import type { CoreInputs, CoreOutcome } from "./engineRun";
-import { engineScript } from "./bundledScript";
+import { bundledScript } from "./bundledScript";
 
 /** The small copies the phone's sampler would hand over, and Node's figures of them. */
 export function coreInputs(): CoreInputs {
@@ -64,7 +64,7 @@ export async function checkPureCores(workDir: string): Promise<Checks> {
   const started = Date.now();
   let script: string;
   try {
-    script = await engineScript(join(__dirname, "engineRun.ts"), { coreInputs: coreInputs() });
+    script = await bundledScript(join(__dirname, "engineRun.ts"), { coreInputs: coreInputs() });
   } catch (error) {
     checks.report(false, "Cores: the script could not be made");
     checks.tail(String(error));

@@ -111,12 +111,47 @@ export function hermesForCheck(checks: Checks, what: string): string | undefined
 /** Far above the work (under a second each), so only a hang reaches it. */
 const runLimitMs = 180_000;
 
+export interface HermesOutput {
+  readonly stdout: string;
+  readonly stderr: string;
+  readonly exitCode: number;
+  readonly ms: number;
+}
+
 /**
- * Lazy compilation evaluates the same engine as the phone's bytecode does
- * (the export's own compile to bytecode is checked apart) at a tenth of the
- * cost of a full compile per run.
+ * Runs a script file on the VM with `flags`, warnings off. `limitMs` ends a
+ * run that hangs; without it the run may take as long as it takes.
  */
-export function runOnHermes(
+export function runFileOnHermes(
+  vmPath: string,
+  flags: readonly string[],
+  file: string,
+  limitMs?: number,
+): Promise<HermesOutput> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(vmPath, ["-w", ...flags, file], { stdio: ["ignore", "pipe", "pipe"] });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer =
+      limitMs === undefined ? undefined : setTimeout(() => child.kill("SIGKILL"), limitMs);
+    child.on("error", reject);
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      resolve({ stdout, stderr, exitCode: code ?? 1, ms: Date.now() - started });
+    });
+  });
+}
+
+/**
+ * Runs an engine script (the stand-in's or the pure cores') on the VM. Lazy
+ * compilation evaluates the same engine as the phone's bytecode does (the
+ * export's own compile to bytecode is checked apart) at a tenth of the cost
+ * of a full compile per run.
+ */
+export async function runOnHermes(
   vmPath: string,
   script: string,
   file: string,
@@ -124,19 +159,8 @@ export function runOnHermes(
   compile: readonly string[] = ["-lazy"],
 ): Promise<EngineRun> {
   writeFileSync(file, `var hostOutput = print;\n${script}`);
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(vmPath, ["-w", ...compile, file], { stdio: ["ignore", "pipe", "pipe"] });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    const timer = setTimeout(() => child.kill("SIGKILL"), runLimitMs);
-    child.on("error", reject);
-    child.on("close", (code) => {
-      clearTimeout(timer);
-      resolve({ ...parse(output), exitCode: code ?? 1, ms: Date.now() - started });
-    });
-  });
+  const run = await runFileOnHermes(vmPath, compile, file, runLimitMs);
+  return { ...parse(run.stdout + run.stderr), exitCode: run.exitCode, ms: run.ms };
 }
 
 /** V8 offers no host functions in a new context: these, and v8Builtins.ts, are the ones Hermes has. */

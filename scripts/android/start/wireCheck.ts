@@ -8,11 +8,9 @@
 import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 
-import { chromium } from "playwright-core";
-
 import { startMockService, generateServiceKeys } from "../../../mock-service/server";
 import type { Credentials } from "../../../mock-service/testCandidates";
-import { findChromium } from "../../shared/chromium";
+import { findChromium, launchChromium } from "../../shared/chromium";
 import { settingsEnv } from "../expoCli";
 import { exportWebBuild } from "../../shared/webBuild";
 import type { Locale } from "./startCheck";
@@ -45,7 +43,7 @@ export async function webRequestTexts(
     staticDir: webDir,
     logLine: () => undefined,
   });
-  const browser = await chromium.launch({ executablePath, headless: true });
+  const browser = await launchChromium(executablePath);
   try {
     await exportWebBuild(webDir, { ...settingsEnv, ...mock.settingsEnv }, undefined, {
       development: false,
