@@ -173,16 +173,3 @@ export function backupRules(
       .map((attrs) => attrs["domain"] ?? ""),
   };
 }
-
-/** The storage domains that backups and transfers copy from. */
-export const storageDomains = [
-  "root",
-  "file",
-  "database",
-  "sharedpref",
-  "external",
-  "device_root",
-  "device_file",
-  "device_database",
-  "device_sharedpref",
-] as const;

@@ -26,12 +26,14 @@ import {
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
+import { blockedPermissions, requiredPermissions } from "../../plugins/androidPermissions";
 import { debugVariants } from "../../plugins/withNetworkSecurity";
 import {
   googleServicesSetting,
   placeholderProjectId,
   refusesPlaceholderInRelease,
 } from "../../plugins/withReleaseFirebaseProject";
+import { backupDomains } from "../../plugins/withNoBackup";
 import { releaseSigningSettings } from "../../plugins/withReleaseSigning";
 import { settingVariables } from "@/shell/settings";
 import {
@@ -42,7 +44,6 @@ import {
   grantedBeyond,
   isLoopback,
   manifestPermissions,
-  storageDomains,
 } from "./androidManifest";
 import { checkRoads } from "./start/roadsCheck";
 import { checkAndroidStart, prepareBundles } from "./start/startCheck";
@@ -53,19 +54,6 @@ import { releaseSigning } from "./releaseSigning";
 import { repoRoot } from "../shared/repoRoot";
 
 const template = "expo-template-bare-minimum@56.0.37";
-const requiredPermissions = ["CAMERA", "INTERNET"];
-/** What Expo and the libraries bring and the app must not have. */
-const blockedPermissions = [
-  "RECORD_AUDIO",
-  "SYSTEM_ALERT_WINDOW",
-  "VIBRATE",
-  "READ_EXTERNAL_STORAGE",
-  "WRITE_EXTERNAL_STORAGE",
-  "READ_MEDIA_IMAGES",
-  "READ_MEDIA_VIDEO",
-  "READ_MEDIA_AUDIO",
-  "READ_MEDIA_VISUAL_USER_SELECTED",
-];
 /** The first bytes of every Hermes bytecode file. */
 const hermesMagic = Uint8Array.of(0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f);
 
@@ -268,7 +256,7 @@ function checkBackups(checks: Checks, android: string): void {
   ];
   for (const [name, xml, section] of sections) {
     const rules = xml === undefined ? undefined : backupRules(xml, section);
-    const missing = storageDomains.filter((domain) => !rules?.excludedDomains.includes(domain));
+    const missing = backupDomains.filter((domain) => !rules?.excludedDomains.includes(domain));
     const ok = rules !== undefined && !rules.includes && missing.length === 0;
     checks.report(
       ok,
