@@ -3,10 +3,10 @@
  * sampler, over the drawn test pictures, at 1x and at 4x CPU throttling (the
  * DevTools protocol's Emulation.setCPUThrottlingRate); compares its hints with the ones
  * Node gives; and checks the fake camera: Chromium's own test pattern, and
- * the dark and the normally lit videos of scripts/make-fake-camera-video.ts.
+ * the dark and the normally lit videos of scripts/dev/make-fake-camera-video.ts.
  * Writes test-output/photo-quality/browser.md.
  *
- *   npx tsx bench/photoQuality.browser.ts
+ *   npx tsx bench/photoQuality.bench.ts
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";

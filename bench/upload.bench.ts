@@ -1,14 +1,14 @@
 /**
  * The whole way of a picture into an upload, as the phone runs it: the app
  * bundled with its `.native` modules first, as Metro resolves them for
- * Android (bench/hermes.ts), from the JPEG's bytes through Base64, the
+ * Android (bench/shared/phoneBundle.ts), from the JPEG's bytes through Base64, the
  * profile upload's request text and the protected envelope to the body text
  * that is posted.
  *
  * On V8 the phone's native modules are Node's: react-native-quick-crypto's
  * native objects answer with node:crypto, react-native-quick-base64 and the
  * native conversion of bytes to text are Node's Buffer. It is timed beside the tight node:crypto path
- * of bench/reference.ts (OpenSSL, one table loop into one Buffer, one
+ * of bench/shared/reference.ts (OpenSSL, one table loop into one Buffer, one
  * conversion), alternating, after checking that both write the same body.
  * On the Hermes VM (HERMES_PATH), which has no OpenSSL, the same bundle runs
  * with native stand-ins that cost nothing: the figure is the JavaScript

@@ -1,6 +1,6 @@
 /**
  * How fast the web build starts, held against two blank apps built for
- * production in the same run (bench/blankApp.ts): the minimal app of the same
+ * production in the same run (bench/shared/blankApp.ts): the minimal app of the same
  * SDK (one View, Text and TextInput) and the Paper blank (Paper and a native
  * stack with one text). All three are served from loopback to the same
  * Chromium, at 1x and at 4x CPU throttling (the DevTools protocol's

@@ -6,7 +6,7 @@
  * The glaring scene is the document as the camera page frames it, 480 × 554,
  * a lamp's reflection over a fifth of its card.
  *
- *   npx tsx scripts/make-fake-camera-video.ts [output.y4m] [gain] [glaring]
+ *   npx tsx scripts/dev/make-fake-camera-video.ts [output.y4m] [gain] [glaring]
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";

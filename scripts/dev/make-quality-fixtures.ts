@@ -8,7 +8,7 @@
  * patches of known shares of the card. Writes them as JPEG into
  * src/capture/qualityFixtures/. Seeded, so a run gives the same files.
  *
- *   npx tsx scripts/make-quality-fixtures.ts
+ *   npx tsx scripts/dev/make-quality-fixtures.ts
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";

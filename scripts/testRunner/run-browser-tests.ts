@@ -5,7 +5,7 @@
  * from the beginning. The others run in shards: each shard has a mock
  * service of its own (the mock's faults apply per operation, so two files
  * must never share one) with a copy of one web build, and takes files one by
- * one from a common queue (e2e/runner/shards.ts). Every file runs to its end
+ * one from a common queue (shards.ts). Every file runs to its end
  * and is reported, also after another has failed; the closing lines list
  * the files that failed.
  */

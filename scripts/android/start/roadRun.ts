@@ -4,7 +4,7 @@
  * behind the stand-in and the host's bridge. Prints what happened as one
  * line of JSON: the engine's events and the mock's journal.
  *
- *   node --import tsx scripts/androidStart/roadRun.ts <spec.json>
+ *   node --import tsx scripts/android/start/roadRun.ts <spec.json>
  */
 import { readFileSync } from "node:fs";
 
