@@ -13,21 +13,14 @@
  */
 import * as nodeCrypto from "node:crypto";
 
-import { loadSettings, settings } from "@/shell/settings";
-import { installPort } from "@/platform/ports";
-import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";
 import { byteListText } from "@/service/decimalText";
-import { deriveSessionKeys } from "@/service/pairing";
-import { replacePairing } from "@/service/pairingState";
 import { protectRequest } from "@/service/protection";
-import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
-import * as nodeBase64 from "@/service/testing/quickBase64InNode";
-import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
 import { hermesVm } from "../scripts/android/start/vmEngines";
 import { bundleAndRunOnHermes } from "./shared/phoneBundle";
+import { pairInNode } from "./shared/nodePairing";
 import {
   referenceProtect,
   tightByteList,
@@ -42,17 +35,6 @@ const pictures: readonly [string, number, number][] = [
   ["100 KB picture", 100 * KiB, 41],
   ["1 MB picture", 1024 * KiB, 11],
 ];
-
-function setUp(): ReferenceKeys {
-  loadSettings(testRawSettings);
-  installPort("crypto", quickCryptoPort(makeQuickCryptoObjectInNode, nodeBase64));
-  const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
-    modulus: new Uint8Array(256),
-    exponent: Uint8Array.of(1, 0, 1),
-  });
-  replacePairing({ keys, wrappedCombinedKey: new Uint8Array(256) });
-  return { aesKey: keys.aesKey, aesIv: keys.aesIv, macKey: settings().macKey };
-}
 
 /** The profile upload's request text for a picture of `size` bytes (its bytes do not matter). */
 function uploadText(size: number): string {
@@ -150,7 +132,7 @@ print(JSON.stringify(results));
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  const keys = setUp();
+  const keys = pairInNode();
   const lines: string[] = [];
   const verdicts: string[] = [];
   const lengths: number[] = [];
