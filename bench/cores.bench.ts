@@ -16,6 +16,8 @@ import { join } from "node:path";
 
 import { decode, encode } from "jpeg-js";
 
+import { fixtureBytes } from "@/testing/fixturePictures";
+
 import {
   hermesVm,
   runOnHermes,
@@ -23,7 +25,6 @@ import {
   type HostEvent,
 } from "../scripts/android/start/vmEngines";
 import { bundledScript } from "../scripts/android/pureCores/bundledScript";
-import { fixtureBytes } from "@/testing/fixturePictures";
 import type { BenchInputs, CoreTime } from "./shared/coresInEngine";
 import { benchRuns, withLoad } from "./shared/timing";
 

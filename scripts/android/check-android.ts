@@ -26,6 +26,8 @@ import {
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 
+import { settingVariables } from "@/shell/settings";
+
 import { blockedPermissions, requiredPermissions } from "../../plugins/androidPermissions";
 import { debugVariants } from "../../plugins/withNetworkSecurity";
 import {
@@ -35,7 +37,6 @@ import {
 } from "../../plugins/withReleaseFirebaseProject";
 import { backupDomains } from "../../plugins/withNoBackup";
 import { releaseSigningSettings } from "../../plugins/withReleaseSigning";
-import { settingVariables } from "@/shell/settings";
 import {
   activityAttributes,
   applicationAttributes,

@@ -8,9 +8,10 @@
  */
 import { readFileSync } from "node:fs";
 
+import { readSettingsFromEnvironment } from "@/shell/settings";
+
 import { forgedReturnAddress } from "../../../mock-service/forgedReturn";
 import { gatewayOrigin, generateServiceKeys, startMockService } from "../../../mock-service/server";
-import { readSettingsFromEnvironment } from "@/shell/settings";
 import { settingsEnv } from "../expoCli";
 import { engineScript, runOnHermes, runOnV8, type EngineRun, type HostEvent } from "./vmEngines";
 import { hostBridge, recording } from "./hostBridge";

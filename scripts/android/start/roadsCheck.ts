@@ -14,8 +14,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 
 import jpeg from "jpeg-js";
 
-import { Checks, seconds } from "../checks";
 import { qualityFixtureDir } from "@/testing/fixturePictures";
+
+import { Checks, seconds } from "../checks";
 import { hermesForCheck, type EngineRun, type HostEvent } from "./vmEngines";
 import { hostBridge } from "./hostBridge";
 import type { RoadOutcome, RoadSpec } from "./roadRun";
