@@ -19,6 +19,10 @@ const { cleartextHosts, withNetworkSecurity } = requireTypeScript(
   "./plugins/withNetworkSecurity.ts",
   __filename,
 ) as typeof import("./plugins/withNetworkSecurity");
+const { blockedPermissions, requiredPermissions } = requireTypeScript(
+  "./plugins/androidPermissions.ts",
+  __filename,
+) as typeof import("./plugins/androidPermissions");
 const { withNoBackup } = requireTypeScript(
   "./plugins/withNoBackup.ts",
   __filename,
@@ -76,19 +80,6 @@ function googleServicesFile(env: NodeJS.ProcessEnv): string {
   return file;
 }
 
-/** What Expo and the libraries would add: the microphone, overlays, vibration and storage. */
-const blockedPermissions = [
-  "RECORD_AUDIO",
-  "SYSTEM_ALERT_WINDOW",
-  "VIBRATE",
-  "READ_EXTERNAL_STORAGE",
-  "WRITE_EXTERNAL_STORAGE",
-  "READ_MEDIA_IMAGES",
-  "READ_MEDIA_VIDEO",
-  "READ_MEDIA_AUDIO",
-  "READ_MEDIA_VISUAL_USER_SELECTED",
-] as const;
-
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "VELK QUARN",
@@ -99,8 +90,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: process.env.VELK_ANDROID_PACKAGE ?? "tr.gov.velk.quarn",
     googleServicesFile: googleServicesFile(process.env),
-    // Stills only: the camera without the microphone, and nothing else a plain Expo app brings.
-    permissions: ["CAMERA", "INTERNET"],
+    permissions: [...requiredPermissions],
     blockedPermissions: [...blockedPermissions],
     allowBackup: false,
   },

@@ -107,7 +107,7 @@ module.exports = defineConfig([
   { rules: { "no-console": "error" } },
   {
     // The native stand-in's files are evaluated as one script: each uses names the others define.
-    files: ["scripts/androidStart/native*.ts"],
+    files: ["scripts/android/start/native*.ts"],
     rules: { "@typescript-eslint/no-unused-vars": "off" },
   },
   {

@@ -44,7 +44,6 @@ module.exports = {
         "<rootDir>/scripts",
         "<rootDir>/fuzz",
         "<rootDir>/plugins",
-        "<rootDir>/e2e/runner",
       ],
       moduleNameMapper: { ...alias, ...nodeCrypto },
       transform: { "\\.[jt]sx?$": "babel-jest" },

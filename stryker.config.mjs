@@ -9,7 +9,7 @@ const jestConfig = require("./jest.config.js");
 // Each test project keeps its environment, wrapped so the run learns which test
 // reaches which mutant.
 const environments = {
-  app: "<rootDir>/scripts/mutation/reactNativeEnvironment.cjs",
+  app: "<rootDir>/scripts/testRunner/reactNativeEnvironment.cjs",
   node: "@stryker-mutator/jest-runner/jest-env/node",
 };
 

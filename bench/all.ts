@@ -1,4 +1,7 @@
-/** Runs every bench in turn, each to its end, and fails when any missed a target or failed. */
+/**
+ * Runs every bench in turn, each to its end, and fails when any missed a target or failed.
+ * The photo check in Chromium (photoQuality.bench.ts) runs on its own.
+ */
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 

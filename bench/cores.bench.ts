@@ -16,16 +16,17 @@ import { join } from "node:path";
 
 import { decode, encode } from "jpeg-js";
 
+import { fixtureBytes } from "@/testing/fixturePictures";
+
 import {
   hermesVm,
   runOnHermes,
   type EngineRun,
   type HostEvent,
-} from "../scripts/androidStart/engines";
-import { engineScript } from "../scripts/pureCores/engineScript";
-import { fixtureBytes } from "../src/testing/fixturePictures";
-import type { BenchInputs, CoreTime } from "./cores.engine";
-import { benchRuns, withLoad } from "./timing";
+} from "../scripts/android/start/vmEngines";
+import { bundledScript } from "../scripts/android/pureCores/bundledScript";
+import type { BenchInputs, CoreTime } from "./shared/coresInEngine";
+import { benchRuns, withLoad } from "./shared/timing";
 
 const runs = benchRuns();
 /** What a 640 px picture's upload request carries as cipher bytes. */
@@ -75,7 +76,9 @@ function times(run: EngineRun, engine: string): Map<string, number> {
 
 async function main(): Promise<void> {
   const inputs: BenchInputs = { runs, requestBytes, copyJpeg: copyJpeg(320, 427) };
-  const script = await engineScript(join(__dirname, "cores.engine.ts"), { benchInputs: inputs });
+  const script = await bundledScript(join(__dirname, "shared/coresInEngine.ts"), {
+    benchInputs: inputs,
+  });
   const workDir = mkdtempSync(join(tmpdir(), "velk-cores-bench-"));
   try {
     const hermes = hermesVm();

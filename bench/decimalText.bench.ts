@@ -13,23 +13,21 @@
  */
 import * as nodeCrypto from "node:crypto";
 
-import { loadSettings, settings } from "@/shell/session/settings";
-import { installPort } from "@/platform/ports";
-import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";
 import { byteListText } from "@/service/decimalText";
-import { deriveSessionKeys } from "@/service/pairing";
-import { replacePairing } from "@/service/pairingState";
 import { protectRequest } from "@/service/protection";
-import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
-import * as nodeBase64 from "@/service/testing/quickBase64InNode";
-import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { hermesVm } from "../scripts/androidStart/engines";
-import { runOnHermes } from "./hermes";
-import { referenceProtect, tightByteList, tightProtect, type ReferenceKeys } from "./reference";
-import { alternatingMedians, reportTargets, verdict } from "./timing";
+import { hermesVm } from "../scripts/android/start/vmEngines";
+import { bundleAndRunOnHermes } from "./shared/phoneBundle";
+import { pairInNode } from "./shared/nodePairing";
+import {
+  referenceProtect,
+  tightByteList,
+  tightProtect,
+  type ReferenceKeys,
+} from "./shared/reference";
+import { alternatingMedians, reportTargets, verdict } from "./shared/timing";
 
 const KiB = 1024;
 /** Pictures by their JPEG size: about that of a 640 px photo, and a large one. */
@@ -37,17 +35,6 @@ const pictures: readonly [string, number, number][] = [
   ["100 KB picture", 100 * KiB, 41],
   ["1 MB picture", 1024 * KiB, 11],
 ];
-
-function setUp(): ReferenceKeys {
-  loadSettings(testRawSettings);
-  installPort("crypto", quickCryptoPort(makeQuickCryptoObjectInNode, nodeBase64));
-  const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
-    modulus: new Uint8Array(256),
-    exponent: Uint8Array.of(1, 0, 1),
-  });
-  replacePairing({ keys, wrappedCombinedKey: new Uint8Array(256) });
-  return { aesKey: keys.aesKey, aesIv: keys.aesIv, macKey: settings().macKey };
-}
 
 /** The profile upload's request text for a picture of `size` bytes (its bytes do not matter). */
 function uploadText(size: number): string {
@@ -82,7 +69,7 @@ function cipherWork(text: string, keys: ReferenceKeys): void {
  * cost nothing), and of byteListText over cipher-sized random bytes.
  */
 const hermesSource = (sizes: readonly number[]) => `
-import "./bench/hermesPrelude";
+import "./bench/shared/hermesPrelude";
 import { installPort } from "@/platform/ports";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { requestBodyText } from "@/service/callService";
@@ -145,7 +132,7 @@ print(JSON.stringify(results));
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  const keys = setUp();
+  const keys = pairInNode();
   const lines: string[] = [];
   const verdicts: string[] = [];
   const lengths: number[] = [];
@@ -188,9 +175,9 @@ async function main(): Promise<void> {
     lines.push(`Hermes VM: skipped, ${hermes.missing}.`);
   } else {
     const times = JSON.parse(
-      await runOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
-        "@/shell/session/settings": "bench/hermesSettings.ts",
-        "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
+      await bundleAndRunOnHermes(hermes.path, hermesSource(pictures.map(([, size]) => size)), {
+        "@/shell/session/settings": "bench/shared/hermesSettings.ts",
+        "react-native-nitro-modules": "bench/shared/standIns/freeNitroObjects.ts",
       }),
     ) as { envelope: number; decimal: number }[];
     lines.push(

@@ -18,10 +18,10 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { hermesVm, startScript, type HostEvent } from "../scripts/androidStart/engines";
-import { exportBundle, hostConfig, publicManifest } from "../scripts/androidStart/startCheck";
-import { minimalAppText, writeBlankApp } from "./blankApp";
-import { benchRuns, reportTargets, verdict, withLoad } from "./timing";
+import { hermesVm, startScript, type HostEvent } from "../scripts/android/start/vmEngines";
+import { exportBundle, hostConfig, publicManifest } from "../scripts/android/start/startCheck";
+import { minimalAppText, writeBlankApp } from "./shared/blankApp";
+import { benchRuns, median, reportTargets, verdict, withLoad } from "./shared/timing";
 
 const runs = benchRuns();
 
@@ -29,12 +29,6 @@ interface Timing {
   readonly evaluatedMs: number;
   readonly drawnMs: number;
   readonly processMs: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Compiles as the app's build does (optimised bytecode): the runs time evaluation only. */

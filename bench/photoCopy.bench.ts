@@ -19,9 +19,9 @@ import { decode, encode } from "jpeg-js";
 import { analysisLongSide } from "@/capture/photoQuality";
 import { qualityFixtureDir } from "@/testing/fixturePictures";
 
-import { hermesVm } from "../scripts/androidStart/engines";
-import { runOnHermes } from "./hermes";
-import { withLoad } from "./timing";
+import { hermesVm } from "../scripts/android/start/vmEngines";
+import { bundleAndRunOnHermes } from "./shared/phoneBundle";
+import { withLoad } from "./shared/timing";
 
 const pictures = ["face-sharp", "document-sharp", "chart-sharp", "face-dark"];
 const copyScales = [2, 1] as const;
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   const times = await withLoad(
     "Hermes series",
     async () =>
-      JSON.parse(await runOnHermes(hermes.path, hermesSource(copies))) as {
+      JSON.parse(await bundleAndRunOnHermes(hermes.path, hermesSource(copies))) as {
         decode: number;
         figures: number;
       }[],

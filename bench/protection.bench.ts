@@ -17,33 +17,16 @@ import { spawnSync } from "node:child_process";
 import * as nodeCrypto from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 
-import { loadSettings, settings } from "@/shell/session/settings";
-import { installPort } from "@/platform/ports";
-import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { requestBodyText } from "@/service/callService";
-import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
-import * as nodeBase64 from "@/service/testing/quickBase64InNode";
-import { deriveSessionKeys } from "@/service/pairing";
-import { activePairingKeys, replacePairing } from "@/service/pairingState";
+import { activePairingKeys } from "@/service/pairingState";
 import { openProtectedReply, protectRequest } from "@/service/protection";
-import { testRawSettings } from "@/testing/testSettings";
 
-import { referenceProtect, tightProtect } from "./reference";
-import { alternatingMedians, reportTargets, verdict } from "./timing";
+import { pairInNode } from "./shared/nodePairing";
+import { referenceProtect, tightProtect, type ReferenceKeys } from "./shared/reference";
+import { alternatingMedians, reportTargets, verdict } from "./shared/timing";
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
-
-function setUp(): { aesKey: Uint8Array; aesIv: Uint8Array; macKey: Uint8Array } {
-  loadSettings(testRawSettings);
-  installPort("crypto", quickCryptoPort(makeQuickCryptoObjectInNode, nodeBase64));
-  const keys = deriveSessionKeys(nodeCrypto.randomBytes(16), {
-    modulus: new Uint8Array(256),
-    exponent: Uint8Array.of(1, 0, 1),
-  });
-  replacePairing({ keys, wrappedCombinedKey: new Uint8Array(256) });
-  return { aesKey: keys.aesKey, aesIv: keys.aesIv, macKey: settings().macKey };
-}
 
 /** A picture upload's request text of exactly `length` characters. */
 function uploadText(length: number): string {
@@ -62,9 +45,7 @@ function photoReplyText(length: number): string {
   return `${frame}${picture.slice(0, length - frame.length - 4)}"}}}`;
 }
 
-type Keys = ReturnType<typeof setUp>;
-
-function referenceOpen(reply: { response: string }, keys: Keys): unknown {
+function referenceOpen(reply: { response: string }, keys: ReferenceKeys): unknown {
   const base64 = reply.response.split(" ")[0] ?? "";
   const decipher = nodeCrypto.createDecipheriv("aes-128-cbc", keys.aesKey, keys.aesIv);
   decipher.setAutoPadding(false);
@@ -74,7 +55,7 @@ function referenceOpen(reply: { response: string }, keys: Keys): unknown {
   return JSON.parse(kept.toString("utf8").replaceAll("\u0010", ""));
 }
 
-function protectedReply(text: string, keys: Keys): { response: string } {
+function protectedReply(text: string, keys: ReferenceKeys): { response: string } {
   const cipher = nodeCrypto.createCipheriv("aes-128-cbc", keys.aesKey, keys.aesIv);
   return {
     response: Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64"),
@@ -84,26 +65,36 @@ function protectedReply(text: string, keys: Keys): { response: string } {
 const subjects = {
   protectRequest: (text: string) => protectRequest(text),
   "protectRequest + body text": (text: string) => requestBodyText(protectRequest(text)),
-  "reference protect": (text: string, keys: Keys) => referenceProtect(text, keys),
-  "tight protect": (text: string, keys: Keys) => tightProtect(text, keys),
+  "reference protect": (text: string, keys: ReferenceKeys) => referenceProtect(text, keys),
+  "tight protect": (text: string, keys: ReferenceKeys) => tightProtect(text, keys),
   openProtectedReply: (reply: { response: string }) => openProtectedReply(reply),
-  "reference open": (reply: { response: string }, keys: Keys) => referenceOpen(reply, keys),
+  "reference open": (reply: { response: string }, keys: ReferenceKeys) =>
+    referenceOpen(reply, keys),
 } as const;
 type Subject = keyof typeof subjects;
 
-function input(subject: Subject, length: number, keys: Keys): string | { response: string } {
+function input(
+  subject: Subject,
+  length: number,
+  keys: ReferenceKeys,
+): string | { response: string } {
   return subject.includes("open") || subject === "openProtectedReply"
     ? protectedReply(photoReplyText(length), keys)
     : uploadText(length);
 }
 
-function run(subject: Subject, value: string | { response: string }, keys: Keys): unknown {
-  const call = subjects[subject] as (value: unknown, keys: Keys) => unknown;
+function run(subject: Subject, value: string | { response: string }, keys: ReferenceKeys): unknown {
+  const call = subjects[subject] as (value: unknown, keys: ReferenceKeys) => unknown;
   return call(value, keys);
 }
 
 /** Median milliseconds of each subject over `rounds` runs, taking turns in alternating order. */
-function time(subjects: readonly Subject[], length: number, rounds: number, keys: Keys): number[] {
+function time(
+  subjects: readonly Subject[],
+  length: number,
+  rounds: number,
+  keys: ReferenceKeys,
+): number[] {
   const values = subjects.map((subject) => input(subject, length, keys));
   return alternatingMedians(
     subjects.map((subject, index) => () => run(subject, values[index]!, keys)),
@@ -127,7 +118,7 @@ function statusKiB(field: "VmRSS" | "VmHWM"): number {
  * per thread in batches, so the figure is good to about a quarter of a MiB.
  */
 function measurePeakHere(subject: Subject, length: number): void {
-  const keys = setUp();
+  const keys = pairInNode();
   run(subject, input(subject, 4 * KiB, keys), keys);
   const value = input(subject, length, keys);
   (globalThis as { gc?: () => void }).gc?.();
@@ -150,7 +141,7 @@ function peak(subject: Subject, length: number): number {
   return peakBytes / length;
 }
 
-function checkSameOutput(keys: Keys): void {
+function checkSameOutput(keys: ReferenceKeys): void {
   const text = uploadText(100 * KiB);
   const body = requestBodyText(protectRequest(text));
   if (body !== referenceProtect(text, keys) || body !== tightProtect(text, keys)) {
@@ -170,7 +161,7 @@ const peakText = (perByte: number, length: number) =>
   perByte * length < MiB / 4 ? "< 0.25 MiB" : times(perByte);
 
 function main(): void {
-  const keys = setUp();
+  const keys = pairInNode();
   checkSameOutput(keys);
   if (activePairingKeys() === undefined) throw new Error("No keys.");
 

@@ -1,14 +1,14 @@
 /**
  * The whole way of a picture into an upload, as the phone runs it: the app
  * bundled with its `.native` modules first, as Metro resolves them for
- * Android (bench/hermes.ts), from the JPEG's bytes through Base64, the
+ * Android (bench/shared/phoneBundle.ts), from the JPEG's bytes through Base64, the
  * profile upload's request text and the protected envelope to the body text
  * that is posted.
  *
  * On V8 the phone's native modules are Node's: react-native-quick-crypto's
  * native objects answer with node:crypto, react-native-quick-base64 and the
  * native conversion of bytes to text are Node's Buffer. It is timed beside the tight node:crypto path
- * of bench/reference.ts (OpenSSL, one table loop into one Buffer, one
+ * of bench/shared/reference.ts (OpenSSL, one table loop into one Buffer, one
  * conversion), alternating, after checking that both write the same body.
  * On the Hermes VM (HERMES_PATH), which has no OpenSSL, the same bundle runs
  * with native stand-ins that cost nothing: the figure is the JavaScript
@@ -37,11 +37,11 @@ import { loadSettings, settings } from "@/shell/session/settings";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 
-import { hermesVm } from "../scripts/androidStart/engines";
-import { settings as phoneSettings } from "./hermesSettings";
-import { bundleAsOnThePhone, runOnHermes } from "./hermes";
-import { tightProtect, type ReferenceKeys } from "./reference";
-import { alternatingMedians, benchRuns, reportTargets, verdict, withLoad } from "./timing";
+import { hermesVm } from "../scripts/android/start/vmEngines";
+import { settings as phoneSettings } from "./shared/hermesSettings";
+import { bundleAsOnThePhone, bundleAndRunOnHermes } from "./shared/phoneBundle";
+import { tightProtect, type ReferenceKeys } from "./shared/reference";
+import { alternatingMedians, benchRuns, reportTargets, verdict, withLoad } from "./shared/timing";
 
 /** The phone's upload code, to be bundled: set up the keys once, then one upload per call. */
 const phoneEntry = `
@@ -71,16 +71,16 @@ interface PhoneUpload {
 
 /** The settings are the VM's (the MAC key alone); the native modules Node's own. */
 const onNode = {
-  "@/shell/session/settings": "bench/hermesSettings.ts",
+  "@/shell/session/settings": "bench/shared/hermesSettings.ts",
   "react-native-quick-base64": "src/service/testing/quickBase64InNode.ts",
   "react-native-nitro-modules": "src/service/testing/nitroInNode.ts",
 };
 
 /** On the VM: the cipher hands out random bytes, the MAC and Base64 do nothing. */
 const onHermes = {
-  "@/shell/session/settings": "bench/hermesSettings.ts",
-  "react-native-quick-base64": "bench/standIns/freeQuickBase64.ts",
-  "react-native-nitro-modules": "bench/standIns/freeNitroObjects.ts",
+  "@/shell/session/settings": "bench/shared/hermesSettings.ts",
+  "react-native-quick-base64": "bench/shared/standIns/freeQuickBase64.ts",
+  "react-native-nitro-modules": "bench/shared/standIns/freeNitroObjects.ts",
 };
 
 /** Medians on the VM of one upload of a picture of each size (its bytes do not matter there). */
@@ -202,7 +202,7 @@ async function main(): Promise<void> {
         "Hermes VM",
         async () =>
           JSON.parse(
-            await runOnHermes(
+            await bundleAndRunOnHermes(
               hermes.path,
               hermesEntry(
                 sizes.map(([, size]) => size),

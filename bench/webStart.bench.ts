@@ -1,6 +1,6 @@
 /**
  * How fast the web build starts, held against two blank apps built for
- * production in the same run (bench/blankApp.ts): the minimal app of the same
+ * production in the same run (bench/shared/blankApp.ts): the minimal app of the same
  * SDK (one View, Text and TextInput) and the Paper blank (Paper and a native
  * stack with one text). All three are served from loopback to the same
  * Chromium, at 1x and at 4x CPU throttling (the DevTools protocol's
@@ -28,12 +28,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { generateServiceKeys, startMockService } from "../mock-service/server";
 import { staticReply } from "../mock-service/staticFiles";
-import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
-import { exportWebBuild } from "../scripts/webBuild";
+import { chromiumMissingMessage, findChromium, launchChromium } from "../scripts/shared/chromium";
+import { exportWebBuild } from "../scripts/shared/webBuild";
 
 import {
   blankAppText,
@@ -41,8 +41,8 @@ import {
   minimalAppText,
   writeBlankApp,
   type BlankKind,
-} from "./blankApp";
-import { benchRuns, median, reportTargets, verdict, withLoad } from "./timing";
+} from "./shared/blankApp";
+import { benchRuns, median, reportTargets, verdict, withLoad } from "./shared/timing";
 
 const runs = benchRuns();
 const throttlingRates = [1, 4] as const;
@@ -289,17 +289,7 @@ async function main(): Promise<void> {
       { name: "Paper blank", origin: paper.origin, awaited: blankPage, buildDir: blankDirs.paper },
       { name: "login page", origin: mock.origin, awaited: loginPage, buildDir: appDir },
     ];
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-quic",
-        "--no-first-run",
-      ],
-    });
+    browser = await launchChromium(executablePath);
     // One of each first, unmeasured: Chromium's own start-up is no part of any.
     for (const subject of subjects) await measure(browser, subject.origin, subject.awaited, 1);
 

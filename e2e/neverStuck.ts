@@ -12,13 +12,13 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 
 import { operationNames, type OperationName } from "../mock-service/faults";
+import type { Language } from "../mock-service/replies";
 import { testCandidates } from "../mock-service/testCandidates";
 
 import { chooseEnglish, gatewayReady, loginPageReady } from "./signin";
 import { mockOrigin, setFault, type AppPage } from "./support";
 
-export type Language = "tr" | "en";
-
+export type { Language };
 export type Operation = OperationName;
 
 /** E2E_FULL=1: every row in both languages and every malformed reply; otherwise the languages alternate. */

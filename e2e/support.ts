@@ -2,9 +2,10 @@ import { appendFileSync, mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import { after, before, beforeEach } from "node:test";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { writeFakeCameraVideo, type FakeCameraScene } from "../scripts/make-fake-camera-video";
+import { writeFakeCameraVideo, type FakeCameraScene } from "../scripts/dev/make-fake-camera-video";
+import { launchChromium, type LaunchOptions } from "../scripts/shared/chromium";
 
 const outputDir = requiredEnv("E2E_OUTPUT");
 const executablePath = requiredEnv("E2E_CHROMIUM");
@@ -24,28 +25,11 @@ function requiredEnv(name: string): string {
 
 export const phoneViewport = { width: 412, height: 915 };
 
-export interface BrowserOptions {
-  /** A .y4m file the fake camera plays instead of Chromium's test pattern. */
-  readonly fakeVideoFile?: string;
-}
+export type BrowserOptions = Omit<LaunchOptions, "fakeCamera">;
 
+/** Every page may open the camera: Chromium's fake one. */
 export function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      ...(options.fakeVideoFile === undefined
-        ? []
-        : [`--use-file-for-fake-video-capture=${options.fakeVideoFile}`]),
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-quic",
-      "--no-first-run",
-    ],
-  });
+  return launchChromium(executablePath, { ...options, fakeCamera: true });
 }
 
 export interface AppPage {

@@ -54,7 +54,7 @@ import {
 import { startLogCapture } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
 
-import { fuzzedOperations, type FuzzedOperation } from "./operations";
+import { fuzzedOperations, type FuzzedOperation } from "./fuzzedOperations";
 import { foreignKeys, replyBytes, replyPlans, type ReplyPlan } from "./replyPlans";
 import {
   startReplyServer,

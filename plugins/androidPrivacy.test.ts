@@ -1,6 +1,6 @@
-import { backupRules, cleartextRules, storageDomains } from "../scripts/androidManifest";
+import { backupRules, cleartextRules } from "../scripts/android/androidManifest";
 import { cleartextHosts, networkSecurityConfig } from "./withNetworkSecurity";
-import { dataExtractionRules, fullBackupRules } from "./withNoBackup";
+import { backupDomains, dataExtractionRules, fullBackupRules } from "./withNoBackup";
 
 describe("cleartext", () => {
   test.each([
@@ -57,7 +57,7 @@ describe("backups", () => {
   ] as const)("the %s rules exclude every domain and include nothing", (_, xml, section) => {
     const rules = backupRules(xml, section);
     expect(rules.includes).toBe(false);
-    expect([...rules.excludedDomains].sort()).toEqual([...storageDomains].sort());
+    expect([...rules.excludedDomains].sort()).toEqual([...backupDomains].sort());
   });
 
   test.each([

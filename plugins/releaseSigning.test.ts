@@ -1,4 +1,4 @@
-import { releaseSigning } from "../scripts/releaseSigning";
+import { releaseSigning } from "../scripts/android/releaseSigning";
 import { releaseSigningSettings, withOwnReleaseKey } from "./withReleaseSigning";
 
 // The parts of the template's app/build.gradle that signing touches, as prebuild writes them.

@@ -4,7 +4,7 @@
  * inside the oval.
  * Plain figures over a small grey copy, so it runs the same in Node, in the
  * browser and on the phone. The thresholds come from the drawn test pictures
- * of scripts/make-quality-fixtures.ts (see photoQuality.test.ts).
+ * of scripts/dev/make-quality-fixtures.ts (see photoQuality.test.ts).
  */
 import type { FaceAnswer, FaceBox } from "@/platform/faceDetection/types";
 import type { CaptureMode } from "./captureRoad";

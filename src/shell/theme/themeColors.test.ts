@@ -1,4 +1,4 @@
-import { schemeColors } from "../../../scripts/themeScheme";
+import { schemeColors } from "../../../scripts/dev/themeScheme";
 import { brandColor } from "./brandColor";
 import { appTheme } from "./theme";
 import { themeColors, themeSeedColor } from "./themeColors";
