@@ -26,7 +26,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsTr,
   setActiveLocalization,
-} from "@/shell/language/activeLocalization";
+} from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
 import { loadSettings, settings } from "@/shell/session/settings";
 import {

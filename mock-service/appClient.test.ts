@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { queryPhotoPreparation } from "@/capture/photoPreparation";

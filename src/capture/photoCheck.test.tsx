@@ -7,7 +7,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsTr,
   setActiveLocalization,
-} from "@/shell/language/activeLocalization";
+} from "@/shell/language/AppLocalizations";
 import { BusyState } from "@/shell/overlays/BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";

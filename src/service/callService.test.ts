@@ -1,4 +1,4 @@
-import { AppLocalizationsTr, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { AppLocalizationsTr, setActiveLocalization } from "@/shell/language/AppLocalizations";
 import { SessionState } from "@/shell/session/SessionState";
 import { capturedLog } from "@/testing/logCapture";
 

@@ -1,4 +1,4 @@
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { loadSettings, type Settings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";

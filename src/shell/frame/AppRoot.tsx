@@ -9,7 +9,7 @@ import {
 import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 
-import { setActiveLocalization } from "@/shell/language/activeLocalization";
+import { setActiveLocalization } from "@/shell/language/AppLocalizations";
 import { ClosedAppGate } from "@/shell/navigation/appClosed";
 import { closeAllDialogs, UnderDialogs, useOpenDialogs } from "@/shell/overlays/dialogs";
 import { markDocumentLanguage } from "@/shell/language/documentLanguage";

@@ -1,5 +1,5 @@
 import { isSupportedLocale, loadAppLocalizations, resolveLanguage } from "./localization";
-import { AppLocalizationsEn, AppLocalizationsTr } from "./activeLocalization";
+import { AppLocalizationsEn, AppLocalizationsTr } from "./AppLocalizations";
 
 test.each([
   [["tr-TR"], "tr"],

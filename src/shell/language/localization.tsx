@@ -1,10 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 
-import {
-  AppLocalizationsEn,
-  AppLocalizationsTr,
-  type AppLocalizations,
-} from "./activeLocalization";
+import { AppLocalizationsEn, AppLocalizationsTr, type AppLocalizations } from "./AppLocalizations";
 import type { Language } from "./language";
 
 export const supportedLanguages: readonly Language[] = ["en", "tr"];
