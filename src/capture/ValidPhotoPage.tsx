@@ -6,7 +6,7 @@ import { Text } from "react-native-paper";
 import { AppButton } from "@/shell/controls/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/navigation/backAction";
 import { images } from "@/shell/theme/images";
-import { localeStateIsTurkish } from "@/shell/language/LocaleState";
+import { localeStateIsTurkish } from "@/shell/language/activeLanguage";
 import { useLocalization } from "@/shell/language/localization";
 import { Screen } from "@/shell/frame/Screen";
 import { resetToPage } from "@/shell/navigation/navigation";

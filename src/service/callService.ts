@@ -5,7 +5,7 @@
  * and failures of the handler become a small fallback map that goes to the
  * same handler, so a page always gets a record it can show.
  */
-import { activeLanguage } from "@/shell/language/AppLocalizations";
+import { activeLanguage } from "@/shell/language/activeLanguage";
 import { log } from "@/platform/log";
 import { SessionState, type SessionValues } from "@/shell/session/SessionState";
 import { pick, sharedTexts } from "@/shell/language/texts";

@@ -15,8 +15,11 @@ import { showBusyForAction, showBusyForPageWait } from "@/shell/overlays/busyPro
 import { readDeviceInformation } from "@/signin/deviceIdentity";
 import { FittingText } from "@/shell/controls/FittingText";
 import { images } from "@/shell/theme/images";
-import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/language/activeLanguage";
-import { localeStateIsTurkish } from "@/shell/language/LocaleState";
+import {
+  chooseLanguage,
+  localeStateIsTurkish,
+  setTurkishLocaleOnOpening,
+} from "@/shell/language/activeLanguage";
 import { useLocalization } from "@/shell/language/localization";
 import {
   pageMemoryLasts,
