@@ -22,11 +22,8 @@ import * as fc from "fast-check";
 import { CaptureState } from "@/capture/CaptureState";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
-import {
-  AppLocalizationsEn,
-  AppLocalizationsTr,
-  setActiveLocalization,
-} from "@/shell/language/activeLocalization";
+import { rootBuiltWith } from "@/shell/language/activeLanguage";
+import { AppLocalizationsEn, AppLocalizationsTr } from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
 import { loadSettings, settings } from "@/shell/session/settings";
 import {
@@ -323,7 +320,7 @@ async function runOnce(
   startLogCapture();
   resetSessionStateForTests();
   Object.assign(SessionState, sessionBefore);
-  setActiveLocalization(sample.language === "tr" ? AppLocalizationsTr : AppLocalizationsEn);
+  rootBuiltWith(sample.language === "tr" ? AppLocalizationsTr : AppLocalizationsEn);
   if (operation.name === serviceKeyOperation && !sample.pairedBefore) resetPairingForTests();
   else if (operation.name === serviceKeyOperation || operation.name === completePairingOperation) {
     pairLocally();

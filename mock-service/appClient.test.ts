@@ -6,7 +6,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { rootBuiltWith } from "@/shell/language/activeLanguage";
+import { AppLocalizationsEn } from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { queryPhotoPreparation } from "@/capture/photoPreparation";
@@ -44,7 +45,7 @@ beforeEach(() => {
   resetSessionStateForTests();
   resetPairingForTests();
   installPort("crypto", androidCrypto);
-  setActiveLocalization(AppLocalizationsEn);
+  rootBuiltWith(AppLocalizationsEn);
   SessionState.deviceId = `app-client-test-${++devices}`;
   SessionState.platformName = "android";
   SessionState.languageCode = "EN";

@@ -31,7 +31,7 @@ import {
 } from "@/shell/navigation/navigation";
 import { usePageShown, useShownEffect } from "@/shell/navigation/pagePlace";
 import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/theme/styles";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type TextTable } from "@/shell/language/texts";
 import { connectionLostDialog, runSingleAction } from "@/shell/overlays/singleAction";
 import { useMounted } from "@/shell/basics/useMounted";
 
@@ -39,7 +39,7 @@ import { BackButton } from "./BackButton";
 import { CaptureAppBar } from "./CaptureAppBar";
 import { cameraModes } from "./cameraModes";
 import { discardPicture, keepPicture } from "./capturedPictures";
-import { captureFailedMessage, captureFailedTitle } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 import { PageWatermark } from "./pageWatermark";
 
 /** Where the setup stands; the candidate is told about every way it can end. */
@@ -51,7 +51,7 @@ export type CameraStage =
   | { readonly kind: "cameraFailed" }
   | { readonly kind: "partNotLoaded" };
 
-const texts = {
+const cameraTexts = {
   captureLabel: ["Fotoğraf çek", "Take photo"],
   starting: ["Kamera açılıyor", "Starting the camera"],
   back: ["Geri", "Back"],
@@ -76,7 +76,7 @@ const texts = {
     "Kamera başlatılamadı. Lütfen tekrar deneyin.",
     "The camera could not be started. Please try again.",
   ],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const satisfies TextTable;
 
 /** The page below, or a fresh login page when this one is the only page. */
 function leavePage(): void {
@@ -157,7 +157,7 @@ export function CameraPage() {
         leavePage();
         await showMessageDialog({
           title: pick(sharedTexts.informationTitle, language),
-          message: pick(texts.noCamera, language),
+          message: pick(cameraTexts.noCamera, language),
         });
         return;
       }
@@ -220,8 +220,8 @@ export function CameraPage() {
         if (!isMounted()) return;
         enableCapture();
         await showMessageDialog({
-          title: pick(captureFailedTitle, language),
-          message: pick(captureFailedMessage, language),
+          title: pick(sharedTexts.informationTitle, language),
+          message: pick(captureTexts.captureFailed, language),
           buttonStyle: primaryButtonStyle,
         });
         return;
@@ -242,7 +242,7 @@ export function CameraPage() {
   };
 
   const wayBack = {
-    label: canGoBack() ? pick(texts.back, language) : pick(sharedTexts.exit, language),
+    label: canGoBack() ? pick(cameraTexts.back, language) : pick(captureTexts.exit, language),
     onPress: leavePage,
     testID: "camera-way-back",
   };
@@ -261,7 +261,7 @@ export function CameraPage() {
           canGoBack() ? (
             <BackButton
               onPress={closeTop}
-              label={pick(texts.back, language)}
+              label={pick(cameraTexts.back, language)}
               testID="camera-back"
             />
           ) : null
@@ -271,25 +271,25 @@ export function CameraPage() {
       {stage.kind === "permissionRefused" ? (
         <Notice
           language={language}
-          message={`${pick(texts.permissionWhy, language)}\n\n${
+          message={`${pick(cameraTexts.permissionWhy, language)}\n\n${
             !stage.final
               ? ""
               : camera.openSettings !== undefined
-                ? pick(texts.permissionInSettings, language)
-                : pick(texts.permissionInBrowser, language)
+                ? pick(cameraTexts.permissionInSettings, language)
+                : pick(cameraTexts.permissionInBrowser, language)
           }`.trim()}
           actions={[
             ...(stage.final && camera.openSettings !== undefined
               ? [
                   {
-                    label: pick(texts.openSettings, language),
+                    label: pick(cameraTexts.openSettings, language),
                     onPress: () => void camera.openSettings?.(),
                     testID: "camera-open-settings",
                   },
                 ]
               : []),
             {
-              label: pick(texts.tryAgain, language),
+              label: pick(cameraTexts.tryAgain, language),
               onPress: () => void askPermission(true),
               testID: "camera-try-again",
             },
@@ -305,17 +305,17 @@ export function CameraPage() {
             stage.kind === "partNotLoaded"
               ? sharedTexts.checkConnection
               : stage.kind === "cameraFailed"
-                ? texts.cameraFailed
+                ? cameraTexts.cameraFailed
                 : settings.lens === "front"
-                  ? texts.noFrontCamera
-                  : texts.noBackCamera,
+                  ? cameraTexts.noFrontCamera
+                  : cameraTexts.noBackCamera,
             language,
           )}
           actions={
             stage.kind === "partNotLoaded"
               ? [
                   {
-                    label: pick(texts.tryAgain, language),
+                    label: pick(cameraTexts.tryAgain, language),
                     onPress: () => {
                       setStage({ kind: "settingUp" });
                       setSetUpTries((tries) => tries + 1);
@@ -378,7 +378,7 @@ export function CameraPage() {
               onPress={captureAndPreview}
               disabled={!canCapture}
               accessibilityRole="button"
-              accessibilityLabel={pick(texts.captureLabel, language)}
+              accessibilityLabel={pick(cameraTexts.captureLabel, language)}
               accessibilityState={{ disabled: !canCapture }}
               style={({ pressed }) => [
                 styles.captureButton,
@@ -394,7 +394,7 @@ export function CameraPage() {
               <ActivityIndicator
                 // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
                 size="large"
-                accessibilityLabel={pick(texts.starting, language)}
+                accessibilityLabel={pick(cameraTexts.starting, language)}
                 testID="camera-starting"
               />
             </View>

@@ -9,7 +9,7 @@ import { useLocalization } from "@/shell/language/localization";
 import { log } from "@/platform/log";
 import { canGoBack, closeTop, resetToPage } from "@/shell/navigation/navigation";
 import { brandColor, onBrandColor } from "@/shell/theme/styles";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type TextTable } from "@/shell/language/texts";
 import { runSingleAction } from "@/shell/overlays/singleAction";
 import { delay } from "@/shell/basics/time";
 import { useMounted } from "@/shell/basics/useMounted";
@@ -19,6 +19,14 @@ import { CaptureState } from "./CaptureState";
 import { nextStepFor } from "./nextPage";
 import { queryPhotoPreparation } from "./photoPreparation";
 import { pictureFromBase64 } from "./storedPhoto";
+
+const photoCheckTexts = {
+  nothingPending: [
+    "Başvurunuz için bekleyen bir işlem bulunmamaktadır.",
+    "There is nothing pending for your application.",
+  ],
+  checking: ["Başvurunuz kontrol ediliyor", "Checking your application"],
+} as const satisfies TextTable;
 
 export const photoCheckDelayMs = 1000;
 
@@ -101,13 +109,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
       await endWithoutNextPage(
         page,
         pick(sharedTexts.informationTitle, page.language),
-        pick(
-          [
-            "Başvurunuz için bekleyen bir işlem bulunmamaktadır.",
-            "There is nothing pending for your application.",
-          ],
-          page.language,
-        ),
+        pick(photoCheckTexts.nothingPending, page.language),
       );
       return;
   }
@@ -151,10 +153,7 @@ export function PhotoCheckPage() {
       <ActivityIndicator
         color={onBrandColor}
         size="large"
-        accessibilityLabel={pick(
-          ["Başvurunuz kontrol ediliyor", "Checking your application"],
-          language,
-        )}
+        accessibilityLabel={pick(photoCheckTexts.checking, language)}
       />
     </View>
   );

@@ -10,10 +10,32 @@ import { useLocalization } from "@/shell/language/localization";
 import { Screen, sideAndBottomEdges } from "@/shell/frame/Screen";
 import { pushPage, resetToPage } from "@/shell/navigation/navigation";
 import { brandColor, onBrandColor, pageColor, primaryButtonStyle } from "@/shell/theme/styles";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type Bilingual, type TextTable } from "@/shell/language/texts";
 
+import { captureTexts } from "./captureTexts";
 import { discardAllPictures } from "./capturedPictures";
 import { GuideSlider, type GuideSlide } from "./GuideSlider";
+
+const photoGuideTexts = {
+  firstSlide: [
+    "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
+    "Proceed to save your photo and ID/passport document.",
+  ],
+  secondSlideTitle: ["Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"],
+  secondSlide: [
+    "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
+    "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
+  ],
+  thirdSlideTitle: ["Başlayın", "Start"],
+  thirdSlide: ["Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"],
+  skip: ["Atla", "Skip"],
+  takePhoto: ["Fotoğraf Çek", "Take Photo"],
+  next: ["İleri", "Next"],
+  pageOf: (slide: number, count: number): Bilingual => [
+    `Sayfa ${slide} / ${count}`,
+    `Page ${slide} of ${count}`,
+  ],
+} as const satisfies TextTable;
 
 /** Opening the camera failed: the candidate is told and stays on the guide. */
 function cameraNotOpened(error: unknown, language: Language): void {
@@ -34,33 +56,18 @@ export function PhotoGuidePage() {
   const slides: readonly GuideSlide[] = [
     {
       picture: images.wizard1,
-      title: pick(["Fotoğraf Bilgisi", "Photo Info"], language),
-      text: pick(
-        [
-          "Fotoğraf ve kimlik/pasaport belgenizi kaydetmek için devam edin.",
-          "Proceed to save your photo and ID/passport document.",
-        ],
-        language,
-      ),
+      title: pick(captureTexts.photoInfoHeading, language),
+      text: pick(photoGuideTexts.firstSlide, language),
     },
     {
       picture: images.wizard2,
-      title: pick(
-        ["Doğru Fotoğraf nasıl olmalı?", "What should the correct photograph be like?"],
-        language,
-      ),
-      text: pick(
-        [
-          "Yüzünüz, fotoğraf üzerinde ortalanmış olarak tamamen görünür şekilde ve açık renk, desensiz arka fonda çekilmiş olmalıdır.",
-          "Your face must be centered on the photograph, fully visible and taken against a light, unpatterned background.",
-        ],
-        language,
-      ),
+      title: pick(photoGuideTexts.secondSlideTitle, language),
+      text: pick(photoGuideTexts.secondSlide, language),
     },
     {
       picture: images.wizard3,
-      title: pick(["Başlayın", "Start"], language),
-      text: pick(["Fotoğraf çekme işlemi için devam edin!", "Proceed to take photos!"], language),
+      title: pick(photoGuideTexts.thirdSlideTitle, language),
+      text: pick(photoGuideTexts.thirdSlide, language),
     },
   ];
 
@@ -87,20 +94,18 @@ export function PhotoGuidePage() {
         slides={slides}
         accent={brandColor}
         onAccent={onBrandColor}
-        skipLabel={pick(["Atla", "Skip"], language)}
-        exitLabel={pick(sharedTexts.exit, language).toUpperCase()}
-        exitName={pick(sharedTexts.exit, language)}
+        skipLabel={pick(photoGuideTexts.skip, language)}
+        exitLabel={pick(captureTexts.exit, language).toUpperCase()}
+        exitName={pick(captureTexts.exit, language)}
         onExit={() => {
           discardAllPictures();
           resetToPage("LoginPage");
         }}
-        finishLabel={pick(["Fotoğraf Çek", "Take Photo"], language).toUpperCase()}
-        finishName={pick(["Fotoğraf Çek", "Take Photo"], language)}
+        finishLabel={pick(photoGuideTexts.takePhoto, language).toUpperCase()}
+        finishName={pick(photoGuideTexts.takePhoto, language)}
         onFinish={finish}
-        nextLabel={pick(["İleri", "Next"], language)}
-        pageLabel={(slide, count) =>
-          pick([`Sayfa ${slide} / ${count}`, `Page ${slide} of ${count}`], language)
-        }
+        nextLabel={pick(photoGuideTexts.next, language)}
+        pageLabel={(slide, count) => pick(photoGuideTexts.pageOf(slide, count), language)}
       />
     </Screen>
   );

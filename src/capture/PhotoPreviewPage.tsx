@@ -22,7 +22,7 @@ import { Screen } from "@/shell/frame/Screen";
 import { pushPage, resetToPage, usePageParams } from "@/shell/navigation/navigation";
 import type { CaptureMode } from "./captureRoad";
 import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/theme/styles";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type Bilingual, type TextTable } from "@/shell/language/texts";
 import { delay } from "@/shell/basics/time";
 import { runSingleAction } from "@/shell/overlays/singleAction";
 import { useMounted } from "@/shell/basics/useMounted";
@@ -41,37 +41,53 @@ import { uploadIdentityDocument, uploadProfilePhoto } from "./uploads";
 export const overlayLimitMs = 1000;
 /** The wait between Save and the upload. */
 export const uploadDelayMs = 100;
-const previewTexts: Readonly<
+const previewTexts = {
+  title: ["Ön İzleme", "Preview"],
+  back: ["Geri", "Back"],
+  backToCamera: ["Kameraya dön", "Back to the camera"],
+  flipDocument: ["Kimliğinizin arka yüzünü çevirin.", "Flip the back of your ID document"],
+  profilePhotoPicture: ["Çektiğiniz fotoğraf", "The photo you took"],
+  profilePhotoMessage: [
+    "Fotoğrafınızı onaylıyorsanız 'Kaydet' butonuna basınız.",
+    "If you approve your photo, press the 'Save' button.",
+  ],
+  documentFrontPicture: ["Kimlik belgenizin ön yüzü", "The front of your ID document"],
+  documentFrontMessage: [
+    "Kimliğinizin arka yüzünün fotoğrafını çekmek için devam edin.",
+    "Proceed to take a photo of the back of your ID document.",
+  ],
+  documentBackPicture: ["Kimlik belgenizin arka yüzü", "The back of your ID document"],
+  documentBackMessage: ["Kaydetmek için devam edin.", "Proceed to save."],
+  save: ["Kaydet", "Save"],
+  next: ["İlerle", "Next"],
+} as const satisfies TextTable;
+
+/** Which of the page's texts each mode shows. */
+const modeTexts: Readonly<
   Record<
     CaptureMode,
     {
-      message: readonly [string, string];
-      save: readonly [string, string];
+      readonly message: Bilingual;
+      readonly save: Bilingual;
       /** What the picture shows, for a screen reader. */
-      picture: readonly [string, string];
+      readonly picture: Bilingual;
     }
   >
 > = {
   profilePhoto: {
-    picture: ["Çektiğiniz fotoğraf", "The photo you took"],
-    message: [
-      "Fotoğrafınızı onaylıyorsanız 'Kaydet' butonuna basınız.",
-      "If you approve your photo, press the 'Save' button.",
-    ],
-    save: ["Kaydet", "Save"],
+    picture: previewTexts.profilePhotoPicture,
+    message: previewTexts.profilePhotoMessage,
+    save: previewTexts.save,
   },
   documentFront: {
-    picture: ["Kimlik belgenizin ön yüzü", "The front of your ID document"],
-    message: [
-      "Kimliğinizin arka yüzünün fotoğrafını çekmek için devam edin.",
-      "Proceed to take a photo of the back of your ID document.",
-    ],
-    save: ["İlerle", "Next"],
+    picture: previewTexts.documentFrontPicture,
+    message: previewTexts.documentFrontMessage,
+    save: previewTexts.next,
   },
   documentBack: {
-    picture: ["Kimlik belgenizin arka yüzü", "The back of your ID document"],
-    message: ["Kaydetmek için devam edin.", "Proceed to save."],
-    save: ["Kaydet", "Save"],
+    picture: previewTexts.documentBackPicture,
+    message: previewTexts.documentBackMessage,
+    save: previewTexts.save,
   },
 };
 
@@ -104,10 +120,7 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
   if (mode === "documentFront") {
     void showMessageDialog({
       title: pick(sharedTexts.informationTitle, language),
-      message: pick(
-        ["Kimliğinizin arka yüzünü çevirin.", "Flip the back of your ID document"],
-        language,
-      ),
+      message: pick(previewTexts.flipDocument, language),
       buttonStyle: primaryButtonStyle,
       action: () => void pushPage("CameraPage", { mode: "documentBack" }),
     });
@@ -136,11 +149,11 @@ export function PhotoPreviewPage() {
   // overlay at most a second; the upload goes on beneath it.
   useBusyLimitAtEveryBuild(overlayLimitMs, isMounted);
   const { height } = useWindowDimensions();
-  const texts = previewTexts[mode];
+  const texts = modeTexts[mode];
   const qualityHint = usePhotoQualityHint(pictureUri, mode);
 
   const arrow = I18nManager.isRTL ? styles.mirrored : null;
-  const backLabel = pick(["Geri", "Back"], language);
+  const backLabel = pick(previewTexts.back, language);
 
   return (
     <Screen
@@ -151,14 +164,14 @@ export function PhotoPreviewPage() {
       behind={<PageWatermark />}
       header={
         <CaptureAppBar
-          title={pick(["Ön İzleme", "Preview"], language).toUpperCase()}
-          name={pick(["Ön İzleme", "Preview"], language)}
+          title={pick(previewTexts.title, language).toUpperCase()}
+          name={pick(previewTexts.title, language)}
           titleStyle={pageTitleText}
           // Named apart from the Back button below, which says the same to the eye.
           back={
             <BackButton
               onPress={() => leavePreview(isMounted)}
-              label={pick(["Kameraya dön", "Back to the camera"], language)}
+              label={pick(previewTexts.backToCamera, language)}
             />
           }
         />

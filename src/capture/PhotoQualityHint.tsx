@@ -5,12 +5,45 @@ import { untilNotBusy } from "@/shell/overlays/busyProtocol";
 import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { useLocalization } from "@/shell/language/localization";
 import type { CaptureMode } from "./captureRoad";
-import { pick } from "@/shell/language/texts";
+import { pick, type Bilingual, type TextTable } from "@/shell/language/texts";
 import { delay } from "@/shell/basics/time";
 
 import { analysePhoto } from "./analysePhoto";
 import type { PhotoHint } from "./photoQuality";
-import { photoHintTexts, retakeText } from "./photoQualityTexts";
+
+/** One line for each hint, Turkish first: what is wrong and what to do; then what to do about any of them. */
+const photoQualityHintTexts = {
+  dark: [
+    "Fotoğraf karanlık görünüyor. Daha aydınlık bir yerde yeniden çekin.",
+    "The photo looks dark. Take it again in a brighter place.",
+  ],
+  bright: [
+    "Fotoğraf çok parlak görünüyor. Doğrudan ışık almayan bir yerde yeniden çekin.",
+    "The photo looks too bright. Take it again out of direct light.",
+  ],
+  glare: [
+    "Kimlik belgesinde ışık parlıyor. Işığı değiştirin ya da kartı biraz eğin, sonra yeniden çekin.",
+    "Light glares on the ID document. Change the light or tilt the card a little, then take it again.",
+  ],
+  blurred: [
+    "Fotoğraf bulanık görünüyor. Telefonu sabit tutarak yeniden çekin.",
+    "The photo looks blurred. Hold the phone still and take it again.",
+  ],
+  noFace: [
+    "Fotoğrafta yüzünüz görünmüyor. Yüzünüzü yuvarlak içine yerleştirerek yeniden çekin.",
+    "Your face cannot be seen in the photo. Take it again with your face inside the circle.",
+  ],
+  severalFaces: [
+    "Fotoğrafta birden fazla yüz var. Yalnızca sizin yüzünüz görünecek şekilde yeniden çekin.",
+    "There is more than one face in the photo. Take it again with only your face in view.",
+  ],
+  faceOffCentre: [
+    "Yüzünüz yuvarlağın dışında kalıyor. Yüzünüzü yuvarlak içine yerleştirerek yeniden çekin.",
+    "Your face is outside the circle. Take it again with your face inside the circle.",
+  ],
+  // Save stays: the hint only advises.
+  retake: ["Geri'ye basıp yeniden çekin.", "Press Back to take it again."],
+} as const satisfies TextTable & Readonly<Record<PhotoHint, Bilingual>>;
 
 /** The preview is on screen (and its page transition over) before the check takes the JS thread. */
 export const hintStartDelayMs = 400;
@@ -57,7 +90,7 @@ export function usePhotoQualityHint(
  */
 export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) {
   const { language } = useLocalization();
-  const texts = props.hint == null ? null : photoHintTexts[props.hint];
+  const texts = props.hint == null ? null : photoQualityHintTexts[props.hint];
   return (
     <View
       role="status"
@@ -73,7 +106,7 @@ export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) 
               {pick(texts, language)}
             </Text>
             <Text testID="photo-quality-hint-action" style={styles.hint}>
-              {pick(retakeText, language)}
+              {pick(photoQualityHintTexts.retake, language)}
             </Text>
           </View>
         </View>

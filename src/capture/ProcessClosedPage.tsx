@@ -9,28 +9,31 @@ import { Screen } from "@/shell/frame/Screen";
 import { resetToPage } from "@/shell/navigation/navigation";
 import { settings } from "@/shell/session/settings";
 import { pageColor } from "@/shell/theme/styles";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, type Bilingual, type TextTable } from "@/shell/language/texts";
 
 import { CaptureAppBar } from "./CaptureAppBar";
+import { captureTexts } from "./captureTexts";
+
+const processClosedTexts = {
+  title: ["Bilgilendirme", "Information"],
+  message: (makerWebAddress: string): Bilingual => [
+    [
+      "Şu anda QUARN başvuru süreci kapalıdır.",
+      "",
+      makerWebAddress,
+      "adresinden duyuruları takip edebilirsiniz.",
+    ].join("\n"),
+    [
+      "Currently, the QUARN application process is closed.",
+      "",
+      "Please follow the announcements at",
+      `${makerWebAddress}.`,
+    ].join("\n"),
+  ],
+} as const satisfies TextTable;
 
 export function processClosedMessage(language: Language, makerWebAddress: string): string {
-  return pick(
-    [
-      [
-        "Şu anda QUARN başvuru süreci kapalıdır.",
-        "",
-        makerWebAddress,
-        "adresinden duyuruları takip edebilirsiniz.",
-      ].join("\n"),
-      [
-        "Currently, the QUARN application process is closed.",
-        "",
-        "Please follow the announcements at",
-        `${makerWebAddress}.`,
-      ].join("\n"),
-    ],
-    language,
-  );
+  return pick(processClosedTexts.message(makerWebAddress), language);
 }
 
 /** The application process is closed: nothing to do but leave. The back action leaves the app. */
@@ -43,7 +46,7 @@ export function ProcessClosedPage() {
       style={styles.page}
       contentContainerStyle={styles.body}
       testID="process-closed-page"
-      header={<CaptureAppBar title={pick(["Bilgilendirme", "Information"], language)} />}
+      header={<CaptureAppBar title={pick(processClosedTexts.title, language)} />}
     >
       <Text style={styles.heading} accessibilityRole="header">
         QUARN
@@ -63,7 +66,7 @@ export function ProcessClosedPage() {
         variant="brandBlock"
         style={styles.button}
         onPress={() => resetToPage("LoginPage")}
-        label={pick(sharedTexts.exit, language)}
+        label={pick(captureTexts.exit, language)}
         testID="exit-button"
       />
     </Screen>

@@ -6,38 +6,42 @@ import { Text } from "react-native-paper";
 import { AppButton } from "@/shell/controls/AppButton";
 import { useExitConfirmationOnBack } from "@/shell/navigation/backAction";
 import { images } from "@/shell/theme/images";
-import { localeStateIsTurkish } from "@/shell/language/LocaleState";
+import { localeStateIsTurkish } from "@/shell/language/activeLanguage";
 import { useLocalization } from "@/shell/language/localization";
 import { Screen } from "@/shell/frame/Screen";
 import { resetToPage } from "@/shell/navigation/navigation";
 import { settings } from "@/shell/session/settings";
 import { brandColor } from "@/shell/theme/styles";
 import { FittingText } from "@/shell/controls/FittingText";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, type Bilingual, type TextTable } from "@/shell/language/texts";
 import { toUpperCaseTr } from "@/shell/language/textCase";
 
+import { captureTexts } from "./captureTexts";
 import { CaptureState } from "./CaptureState";
 import { PageWatermark } from "./pageWatermark";
 
-export function validPhotoMessage(language: Language, productWebAddress: string): string {
-  return pick(
+const validPhotoTexts = {
+  message: (productWebAddress: string): Bilingual => [
     [
-      [
-        "QUARN başvurusu için geçerli fotoğrafınız bulunmaktadır.",
-        "",
-        "Başvuru işleminizi",
-        productWebAddress,
-        "adresinden tamamlayabilirsiniz.",
-      ].join("\n"),
-      [
-        "You have a valid photo for QUARN application.",
-        "",
-        "You can complete your application process at",
-        productWebAddress,
-      ].join("\n"),
-    ],
-    language,
-  );
+      "QUARN başvurusu için geçerli fotoğrafınız bulunmaktadır.",
+      "",
+      "Başvuru işleminizi",
+      productWebAddress,
+      "adresinden tamamlayabilirsiniz.",
+    ].join("\n"),
+    [
+      "You have a valid photo for QUARN application.",
+      "",
+      "You can complete your application process at",
+      productWebAddress,
+    ].join("\n"),
+  ],
+  photoOnFile: ["Kayıtlı fotoğrafınız", "Your photo on file"],
+  photoNotShown: ["Fotoğrafınız gösterilemiyor", "Your photo cannot be shown"],
+} as const satisfies TextTable;
+
+export function validPhotoMessage(language: Language, productWebAddress: string): string {
+  return pick(validPhotoTexts.message(productWebAddress), language);
 }
 
 /** The photo on file, or a placeholder when it cannot be drawn. */
@@ -56,8 +60,8 @@ function StoredPhoto({ height, language }: { height: number; language: Language 
         accessibilityRole="image"
         accessibilityLabel={
           usable
-            ? pick(["Kayıtlı fotoğrafınız", "Your photo on file"], language)
-            : pick(["Fotoğrafınız gösterilemiyor", "Your photo cannot be shown"], language)
+            ? pick(validPhotoTexts.photoOnFile, language)
+            : pick(validPhotoTexts.photoNotShown, language)
         }
         testID={usable ? "stored-photo-image" : "stored-photo-placeholder"}
       />
@@ -71,7 +75,7 @@ export function ValidPhotoPage() {
   const { height } = useWindowDimensions();
   useExitConfirmationOnBack();
 
-  const heading = pick(sharedTexts.photoInfoHeading, language);
+  const heading = pick(captureTexts.photoInfoHeading, language);
   const message = validPhotoMessage(language, settings().productWebAddress);
   // A direct test of the chosen locale, as on the login page.
   const title = localeStateIsTurkish() ? toUpperCaseTr(heading) : heading.toUpperCase();
@@ -120,9 +124,9 @@ export function ValidPhotoPage() {
         variant="brandBlock"
         style={styles.button}
         onPress={() => resetToPage("LoginPage")}
-        label={pick(sharedTexts.exit, language).toUpperCase()}
+        label={pick(captureTexts.exit, language).toUpperCase()}
         // The capitals are for the eye; a screen reader reads the word.
-        accessibleName={pick(sharedTexts.exit, language)}
+        accessibleName={pick(captureTexts.exit, language)}
         testID="exit-button"
       />
     </Screen>

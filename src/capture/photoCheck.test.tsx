@@ -3,11 +3,8 @@ import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import {
-  AppLocalizationsEn,
-  AppLocalizationsTr,
-  setActiveLocalization,
-} from "@/shell/language/activeLocalization";
+import { rootBuiltWith } from "@/shell/language/activeLanguage";
+import { AppLocalizationsEn, AppLocalizationsTr } from "@/shell/language/AppLocalizations";
 import { BusyState } from "@/shell/overlays/BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
@@ -186,7 +183,7 @@ describe("the page", () => {
       service.respondWith(() => ({ body: JSON.stringify(reply) }));
       BusyState.busy = true;
       LocaleState.locale = language;
-      setActiveLocalization(language === "tr" ? AppLocalizationsTr : AppLocalizationsEn);
+      rootBuiltWith(language === "tr" ? AppLocalizationsTr : AppLocalizationsEn);
       renderApp({ LoginPage: PhotoCheckPage, ProcessClosedPage });
       await screen.findByTestId("photo-check-page");
       expect(screen.getByRole("progressbar", { name: progressName })).toBeOnTheScreen();
@@ -207,7 +204,7 @@ describe("the page", () => {
         "ProcessClosedPage",
       ]);
       expect(BusyState.busy).toBe(false);
-      setActiveLocalization(AppLocalizationsEn);
+      rootBuiltWith(AppLocalizationsEn);
       LocaleState.locale = "";
     },
   );

@@ -2,7 +2,7 @@
 import { log } from "@/platform/log";
 import { languageOfCode, type Language } from "@/shell/language/language";
 import { SessionState, type LanguageCode } from "@/shell/session/SessionState";
-import { pick } from "@/shell/language/texts";
+import { pick, sharedTexts } from "@/shell/language/texts";
 import { callService } from "@/service/callService";
 import { protectRequest } from "@/service/protection";
 import { requiredObject } from "@/service/readers";
@@ -23,7 +23,7 @@ import {
 } from "@/service/replyOutcomes";
 
 import { pictureText } from "./capturedPictures";
-import { captureFailedMessage, captureFailedTitle } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 export const profilePhotoOperation = "QuarnMobilFotografKaydet";
 export const identityDocumentOperation = "QuarnMobilKimlikBelgesiKaydet";
@@ -122,7 +122,10 @@ export function identityDocumentReply(reply: JsonObject, language: Language): Re
 
 /** Said when a picture's text cannot be had: the candidate takes it again. */
 function pictureMissingNotice(language: Language): ServiceNotice {
-  return serviceNotice(pick(captureFailedTitle, language), pick(captureFailedMessage, language));
+  return serviceNotice(
+    pick(sharedTexts.informationTitle, language),
+    pick(captureTexts.captureFailed, language),
+  );
 }
 
 /**

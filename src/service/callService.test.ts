@@ -1,4 +1,5 @@
-import { AppLocalizationsTr, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { rootBuiltWith } from "@/shell/language/activeLanguage";
+import { AppLocalizationsTr } from "@/shell/language/AppLocalizations";
 import { SessionState } from "@/shell/session/SessionState";
 import { capturedLog } from "@/testing/logCapture";
 
@@ -170,7 +171,7 @@ describe("callService failure table", () => {
   ] as const)(
     "with Turkish active, %s gives the Turkish fallback",
     async (situation, Title, ReturnMessage) => {
-      setActiveLocalization(AppLocalizationsTr);
+      rootBuiltWith(AppLocalizationsTr);
 
       await expect(callIn(situation, echo)).resolves.toEqual({ Title, ReturnMessage });
     },

@@ -5,14 +5,21 @@
  * and failures of the handler become a small fallback map that goes to the
  * same handler, so a page always gets a record it can show.
  */
-import { activeLanguage } from "@/shell/language/activeLocalization";
+import { activeLanguage } from "@/shell/language/activeLanguage";
 import { log } from "@/platform/log";
 import { SessionState, type SessionValues } from "@/shell/session/SessionState";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type TextTable } from "@/shell/language/texts";
 
 import { byteListText } from "./decimalText";
 import { parseJsonObject, type JsonObject } from "./json";
 import { decodeReplyText } from "./replyText";
+
+const callServiceTexts = {
+  serverBusy: [
+    "Sunucularımızda yaşanan yoğunluk nedeniyle şu anda işleminizi gerçekleştiremiyoruz!\nLütfen bir süre sonra tekrar deneyin.",
+    "Due to the load on our servers, we are currently unable to process your transaction!\nPlease try again after a while.",
+  ],
+} as const satisfies TextTable;
 
 /** A request entry: a text, a byte sequence (sent as an array of 0 to 255), or null (sent as ""). */
 export type RequestValue = string | Uint8Array | null;
@@ -137,13 +144,7 @@ function fallbackMap(timedOut: boolean): JsonObject {
   if (timedOut) {
     return {
       Title: pick(sharedTexts.informationTitle, language),
-      ReturnMessage: pick(
-        [
-          "Sunucularımızda yaşanan yoğunluk nedeniyle şu anda işleminizi gerçekleştiremiyoruz!\nLütfen bir süre sonra tekrar deneyin.",
-          "Due to the load on our servers, we are currently unable to process your transaction!\nPlease try again after a while.",
-        ],
-        language,
-      ),
+      ReturnMessage: pick(callServiceTexts.serverBusy, language),
     };
   }
   return noConnectionReply();

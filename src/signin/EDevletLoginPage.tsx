@@ -20,7 +20,7 @@ import { closeTop } from "@/shell/navigation/navigation";
 import { PageStatusBar } from "@/shell/frame/PageStatusBar";
 import { settings } from "@/shell/session/settings";
 import { pageColor } from "@/shell/theme/styles";
-import { pick } from "@/shell/language/texts";
+import { pick, type TextTable } from "@/shell/language/texts";
 import { useMounted } from "@/shell/basics/useMounted";
 
 import {
@@ -35,6 +35,11 @@ import {
   trustedOrigins,
 } from "./eDevletAddresses";
 import { readGatewayResult } from "./eDevletResultPage";
+
+const eDevletPageTexts = {
+  back: ["Geri", "Back"],
+  gatewayPage: ["e-Devlet giriş sayfası", "e-Devlet sign-in page"],
+} as const satisfies TextTable;
 
 export const snackBarDurationMs = 4000;
 const pageTitle = "e-Devlet ile Giriş";
@@ -174,7 +179,7 @@ export function EDevletLoginPage() {
       <Appbar.Header style={styles.appBar} mode="small" statusBarHeight={0}>
         <Pressable
           role="button"
-          aria-label={pick(["Geri", "Back"], language)}
+          aria-label={pick(eDevletPageTexts.back, language)}
           onPress={() => closeTop()}
           style={styles.back}
           testID="edevlet-back"
@@ -190,7 +195,7 @@ export function EDevletLoginPage() {
         address={opening.address}
         debuggingEnabled={__DEV__}
         controllerRef={controller}
-        accessibilityLabel={pick(["e-Devlet giriş sayfası", "e-Devlet sign-in page"], language)}
+        accessibilityLabel={pick(eDevletPageTexts.gatewayPage, language)}
         testID="edevlet-web-view"
         onNavigationRequest={onNavigationRequest}
         onPageStarted={(address) => log(`Page started loading: ${addressForLog(address)}`)}

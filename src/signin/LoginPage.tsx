@@ -15,8 +15,11 @@ import { showBusyForAction, showBusyForPageWait } from "@/shell/overlays/busyPro
 import { readDeviceInformation } from "@/signin/deviceIdentity";
 import { FittingText } from "@/shell/controls/FittingText";
 import { images } from "@/shell/theme/images";
-import { chooseLanguage, setTurkishLocaleOnOpening } from "@/shell/language/languageChoice";
-import { localeStateIsTurkish } from "@/shell/language/LocaleState";
+import {
+  chooseLanguage,
+  localeStateIsTurkish,
+  setTurkishLocaleOnOpening,
+} from "@/shell/language/activeLanguage";
 import { useLocalization } from "@/shell/language/localization";
 import {
   pageMemoryLasts,
@@ -30,7 +33,7 @@ import { isTurkish, languageOfCode, type Language } from "@/shell/language/langu
 import { SessionState, type DeviceInfoMap, type LanguageCode } from "@/shell/session/SessionState";
 import { pageColor } from "@/shell/theme/styles";
 import { toUpperCaseTr } from "@/shell/language/textCase";
-import { pick } from "@/shell/language/texts";
+import { pick, type Bilingual, type TextTable } from "@/shell/language/texts";
 import { themeColors } from "@/shell/theme/themeColors";
 import { port } from "@/platform/ports";
 
@@ -38,6 +41,21 @@ import { DropDownMenu, DropDownMenuItem } from "./DropDownMenu";
 import { FieldHelperText } from "./FieldHelperText";
 import { OutlinedField } from "./OutlinedField";
 import { useVersionText } from "./useVersionText";
+
+const loginTexts = {
+  language: ["Dil", "Language"],
+  closeLanguageList: ["Dil listesini kapat", "Close the language list"],
+  languageShown: (code: LanguageCode): Bilingual => [`Dil: ${code}`, `Language: ${code}`],
+  authority: ["Velk Kurumu Başkanlığı", "Velk Authority"],
+  login: ["Giriş", "Login"],
+  identityNumber: ["T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number"],
+  password: ["Şifre", "Password"],
+  emptyIdentityNumber: ["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"],
+  emptyPassword: ["Lütfen şifrenizi giriniz!", "Please enter your password!"],
+  eDevlet: ["e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET"],
+  eDevletName: ["e-Devlet ile giriş", "Login with e-Devlet"],
+  readingVersion: ["Sürüm okunuyor", "Reading the version"],
+} as const satisfies TextTable;
 
 export const identityNumberMaxLength = 11;
 export const passwordMaxLength = 16;
@@ -112,9 +130,9 @@ function LanguageDropDown(props: { value: LanguageCode; onChoose: (code: Languag
   const { language } = useLocalization();
   return (
     <DropDownMenu
-      label={pick(["Dil", "Language"], language)}
-      closeLabel={pick(["Dil listesini kapat", "Close the language list"], language)}
-      anchorLabel={pick([`Dil: ${props.value}`, `Language: ${props.value}`], language)}
+      label={pick(loginTexts.language, language)}
+      closeLabel={pick(loginTexts.closeLanguageList, language)}
+      anchorLabel={pick(loginTexts.languageShown(props.value), language)}
       // The drawn box keeps its size; the target around it is 48 by 48.
       anchorStyle={styles.dropDownTarget}
       testID="language-selector"
@@ -205,12 +223,9 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     onEDevletLogin(handle, language);
   };
 
-  const loginLabel = pick(["Giriş", "Login"], language);
-  const identityLabel = pick(
-    ["T.C. Kimlik / YU / QUARN No", "TR ID / FR / QUARN Number"],
-    language,
-  );
-  const passwordLabel = pick(["Şifre", "Password"], language);
+  const loginLabel = pick(loginTexts.login, language);
+  const identityLabel = pick(loginTexts.identityNumber, language);
+  const passwordLabel = pick(loginTexts.password, language);
 
   return (
     <Screen
@@ -239,9 +254,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       </View>
       <Image source={images.ayyildiz} style={styles.emblem} resizeMode="contain" {...decorative} />
       <StateHeader />
-      <AppText style={styles.authority}>
-        {pick(["Velk Kurumu Başkanlığı", "Velk Authority"], language)}
-      </AppText>
+      <AppText style={styles.authority}>{pick(loginTexts.authority, language)}</AppText>
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
@@ -264,11 +277,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         testID="identity-number"
       />
       <FieldHelperText
-        message={
-          errors.identityNumber
-            ? pick(["Lütfen kullanıcı adınızı giriniz!", "Please enter your user ID!"], language)
-            : undefined
-        }
+        message={errors.identityNumber ? pick(loginTexts.emptyIdentityNumber, language) : undefined}
       />
       <OutlinedField
         label={passwordLabel}
@@ -286,11 +295,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
         testID="password"
       />
       <FieldHelperText
-        message={
-          errors.password
-            ? pick(["Lütfen şifrenizi giriniz!", "Please enter your password!"], language)
-            : undefined
-        }
+        message={errors.password ? pick(loginTexts.emptyPassword, language) : undefined}
       />
       <AppButton
         variant="brand"
@@ -304,8 +309,8 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       />
       <AppButton
         variant="brandOutline"
-        label={pick(["e-DEVLET İLE GİRİŞ", "LOGIN WITH e-DEVLET"], language)}
-        accessibleName={pick(["e-Devlet ile giriş", "Login with e-Devlet"], language)}
+        label={pick(loginTexts.eDevlet, language)}
+        accessibleName={pick(loginTexts.eDevletName, language)}
         targetStyle={styles.button}
         onPress={pressEDevlet}
         testID="edevlet-button"
@@ -315,7 +320,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
           <ActivityIndicator
             size={14}
             color={themeColors.primary}
-            accessibilityLabel={pick(["Sürüm okunuyor", "Reading the version"], language)}
+            accessibilityLabel={pick(loginTexts.readingVersion, language)}
           />
         ) : (
           <AppText>{versionText}</AppText>

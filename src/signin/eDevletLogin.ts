@@ -4,7 +4,7 @@ import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/overlays/busyProtoc
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { pushPage } from "@/shell/navigation/navigation";
 import { runSingleAction } from "@/shell/overlays/singleAction";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type TextTable } from "@/shell/language/texts";
 import { delay } from "@/shell/basics/time";
 
 import { authorizationCode } from "./eDevletAddresses";
@@ -15,10 +15,12 @@ import type { LoginPageHandle } from "./LoginPage";
 export const busyAgainDelayMs = 100;
 export const codeLoginDelayMs = 3000;
 
-const notCompleted = [
-  "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
-  "The sign-in with e-Devlet was not completed. Please try again.",
-] as const;
+const eDevletLoginTexts = {
+  notCompleted: [
+    "e-Devlet ile giriş tamamlanmadı. Lütfen yeniden deneyin.",
+    "The sign-in with e-Devlet was not completed. Please try again.",
+  ],
+} as const satisfies TextTable;
 
 /** The e-Devlet button, after it set busy; refused while an e-Devlet sign-in runs. */
 export function runEDevletLogin(page: LoginPageHandle, language: Language): Promise<boolean> {
@@ -44,7 +46,7 @@ async function signIn(page: LoginPageHandle, language: Language): Promise<void> 
     if (!page.isMounted()) return;
     await showMessageDialog({
       title: warningTitle,
-      message: pick(notCompleted, language),
+      message: pick(eDevletLoginTexts.notCompleted, language),
     });
     return;
   }

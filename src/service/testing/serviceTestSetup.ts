@@ -1,4 +1,5 @@
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
+import { rootBuiltWith } from "@/shell/language/activeLanguage";
+import { AppLocalizationsEn } from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { loadSettings, type Settings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
@@ -54,7 +55,7 @@ export function setUpServiceTests(): ServiceTestContext {
     installPort("crypto", platformCrypto);
     resetSessionStateForTests();
     resetPairingForTests();
-    setActiveLocalization(AppLocalizationsEn);
+    rootBuiltWith(AppLocalizationsEn);
     startLogCapture();
   });
 

@@ -7,21 +7,15 @@ import {
 } from "react-native-safe-area-context";
 
 import { log } from "@/platform/log";
-import { port } from "@/platform/ports";
 
-import { setActiveLocalization } from "@/shell/language/activeLocalization";
+import { rootBuiltWith, variantForBuild } from "@/shell/language/activeLanguage";
 import { ClosedAppGate } from "@/shell/navigation/appClosed";
 import { closeAllDialogs, UnderDialogs, useOpenDialogs } from "@/shell/overlays/dialogs";
 import { markDocumentLanguage } from "@/shell/language/documentLanguage";
 import { installErrorHooks } from "@/shell/basics/errorHooks";
 import { FramePartsProvider, frameSource, useFrameParts, type FrameParts } from "./frameParts";
 import { useLaterModule, type LaterModule } from "./laterModule";
-import { useLocaleState } from "@/shell/language/LocaleState";
-import {
-  LocalizationProvider,
-  loadAppLocalizations,
-  resolveLanguage,
-} from "@/shell/language/localization";
+import { LocalizationProvider, useLocaleState } from "@/shell/language/localization";
 import { navigatorWanted, type PageComponents } from "@/shell/navigation/navigation";
 import { PageFrame } from "./pageFrame";
 import { firstPagePlace, forgetPageMemory } from "@/shell/navigation/pagePlace";
@@ -106,12 +100,9 @@ export interface AppRootProps {
 
 /** The root of everything shown; rebuilt whenever LocaleState notifies. */
 export function AppRoot({ pages, frameParts }: AppRootProps) {
-  const chosen = useLocaleState();
-  const language =
-    chosen === "" ? resolveLanguage(port("preferredLanguages").getPreferredLanguageTags()) : chosen;
-  const variant = loadAppLocalizations({ languageCode: language });
+  const variant = variantForBuild(useLocaleState());
   // Before any page's own effects run: code outside the pages reads it from there on.
-  useLayoutEffect(() => setActiveLocalization(variant), [variant]);
+  useLayoutEffect(() => rootBuiltWith(variant), [variant]);
   useEffect(() => markDocumentLanguage(variant.languageCode), [variant.languageCode]);
   useEffect(installErrorHooks, []);
   const [source] = useState(() => frameSource(frameParts));

@@ -8,7 +8,7 @@ import { focusTargetProps, useFocusHold } from "@/shell/controls/focusHold";
 import { useLocalization } from "@/shell/language/localization";
 import { outOfReachProps } from "@/shell/controls/outOfReach";
 import { addSystemBackListener } from "@/shell/navigation/systemBack";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick } from "@/shell/language/texts";
 import { dialogStyle } from "@/shell/theme/theme";
 
 function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
@@ -60,10 +60,10 @@ function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
           <View style={styles.actions}>
             {dialog.buttons.map((button) => (
               <AppButton
-                key={button.label}
+                key={button.label[1]}
                 variant="dialog"
                 dialogStyle={button.style}
-                label={pick(sharedTexts[button.label], language)}
+                label={pick(button.label, language)}
                 onPress={() => dialog.close(button.result)}
                 style={styles.button}
               />

@@ -11,7 +11,11 @@ import { canGoBack, resetToPage } from "@/shell/navigation/navigation";
 import { ErrorBoundary } from "./pageFrame";
 import { pageColor } from "@/shell/theme/styles";
 import { addSystemBackListener } from "@/shell/navigation/systemBack";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type TextTable } from "@/shell/language/texts";
+
+const errorPageTexts = {
+  backToLogin: ["Giriş sayfasına dön", "Back to the login page"],
+} as const satisfies TextTable;
 
 export interface ErrorPageProps {
   /**
@@ -65,7 +69,7 @@ export function ErrorPage({ onLeave, leaveOnBack = false }: ErrorPageProps) {
       {onLeave === undefined || !buttonShown ? null : (
         <AppButton
           variant="brand"
-          label={pick(["Giriş sayfasına dön", "Back to the login page"], language)}
+          label={pick(errorPageTexts.backToLogin, language)}
           targetStyle={styles.button}
           onPress={onLeave}
           testID="error-page-login-button"

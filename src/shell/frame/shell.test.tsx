@@ -10,16 +10,18 @@ import { BusyState, clearBusy, setBusy } from "@/shell/overlays/BusyState";
 import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { useLocalization } from "@/shell/language/localization";
-import { pick } from "@/shell/language/texts";
+import { pick, type TextTable } from "@/shell/language/texts";
 import { closeTop, pushPage, resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "./PageNavigator";
+
+const homeTexts = { home: ["Ana sayfa", "Home"] } as const satisfies TextTable;
 
 function HomePage() {
   const { language } = useLocalization();
   return (
     <BusyPage style={{ flex: 1 }}>
       <Pressable testID="home-button" onPress={() => (homePresses += 1)}>
-        <Text>{pick(["Ana sayfa", "Home"], language)}</Text>
+        <Text>{pick(homeTexts.home, language)}</Text>
       </Pressable>
     </BusyPage>
   );

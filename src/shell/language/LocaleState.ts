@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from "react";
-
 import type { Language } from "./language";
 import { Observable } from "@/shell/basics/Observable";
 
@@ -24,14 +22,3 @@ class LocaleHolder extends Observable {
 }
 
 export const LocaleState = new LocaleHolder();
-
-/** The chosen locale as the root reads it at each build; a notification rebuilds it. */
-export function useLocaleState(): ChosenLocale {
-  useSyncExternalStore(LocaleState.subscribe, LocaleState.snapshot, LocaleState.snapshot);
-  return LocaleState.locale;
-}
-
-/** The direct test of a few views: Turkish when the chosen locale is "tr". */
-export function localeStateIsTurkish(): boolean {
-  return LocaleState.locale === "tr";
-}

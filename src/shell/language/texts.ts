@@ -3,20 +3,22 @@ import { isTurkish, type Language } from "./language";
 /** A user-visible text, its Turkish and English forms side by side. */
 export type Bilingual = readonly [turkish: string, english: string];
 
+/**
+ * The texts of one module (or of one feature, or shared), each under a name:
+ * a fixed text, or a text that takes values, built from them.
+ */
+export type TextTable = Readonly<Record<string, Bilingual | ((...values: never[]) => Bilingual)>>;
+
 /** The one choice of a text's form: the Turkish one while Turkish is active. */
 export function pick(texts: Bilingual, language: Language): string {
   return isTurkish(language) ? texts[0] : texts[1];
 }
 
-/** Texts that several pages share, Turkish first. */
+/** Texts that more than one feature shows, Turkish first. */
 export const sharedTexts = {
   warningTitle: ["Uyarı", "Warning"],
   informationTitle: ["Bilgi", "Information"],
   errorTitle: ["Hata", "Error"],
-  ok: ["Tamam", "OK"],
-  cancel: ["Vazgeç", "Cancel"],
-  exit: ["Çıkış", "Exit"],
-  photoInfoHeading: ["Fotoğraf Bilgisi", "Photo Info"],
   unexpectedFailure: [
     "Beklenmeyen bir hata oluştu, lütfen bir süre sonra yeniden deneyin.",
     "An unexpected error occurred, please try again after a while.",
@@ -30,5 +32,4 @@ export const sharedTexts = {
     "Lütfen kullanıcı bilgilerinizi kontrol ederek yeniden deneyin!",
     "Please check your username / password and try again!",
   ],
-  exitQuestion: ["Uygulamadan çıkmak istiyor musunuz?", "Do you want to close the app?"],
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies TextTable;

@@ -6,7 +6,12 @@ import { AppText } from "@/shell/controls/AppText";
 import { useLocalization } from "@/shell/language/localization";
 import { Observable } from "@/shell/basics/Observable";
 import { pageColor } from "@/shell/theme/styles";
-import { pick } from "@/shell/language/texts";
+import { pick, type TextTable } from "@/shell/language/texts";
+
+const appClosedTexts = {
+  closed: ["Uygulama kapatıldı.", "The app was closed."],
+  openAgain: ["Yeniden aç", "Open again"],
+} as const satisfies TextTable;
 
 /**
  * A tab has no home screen to fall back to: going back out of a tab that
@@ -46,7 +51,7 @@ export function ClosedAppGate({ children }: { children: ReactNode }): ReactNode 
 
 function AppClosedPage() {
   const { language } = useLocalization();
-  const message = pick(["Uygulama kapatıldı.", "The app was closed."], language);
+  const message = pick(appClosedTexts.closed, language);
   return (
     <View style={styles.page} testID="app-closed-page">
       <AppText style={styles.title} role="heading" aria-level={1}>
@@ -55,7 +60,7 @@ function AppClosedPage() {
       <AppText style={styles.message}>{message}</AppText>
       <AppButton
         variant="brand"
-        label={pick(["Yeniden aç", "Open again"], language)}
+        label={pick(appClosedTexts.openAgain, language)}
         // As a phone opens it again: from the start, with nothing kept.
         onPress={() => window.location.reload()}
         testID="app-open-again"

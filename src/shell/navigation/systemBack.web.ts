@@ -1,4 +1,4 @@
-import { activeLanguage } from "@/shell/language/activeLocalization";
+import { activeLanguage } from "@/shell/language/activeLanguage";
 import { appIsClosed, closeApp } from "./appClosed.web";
 import { confirmExit } from "@/shell/overlays/dialogs";
 import { canGoBack, closeTop } from "./navigation";

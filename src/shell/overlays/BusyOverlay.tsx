@@ -5,7 +5,11 @@ import { focusTargetProps, useFocusHold } from "@/shell/controls/focusHold";
 import { useLocalization } from "@/shell/language/localization";
 import { SpinnerArc } from "@/shell/controls/SpinnerArc";
 import { spinnerSize, spinnerStroke } from "@/shell/controls/spinnerArcStyle";
-import { pick } from "@/shell/language/texts";
+import { pick, type TextTable } from "@/shell/language/texts";
+
+const busyOverlayTexts = {
+  pleaseWait: ["Lütfen bekleyin", "Please wait"],
+} as const satisfies TextTable;
 
 /** The barrier and its spinner as the app starts, before any page or language exists. */
 export function BusyBarrier() {
@@ -52,7 +56,7 @@ export function BusyOverlay() {
       onStartShouldSetResponder={() => true}
       onResponderGrant={() => undefined}
     >
-      <BusySpinner label={pick(["Lütfen bekleyin", "Please wait"], language)} />
+      <BusySpinner label={pick(busyOverlayTexts.pleaseWait, language)} />
     </View>
   );
 }

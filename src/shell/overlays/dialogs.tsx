@@ -6,10 +6,17 @@ import { clearBusyByDialog } from "./busyProtocol";
 import { Observable } from "@/shell/basics/Observable";
 import { outOfReachProps } from "@/shell/controls/outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "@/shell/theme/styles";
-import { pick, sharedTexts } from "@/shell/language/texts";
+import { pick, sharedTexts, type Bilingual, type TextTable } from "@/shell/language/texts";
+
+const dialogTexts = {
+  ok: ["Tamam", "OK"],
+  cancel: ["Vazgeç", "Cancel"],
+  exitQuestion: ["Uygulamadan çıkmak istiyor musunuz?", "Do you want to close the app?"],
+} as const satisfies TextTable;
 
 export interface DialogButton {
-  readonly label: "ok" | "cancel";
+  /** Both forms: the label is chosen as the dialog is drawn, so it follows a change of language. */
+  readonly label: Bilingual;
   readonly style: ButtonStyle | "default";
   readonly result: unknown;
 }
@@ -99,7 +106,7 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
     title: options.title,
     message: options.message,
     kind: "alertdialog",
-    buttons: [{ label: "ok", style: options.buttonStyle ?? "default", result: "OK" }],
+    buttons: [{ label: dialogTexts.ok, style: options.buttonStyle ?? "default", result: "OK" }],
     dismissable: false,
   });
   (options.action ?? clearBusyByDialog)();
@@ -109,11 +116,11 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
 export async function confirmExit(language: Language): Promise<boolean> {
   const result = await dialogStack.open({
     title: pick(sharedTexts.warningTitle, language),
-    message: pick(sharedTexts.exitQuestion, language),
+    message: pick(dialogTexts.exitQuestion, language),
     kind: "dialog",
     buttons: [
-      { label: "cancel", style: secondaryButtonStyle, result: false },
-      { label: "ok", style: primaryButtonStyle, result: true },
+      { label: dialogTexts.cancel, style: secondaryButtonStyle, result: false },
+      { label: dialogTexts.ok, style: primaryButtonStyle, result: true },
     ],
     dismissable: true,
   });

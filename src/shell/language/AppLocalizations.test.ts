@@ -1,5 +1,10 @@
-import { isSupportedLocale, loadAppLocalizations, resolveLanguage } from "./localization";
-import { AppLocalizationsEn, AppLocalizationsTr } from "./activeLocalization";
+import {
+  AppLocalizationsEn,
+  AppLocalizationsTr,
+  isSupportedLocale,
+  loadAppLocalizations,
+  resolveLanguage,
+} from "./AppLocalizations";
 
 test.each([
   [["tr-TR"], "tr"],
