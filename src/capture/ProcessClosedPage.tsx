@@ -45,7 +45,7 @@ export function ProcessClosedPage() {
       testID="process-closed-page"
       header={<CaptureAppBar title={pick(["Bilgilendirme", "Information"], language)} />}
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading">
         QUARN
       </Text>
       <Image

@@ -138,7 +138,7 @@ test.each([
     await openCamera(mode, language);
     await capture(language === "tr" ? "Fotoğraf çek" : "Take photo");
     await advance(1000);
-    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
+    expect(screen.getByRole("heading", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("image", { name: picture })).toBeOnTheScreen();
     // The app bar's arrow and the button under the picture go the same way, named apart.
     expect(screen.getByRole("button", { name: toCamera })).toBeOnTheScreen();
