@@ -9,7 +9,7 @@ import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 import type { Size } from "@/platform/camera/pictureField";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
-import { clearBusy, setBusy } from "@/shell/overlays/busyProtocol";
+import { clearBusy, setBusyForNextPage } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { useLocalization } from "@/shell/language/localization";
 import { Screen } from "@/shell/frame/Screen";
@@ -217,7 +217,7 @@ export function CameraPage() {
       keepPicture(mode, uri);
       enableCapture();
       // The preview opens under the overlay; its own limit takes it down after its first second.
-      setBusy();
+      setBusyForNextPage();
       void pushPage("PhotoPreviewPage", { mode, pictureUri: uri });
     });
   };

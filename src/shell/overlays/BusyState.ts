@@ -4,7 +4,7 @@ import { Observable } from "@/shell/basics/Observable";
 
 /**
  * The app-wide busy flag; pages that show BusyOverlay listen to it. Only the
- * busy protocol (busyProtocol.ts) writes it, and always tells its listeners.
+ * busy protocol (busyProtocol.ts) writes it.
  */
 class BusyHolder extends Observable {
   busy = false;

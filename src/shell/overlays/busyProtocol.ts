@@ -21,6 +21,15 @@ export function clearBusy(): void {
   BusyState.clearBusy();
 }
 
+/**
+ * Sets the flag for the page about to be opened, which shows the overlay from
+ * its first frame. The pages already open are not told: nothing on them
+ * changes, and a covered page that shows the overlay does not draw one too.
+ */
+export function setBusyForNextPage(): void {
+  BusyState.busy = true;
+}
+
 /** Resolves once the flag is clear (at once if it is) or the signal aborts. */
 export function untilNotBusy(signal: AbortSignal): Promise<void> {
   if (!BusyState.busy) return Promise.resolve();
