@@ -1,15 +1,6 @@
 import type { Language } from "@/shell/language/language";
-import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  AppState,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { AppState, Image, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/controls/AppButton";
@@ -18,7 +9,7 @@ import { log } from "@/platform/log";
 import { port } from "@/platform/ports";
 import type { Size } from "@/platform/camera/pictureField";
 import type { CameraPreviewHandle } from "@/platform/camera/types";
-import { clearBusyAtEnd, useBusyAtEveryBuildQuietly } from "@/shell/overlays/busyProtocol";
+import { clearBusy, setBusyForNextPage } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { useLocalization } from "@/shell/language/localization";
 import { Screen } from "@/shell/frame/Screen";
@@ -30,7 +21,7 @@ import {
   usePageParams,
 } from "@/shell/navigation/navigation";
 import { usePageShown, useShownEffect } from "@/shell/navigation/pagePlace";
-import { brandColor, hintText, pageTitleText, primaryButtonStyle } from "@/shell/theme/styles";
+import { hintText, pageTitleText, primaryButtonStyle } from "@/shell/theme/styles";
 import { pick, sharedTexts, type TextTable } from "@/shell/language/texts";
 import { connectionLostDialog, runSingleAction } from "@/shell/overlays/singleAction";
 import { useMounted } from "@/shell/basics/useMounted";
@@ -91,7 +82,7 @@ function Notice(props: {
 }) {
   return (
     <ScrollView contentContainerStyle={styles.notice} testID="camera-notice">
-      <Text style={styles.noticeText} accessibilityRole="alert">
+      <Text style={styles.noticeText} role="alert">
         {props.message}
       </Text>
       {props.actions.map((action) => (
@@ -125,12 +116,7 @@ export function CameraPage() {
   const [stage, setStage] = useState<CameraStage>({ kind: "settingUp" });
   const [ready, setReady] = useState(false);
   const [canCapture, setCanCapture] = useState(true);
-  // The synchronous twin of canCapture: a second press in the same frame finds it false.
-  const captureAllowed = useRef(true);
   const lastPicture = useRef<string | undefined>(undefined);
-
-  // Every build leaves the flag set without telling anyone; the preview page clears it.
-  useBusyAtEveryBuildQuietly();
 
   const askPermission = useCallback(
     async (ask: boolean) => {
@@ -163,10 +149,10 @@ export function CameraPage() {
       }
       if (!cameras.includes(settings.lens)) {
         setStage({ kind: "noMatchingCamera" });
-        clearBusyAtEnd();
+        clearBusy();
         return;
       }
-      clearBusyAtEnd();
+      clearBusy();
       await askPermission(true);
     })().catch((error: unknown) => {
       log(`Camera setup failed: ${String(error)}`);
@@ -200,16 +186,13 @@ export function CameraPage() {
     [mode],
   );
 
-  const enableCapture = () => {
-    captureAllowed.current = true;
-    setCanCapture(true);
-  };
+  const enableCapture = () => setCanCapture(true);
 
+  // The one guard against a second capture is the single action: it refuses a start while
+  // any capture runs, even one of a camera page already closed, and even in the same frame.
   const captureAndPreview = () => {
-    if (!captureAllowed.current) return;
-    captureAllowed.current = false;
-    setCanCapture(false);
-    const capturing = runSingleAction("capture", language, async () => {
+    void runSingleAction("capture", language, async () => {
+      setCanCapture(false);
       const handle = preview.current;
       let uri: string;
       try {
@@ -233,11 +216,9 @@ export function CameraPage() {
       lastPicture.current = uri;
       keepPicture(mode, uri);
       enableCapture();
+      // The preview opens under the overlay; its own limit takes it down after its first second.
+      setBusyForNextPage();
       void pushPage("PhotoPreviewPage", { mode, pictureUri: uri });
-    });
-    // Refused while a capture of a page already closed still runs: this page's button stays usable.
-    void capturing.then((started) => {
-      if (!started && isMounted()) enableCapture();
     });
   };
 
@@ -374,27 +355,20 @@ export function CameraPage() {
             </View>
           </View>
           {ready ? (
-            <Pressable
+            <AppButton
+              variant="capture"
+              label={pick(cameraTexts.captureLabel, language)}
               onPress={captureAndPreview}
               disabled={!canCapture}
-              accessibilityRole="button"
-              accessibilityLabel={pick(cameraTexts.captureLabel, language)}
-              accessibilityState={{ disabled: !canCapture }}
-              style={({ pressed }) => [
-                styles.captureButton,
-                (pressed || !canCapture) && styles.captureButtonDown,
-              ]}
               testID="capture-button"
-            >
-              <MaterialIcons name="camera" size={36} color="#FFFFFF" />
-            </Pressable>
+            />
           ) : null}
           {ready ? null : (
             <View style={styles.spinner} pointerEvents="none">
               <ActivityIndicator
                 // The theme's own colour: the orange would read at only 2.5 : 1 on the page colour.
                 size="large"
-                accessibilityLabel={pick(cameraTexts.starting, language)}
+                aria-label={pick(cameraTexts.starting, language)}
                 testID="camera-starting"
               />
             </View>
@@ -407,7 +381,6 @@ export function CameraPage() {
 
 const inset = (by: number) => ({ top: by, right: by, bottom: by, left: by });
 
-const captureSize = 75;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "transparent" },
   body: {
@@ -426,16 +399,6 @@ const styles = StyleSheet.create({
   preview: { flex: 1 },
   guide: { position: "absolute" },
   guidePicture: { width: "100%", height: "100%" },
-  captureButton: {
-    flexShrink: 0,
-    width: captureSize,
-    height: captureSize,
-    borderRadius: captureSize / 2,
-    backgroundColor: brandColor,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  captureButtonDown: { opacity: 0.6 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
   notice: {
     flexGrow: 1,

@@ -30,8 +30,8 @@ export function CaptureAppBar(props: {
         <FittingText
           words={props.title}
           style={[styles.title, props.titleStyle]}
-          accessibilityRole="header"
-          accessibilityLabel={props.name}
+          role="heading"
+          aria-label={props.name}
           testID={props.testID}
         >
           {props.title}

@@ -7,7 +7,6 @@ import {
   I18nManager,
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -309,7 +308,7 @@ export function GuideSlider(props: GuideSliderProps) {
               <View style={{ height: pictureHeight }} />
               <Text
                 style={[styles.title, { color: accent }]}
-                accessibilityRole="header"
+                role="heading"
                 testID={`guide-title-${slideIndex + 1}`}
               >
                 {slide.title}
@@ -331,8 +330,8 @@ export function GuideSlider(props: GuideSliderProps) {
             <View
               style={styles.dots}
               accessible
-              accessibilityRole="image"
-              accessibilityLabel={props.pageLabel(index + 1, count)}
+              role="img"
+              aria-label={props.pageLabel(index + 1, count)}
               testID="guide-dots"
             >
               {slides.map((_, slideIndex) => (
@@ -343,13 +342,13 @@ export function GuideSlider(props: GuideSliderProps) {
         </View>
       </View>
       <Animated.View style={[styles.floating, { width: buttonWidth, backgroundColor: accent }]}>
-        <Pressable
+        <AppButton
+          variant="floating"
           // A new button for each form: a press that began on Next ends with the arrow.
           key={onLast ? "finish" : "next"}
           onPress={onLast ? props.onFinish : next}
-          accessibilityRole="button"
-          accessibilityLabel={onLast ? props.finishName : props.nextLabel}
-          style={styles.floatingPress}
+          label={onLast ? props.finishLabel : props.nextLabel}
+          accessibleName={onLast ? props.finishName : props.nextLabel}
           testID="guide-floating-button"
         >
           {onLast ? (
@@ -362,7 +361,7 @@ export function GuideSlider(props: GuideSliderProps) {
               style={I18nManager.isRTL ? styles.mirrored : null}
             />
           )}
-        </Pressable>
+        </AppButton>
       </Animated.View>
     </View>
   );
@@ -415,14 +414,6 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     elevation: 6,
     boxShadow: "0px 3px 6px rgba(0, 0, 0, 0.25)",
-  },
-  floatingPress: {
-    flexGrow: 1,
-    minHeight: 60,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 8,
-    paddingVertical: 6,
   },
   finishLabel: { fontSize: 16, fontWeight: "700", letterSpacing: 1, textAlign: "center" },
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -1,10 +1,11 @@
 import type { Language } from "@/shell/language/language";
 import { useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-import { clearBusyAtEnd, useClearBusyOnLeave } from "@/shell/overlays/busyProtocol";
+import { clearBusy, useClearBusyOnLeave } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
+import { noEdges, Screen } from "@/shell/frame/Screen";
 import { useLocalization } from "@/shell/language/localization";
 import { log } from "@/platform/log";
 import { canGoBack, closeTop, resetToPage } from "@/shell/navigation/navigation";
@@ -113,7 +114,7 @@ export async function runPhotoCheck(page: CheckPage): Promise<void> {
       );
       return;
   }
-  clearBusyAtEnd();
+  clearBusy();
 }
 
 const retryStartMs = 250;
@@ -149,16 +150,24 @@ export function PhotoCheckPage() {
   // Left with the back action while the check runs: the page below must not stay covered.
   useClearBusyOnLeave();
   return (
-    <View style={styles.page} testID="photo-check-page">
+    // Over the whole window, its indicator in the window's centre.
+    <Screen
+      preset="fixed"
+      style={styles.page}
+      safeAreaStyle={styles.centre}
+      edges={noEdges}
+      testID="photo-check-page"
+    >
       <ActivityIndicator
         color={onBrandColor}
         size="large"
-        accessibilityLabel={pick(photoCheckTexts.checking, language)}
+        aria-label={pick(photoCheckTexts.checking, language)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColor, alignItems: "center", justifyContent: "center" },
+  page: { flex: 1, backgroundColor: brandColor },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

@@ -11,11 +11,7 @@ import {
 import { Text } from "react-native-paper";
 
 import { AppButton } from "@/shell/controls/AppButton";
-import {
-  clearBusyAtEnd,
-  showBusyForAction,
-  useBusyLimitAtEveryBuild,
-} from "@/shell/overlays/busyProtocol";
+import { clearBusy, setBusy, useBusyLimitAtEveryBuild } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { useLocalization } from "@/shell/language/localization";
 import { Screen } from "@/shell/frame/Screen";
@@ -100,7 +96,7 @@ interface PreviewPage {
 export async function handleUploadResult(result: ReplyResult, page: PreviewPage): Promise<void> {
   if (!page.isMounted()) return;
   if (result.kind !== "ServiceNotice") {
-    clearBusyAtEnd();
+    clearBusy();
     return;
   }
   await showMessageDialog({
@@ -128,7 +124,7 @@ export function savePicture(mode: CaptureMode, page: PreviewPage): Promise<boole
   }
   return trackUpload(() =>
     runSingleAction("save", language, async () => {
-      showBusyForAction();
+      setBusy();
       await delay(uploadDelayMs);
       const result =
         mode === "profilePhoto"
@@ -194,8 +190,8 @@ export function PhotoPreviewPage() {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
             accessible
-            accessibilityRole="image"
-            accessibilityLabel={pick(texts.picture, language)}
+            role="img"
+            aria-label={pick(texts.picture, language)}
             testID="preview-picture"
           />
         </View>

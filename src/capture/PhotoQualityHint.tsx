@@ -94,7 +94,7 @@ export function PhotoQualityHint(props: { hint: PhotoHint | null | undefined }) 
   return (
     <View
       role="status"
-      accessibilityLiveRegion="polite"
+      aria-live="polite"
       aria-busy={props.hint === undefined}
       testID="photo-quality-hint-region"
     >

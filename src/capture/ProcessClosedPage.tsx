@@ -48,7 +48,7 @@ export function ProcessClosedPage() {
       testID="process-closed-page"
       header={<CaptureAppBar title={pick(processClosedTexts.title, language)} />}
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading">
         QUARN
       </Text>
       <Image

@@ -57,8 +57,8 @@ function StoredPhoto({ height, language }: { height: number; language: Language 
         resizeMode={usable ? "cover" : "contain"}
         onError={() => setFailed(true)}
         accessible
-        accessibilityRole="image"
-        accessibilityLabel={
+        role="img"
+        aria-label={
           usable
             ? pick(validPhotoTexts.photoOnFile, language)
             : pick(validPhotoTexts.photoNotShown, language)
@@ -95,13 +95,13 @@ export function ValidPhotoPage() {
             style={styles.logo}
             resizeMode="contain"
             accessible
-            accessibilityRole="image"
-            accessibilityLabel="VELK"
+            role="img"
+            aria-label="VELK"
           />
         </View>
       }
     >
-      <Text style={styles.title} accessibilityRole="header" accessibilityLabel={heading}>
+      <Text style={styles.title} role="heading" aria-label={heading}>
         {title}
       </Text>
       <StoredPhoto height={height * 0.25} language={language} />

@@ -7,7 +7,7 @@
  */
 import { useCallback } from "react";
 
-import { showBusyForAction } from "@/shell/overlays/busyProtocol";
+import { setBusy } from "@/shell/overlays/busyProtocol";
 import { closeTop } from "@/shell/navigation/navigation";
 import { useShownEffect } from "@/shell/navigation/pagePlace";
 import { isSingleActionRunning } from "@/shell/overlays/singleAction";
@@ -38,7 +38,7 @@ export function leavePreview(isMounted: () => boolean): void {
   }
   if (waitingToLeave === running) return;
   waitingToLeave = running;
-  showBusyForAction();
+  setBusy();
   void running.finally(() => {
     if (isMounted()) closeTop();
   });

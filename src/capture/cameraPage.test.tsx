@@ -128,7 +128,7 @@ test.each([
     expect(screen.getByRole("progressbar", { name: starting })).toBeOnTheScreen();
     await act(async () => camera.release("list"));
     expect(await screen.findByRole("button", { name: capture })).toBeEnabled();
-    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
+    expect(screen.getByRole("heading", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("button", { name: back })).toBeOnTheScreen();
     expect(screen.queryByRole("progressbar")).toBeNull();
     screen.unmount();

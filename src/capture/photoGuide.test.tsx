@@ -86,7 +86,7 @@ test.each([
   "[$language] every control has its role and a readable name; the pictures are hidden",
   async ({ language, title, skip, dots, next, exit, finish }) => {
     await openGuide(language);
-    expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole("heading", { name: title })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: skip })).toBeOnTheScreen();
     expect(screen.getByRole("image", { name: dots })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: next })).toBeOnTheScreen();

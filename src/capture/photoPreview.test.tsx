@@ -138,7 +138,7 @@ test.each([
     await openCamera(mode, language);
     await capture(language === "tr" ? "Fotoğraf çek" : "Take photo");
     await advance(1000);
-    expect(screen.getByRole("header", { name: title[0] })).toHaveTextContent(title[1]);
+    expect(screen.getByRole("heading", { name: title[0] })).toHaveTextContent(title[1]);
     expect(screen.getByRole("image", { name: picture })).toBeOnTheScreen();
     // The app bar's arrow and the button under the picture go the same way, named apart.
     expect(screen.getByRole("button", { name: toCamera })).toBeOnTheScreen();
@@ -359,6 +359,21 @@ test("the system back while the upload runs closes the page once an answer witho
     await screen.findByText("Fotoğraf kaydedildi.", {}, { timeout: 30_000 }),
   ).toBeOnTheScreen();
   expect(service.requests).toHaveLength(2);
+});
+
+test("the back's preview opens under the overlay; the covered preview of the front draws none", async () => {
+  const everyOverlay = () =>
+    screen.queryAllByTestId("busy-overlay", { includeHiddenElements: true });
+  await openCamera("documentFront", "en");
+  await capture("Take photo");
+  await advance(1000);
+  fireEvent.press(screen.getByText("NEXT"));
+  fireEvent.press(await screen.findByText("OK"));
+  await capture("Take photo");
+  expect(screen.getByText("Proceed to save.", { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(everyOverlay()).toHaveLength(1);
+  await advance(1000);
+  expect(everyOverlay()).toHaveLength(0);
 });
 
 test("Save on the document's back sends the latest front and back, even after the front was taken again", async () => {

@@ -112,8 +112,8 @@ test.each([
   async ({ language, closed, valid }) => {
     LocaleState.locale = language;
     renderApp({ LoginPage: ProcessClosedPage, ValidPhotoPage });
-    expect(await screen.findByRole("header", { name: closed.title })).toBeOnTheScreen();
-    expect(screen.getByRole("header", { name: "QUARN" })).toBeOnTheScreen();
+    expect(await screen.findByRole("heading", { name: closed.title })).toBeOnTheScreen();
+    expect(screen.getByRole("heading", { name: "QUARN" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: closed.exit })).toBeOnTheScreen();
     expect(screen.queryByTestId("process-closed-picture")).toBeNull();
     expect(
@@ -122,7 +122,7 @@ test.each([
 
     CaptureState.validPhotoImage = { uri: "data:image/jpeg;base64,/9j/AA==" };
     act(() => resetToPage("ValidPhotoPage"));
-    expect(await screen.findByRole("header", { name: valid.title[0] })).toHaveTextContent(
+    expect(await screen.findByRole("heading", { name: valid.title[0] })).toHaveTextContent(
       valid.title[1],
     );
     expect(screen.getByRole("image", { name: "VELK" })).toBeOnTheScreen();

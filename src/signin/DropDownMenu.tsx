@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { AppText } from "@/shell/controls/AppText";
-import { pressTint, ripple } from "@/shell/controls/pressFeedback";
+import { AppButton } from "@/shell/controls/AppButton";
 import { addSystemBackListener } from "@/shell/navigation/systemBack";
-import { themeColors } from "@/shell/theme/themeColors";
 
 export interface DropDownMenuProps {
   /** What the button that opens the menu shows; the menu opens under the button. */
@@ -68,17 +66,16 @@ export function DropDownMenu({
 
   return (
     <View ref={box} collapsable={false}>
-      <Pressable
-        role="button"
-        aria-label={anchorLabel}
-        aria-haspopup="menu"
-        aria-expanded={open}
+      <AppButton
+        variant="menuAnchor"
+        label={anchorLabel}
+        expanded={open}
         onPress={show}
         style={anchorStyle}
         testID={testID}
       >
         {anchor}
-      </Pressable>
+      </AppButton>
       <Modal
         transparent
         visible={open}
@@ -98,7 +95,7 @@ export function DropDownMenu({
         >
           {children(close)}
         </View>
-        <Pressable role="button" aria-label={closeLabel} onPress={close} style={styles.outside} />
+        <AppButton variant="backdrop" label={closeLabel} onPress={close} />
       </Modal>
     </View>
   );
@@ -119,18 +116,13 @@ export function DropDownMenuItem({
   testID,
 }: DropDownMenuItemProps) {
   return (
-    <Pressable
-      role="menuitem"
-      aria-label={accessibleName}
+    <AppButton
+      variant="menuItem"
+      label={title}
+      accessibleName={accessibleName}
       onPress={onPress}
-      android_ripple={ripple(themeColors.onSurfaceVariant)}
-      style={(state) => [styles.item, pressTint(themeColors.onSurfaceVariant, state)]}
       testID={testID}
-    >
-      <AppText numberOfLines={1} maxFontSizeMultiplier={1.5} style={styles.title}>
-        {title}
-      </AppText>
-    </Pressable>
+    />
   );
 }
 
@@ -147,14 +139,4 @@ const styles = StyleSheet.create({
     boxShadow: "0px 2px 6px rgba(0, 0, 0, 0.3)",
   },
   unplaced: { opacity: 0 },
-  outside: { ...StyleSheet.absoluteFill, cursor: "auto" },
-  item: {
-    height: 48,
-    minWidth: 112,
-    maxWidth: 280,
-    paddingLeft: 16,
-    paddingRight: 12,
-    justifyContent: "center",
-  },
-  title: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, minWidth: 100, maxWidth: 264 },
 });

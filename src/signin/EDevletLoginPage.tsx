@@ -1,6 +1,6 @@
 import { MaterialIcons } from "@/shell/theme/materialIcons";
 import { useReducer, useRef, useState } from "react";
-import { AccessibilityInfo, Pressable, StyleSheet, View } from "react-native";
+import { AccessibilityInfo, StyleSheet, View } from "react-native";
 import { Appbar, Snackbar } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,12 +12,12 @@ import type {
   WebResourceError,
   WebViewController,
 } from "@/platform/webView/types";
-import { BusyPage } from "@/shell/overlays/BusyPage";
-import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/overlays/busyProtocol";
+import { AppButton } from "@/shell/controls/AppButton";
+import { noEdges, Screen } from "@/shell/frame/Screen";
+import { clearBusy, setBusy } from "@/shell/overlays/busyProtocol";
 import { buildAppState } from "@/signin/deviceIdentity";
 import { useLocalization } from "@/shell/language/localization";
 import { closeTop } from "@/shell/navigation/navigation";
-import { PageStatusBar } from "@/shell/frame/PageStatusBar";
 import { settings } from "@/shell/session/settings";
 import { pageColor } from "@/shell/theme/styles";
 import { pick, type TextTable } from "@/shell/language/texts";
@@ -124,7 +124,7 @@ export function EDevletLoginPage() {
       // A request that arrives after the candidate went back must not cover the login page.
       if (isMounted() && !closed.current) {
         closed.current = true;
-        showBusyForPageWait();
+        setBusy();
         const result: GatewayReturn =
           refusal === undefined ? { kind: "answered", address } : { kind: "refused" };
         closeTop(result);
@@ -153,7 +153,7 @@ export function EDevletLoginPage() {
     // Only the gateway's and the service's pages are read; the read does not hold up the overlay.
     if (isTrustedPage(address, opening.origins)) void readLoadedPage();
     if (isMounted() && !closed.current && !address.startsWith(opening.resultPageAddress)) {
-      clearBusyAtEnd();
+      clearBusy();
     }
   };
 
@@ -172,30 +172,35 @@ export function EDevletLoginPage() {
   };
 
   return (
-    <BusyPage style={styles.page} testID="edevlet-login-page">
-      <PageStatusBar />
-      {/* Edge to edge: the strip behind the status bar carries its colour. */}
-      <View style={{ height: insets.top, backgroundColor: pageColor }} />
-      <Appbar.Header style={styles.appBar} mode="small" statusBarHeight={0}>
-        <Pressable
-          role="button"
-          aria-label={pick(eDevletPageTexts.back, language)}
-          onPress={() => closeTop()}
-          style={styles.back}
-          testID="edevlet-back"
-        >
-          {/* The control carries the name; its picture is not read out on its own. */}
-          <View aria-hidden>
-            <MaterialIcons name="arrow-back" size={24} color="#1B1B1B" />
-          </View>
-        </Pressable>
-        <Appbar.Content title={pageTitle} />
-      </Appbar.Header>
+    <Screen
+      preset="fixed"
+      showsBusy
+      style={styles.page}
+      // The web view fills the page to its edges.
+      edges={noEdges}
+      testID="edevlet-login-page"
+      aboveSafeArea={
+        <>
+          {/* Edge to edge: the strip behind the status bar carries its colour. */}
+          <View style={{ height: insets.top, backgroundColor: pageColor }} />
+          <Appbar.Header style={styles.appBar} mode="small" statusBarHeight={0}>
+            <AppButton
+              variant="icon"
+              label={pick(eDevletPageTexts.back, language)}
+              onPress={() => closeTop()}
+              icon={<MaterialIcons name="arrow-back" size={24} color="#1B1B1B" />}
+              testID="edevlet-back"
+            />
+            <Appbar.Content title={pageTitle} />
+          </Appbar.Header>
+        </>
+      }
+    >
       <WebView
         address={opening.address}
         debuggingEnabled={__DEV__}
         controllerRef={controller}
-        accessibilityLabel={pick(eDevletPageTexts.gatewayPage, language)}
+        aria-label={pick(eDevletPageTexts.gatewayPage, language)}
         testID="edevlet-web-view"
         onNavigationRequest={onNavigationRequest}
         onPageStarted={(address) => log(`Page started loading: ${addressForLog(address)}`)}
@@ -217,13 +222,12 @@ export function EDevletLoginPage() {
           {snack?.text ?? ""}
         </Snackbar>
       </View>
-    </BusyPage>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#FFFFFF" },
   appBar: { backgroundColor: "transparent" },
-  back: { width: 48, height: 48, alignItems: "center", justifyContent: "center", marginLeft: 4 },
   snackRegion: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { AppButton } from "@/shell/controls/AppButton";
 import { AppText } from "@/shell/controls/AppText";
 import { useExitConfirmationOnBack } from "@/shell/navigation/backAction";
-import { showBusyForAction, showBusyForPageWait } from "@/shell/overlays/busyProtocol";
+import { setBusy } from "@/shell/overlays/busyProtocol";
 import { readDeviceInformation } from "@/signin/deviceIdentity";
 import { FittingText } from "@/shell/controls/FittingText";
 import { images } from "@/shell/theme/images";
@@ -184,7 +184,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
   useLayoutEffect(() => {
     if (!opens) return;
     opening.set("opened", true);
-    showBusyForPageWait();
+    setBusy();
   }, [opens, opening]);
   useEffect(() => {
     if (!opens) return;
@@ -219,7 +219,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
     // Without its sign-in the button does nothing, rather than leave the page under the overlay.
     if (onEDevletLogin === undefined) return;
     log(languageOfCode(SessionState.languageCode));
-    showBusyForAction();
+    setBusy();
     onEDevletLogin(handle, language);
   };
 
@@ -258,7 +258,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
       <FittingText words="QUARN" style={styles.product}>
         QUARN
       </FittingText>
-      <AppText style={styles.formTitle} accessibilityRole="header">
+      <AppText style={styles.formTitle} role="heading">
         {loginLabel}
       </AppText>
       <OutlinedField
@@ -320,7 +320,7 @@ export function LoginPage({ onLogin, onEDevletLogin }: LoginPageProps) {
           <ActivityIndicator
             size={14}
             color={themeColors.primary}
-            accessibilityLabel={pick(loginTexts.readingVersion, language)}
+            aria-label={pick(loginTexts.readingVersion, language)}
           />
         ) : (
           <AppText>{versionText}</AppText>

@@ -1,13 +1,7 @@
 import { useCallback, useRef, useState, type Ref } from "react";
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextInputProps,
-} from "react-native";
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
+import { AppButton } from "@/shell/controls/AppButton";
 import { MaterialIcons, type GlyphName } from "@/shell/theme/materialIcons";
 import { themeColors } from "@/shell/theme/themeColors";
 import { withAlpha } from "@/shell/theme/withAlpha";
@@ -83,7 +77,7 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
       <TextInput
         {...input}
         ref={keep}
-        accessibilityLabel={label}
+        aria-label={label}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         underlineColorAndroid="transparent"
@@ -100,18 +94,13 @@ export function OutlinedField({ label, icon, error, ref, testID, ...input }: Out
           color={error ? themeColors.error : focused ? active : themeColors.onSurfaceVariant}
         />
       </View>
-      <Pressable
+      <AppButton
+        variant="fieldIcon"
         onPress={() => field.current?.focus()}
-        testID={`${testID}-icon`}
         style={styles.icon}
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <MaterialIcons name={icon} size={iconSize} color={themeColors.onSurfaceVariant} />
-      </Pressable>
+        icon={<MaterialIcons name={icon} size={iconSize} color={themeColors.onSurfaceVariant} />}
+        testID={`${testID}-icon`}
+      />
     </View>
   );
 }

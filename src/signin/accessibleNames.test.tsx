@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/platform/fakes";
-import { BusyState, setBusy } from "@/shell/overlays/BusyState";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { setBusy } from "@/shell/overlays/busyProtocol";
 import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";

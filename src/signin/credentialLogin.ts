@@ -1,5 +1,5 @@
 import type { Language } from "@/shell/language/language";
-import { showBusyForAction } from "@/shell/overlays/busyProtocol";
+import { setBusy } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { pushPage } from "@/shell/navigation/navigation";
 import { runSingleAction } from "@/shell/overlays/singleAction";
@@ -15,7 +15,7 @@ export function runCredentialLogin(page: LoginPageHandle, language: Language): P
 }
 
 async function signIn(page: LoginPageHandle, language: Language): Promise<void> {
-  showBusyForAction();
+  setBusy();
   const result = await loginWithPassword(page.identityNumber, page.password, language);
   if (!page.isMounted()) return;
   const informationTitle = pick(sharedTexts.informationTitle, language);

@@ -2,7 +2,8 @@ import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
 import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";
 
-import { BusyState, setBusy } from "@/shell/overlays/BusyState";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { setBusy } from "@/shell/overlays/busyProtocol";
 import {
   buildAppState,
   deviceInfoErrorMap,

@@ -1,7 +1,7 @@
 import { PlatformError, type AndroidBuildInfo } from "@/platform/deviceInformation/types";
 import { port } from "@/platform/ports";
 
-import { clearBusyAfter } from "@/shell/overlays/busyProtocol";
+import { clearBusy } from "@/shell/overlays/busyProtocol";
 import { log, maskSecret } from "@/platform/log";
 import {
   SessionState,
@@ -136,7 +136,7 @@ export function applyDeviceInformation(page: DeviceInformationReceiver, map: Dev
     SessionState.deviceId = deviceId;
     SessionState.platformName = "android";
   }
-  void clearBusyAfter(clearBusyDelayMs);
+  void delay(clearBusyDelayMs).then(clearBusy);
 }
 
 type BuildInfoAnswer =
@@ -173,7 +173,7 @@ export async function readDeviceInformation(page: DeviceInformationReceiver): Pr
     case "failure":
       if (!(answer.error instanceof PlatformError)) {
         // Not ours to handle: it goes to the uncaught-error hook, but the page must not stay covered.
-        if (page.isMounted()) void clearBusyAfter(clearBusyDelayMs);
+        if (page.isMounted()) void delay(clearBusyDelayMs).then(clearBusy);
         throw answer.error;
       }
       map = deviceInfoErrorMap;

@@ -1,6 +1,6 @@
 import type { Language } from "@/shell/language/language";
 import { log } from "@/platform/log";
-import { clearBusyAtEnd, showBusyForPageWait } from "@/shell/overlays/busyProtocol";
+import { clearBusy, setBusy } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { pushPage } from "@/shell/navigation/navigation";
 import { runSingleAction } from "@/shell/overlays/singleAction";
@@ -31,10 +31,10 @@ async function signIn(page: LoginPageHandle, language: Language): Promise<void> 
   const returned = await pushPage<"EDevletLoginPage", GatewayReturn>("EDevletLoginPage");
   if (!page.isMounted()) return;
   if (returned === undefined) {
-    clearBusyAtEnd();
+    clearBusy();
     return;
   }
-  const busyAgain = delay(busyAgainDelayMs).then(showBusyForPageWait);
+  const busyAgain = delay(busyAgainDelayMs).then(setBusy);
   const code = returned.kind === "answered" ? authorizationCode(returned.address) : undefined;
   if (returned.kind === "answered") log("App Code received: ");
   const warningTitle = pick(sharedTexts.warningTitle, language);
@@ -57,7 +57,7 @@ async function signIn(page: LoginPageHandle, language: Language): Promise<void> 
     case "MemberSession":
       if (result.UyeId !== undefined && result.UyeId > 0) {
         void pushPage("PhotoCheckPage");
-        clearBusyAtEnd();
+        clearBusy();
         return;
       }
       // A member id that names no member cannot be used for any later request.

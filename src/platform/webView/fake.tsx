@@ -96,7 +96,7 @@ export function createFakeWebView(): {
       }),
       [],
     );
-    return <View testID={props.testID} accessibilityLabel={props.accessibilityLabel} />;
+    return <View testID={props.testID} aria-label={props["aria-label"]} />;
   }
 
   return { component: FakeWebView, control };

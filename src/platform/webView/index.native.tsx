@@ -72,7 +72,8 @@ export function WebView(props: WebViewProps) {
       source={{ uri: props.address, method: "GET" }}
       style={styles.view}
       containerStyle={styles.view}
-      accessibilityLabel={props.accessibilityLabel}
+      // A native component is handed its props as they are: only React Native's own views read aria-*.
+      accessibilityLabel={props["aria-label"]}
       testID={props.testID}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={channelScript}

@@ -197,7 +197,7 @@ export function WebView(props: WebViewProps) {
       <iframe
         ref={frame}
         src={props.address}
-        title={props.accessibilityLabel}
+        title={props["aria-label"]}
         onLoad={onLoad}
         // No top-level navigation and no pop-ups from the framed page.
         sandbox={sandbox}

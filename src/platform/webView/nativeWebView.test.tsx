@@ -37,7 +37,7 @@ function show(overrides: Partial<WebViewProps> = {}) {
     address: "https://giris.example/auth?state=S",
     debuggingEnabled: false,
     controllerRef: controller,
-    accessibilityLabel: "e-Devlet",
+    "aria-label": "e-Devlet",
     onNavigationRequest: jest.fn(() => "navigate" as const),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),

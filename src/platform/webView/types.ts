@@ -47,7 +47,8 @@ export interface WebViewProps extends WebViewCallbacks {
   /** Remote debugging of the web content; development builds only. */
   readonly debuggingEnabled: boolean;
   readonly controllerRef: Ref<WebViewController>;
-  readonly accessibilityLabel: string;
+  /** The web view's name for a screen reader. */
+  readonly "aria-label": string;
   readonly testID?: string;
 }
 

@@ -3,7 +3,9 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
+  type PressableProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -12,6 +14,7 @@ import {
 import { AppText } from "./AppText";
 import { FittingText } from "./FittingText";
 import { pressTint, ripple } from "./pressFeedback";
+import { MaterialIcons } from "@/shell/theme/materialIcons";
 import {
   brandButtonFill,
   brandColor,
@@ -21,16 +24,26 @@ import {
 } from "@/shell/theme/styles";
 import { themeColors } from "@/shell/theme/themeColors";
 
-interface CommonProps {
-  /** What is shown, as the page draws it (capitals included). */
+/*
+ * Every press of the app goes through AppButton: one Pressable, in PressTarget
+ * below, gives each variant its role, its name and its press. Roles and names
+ * are written as `role` and `aria-*`, which React Native and react-native-web
+ * both read.
+ */
+
+interface PressProps {
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+interface CommonProps extends PressProps {
+  /** What is shown, as the page draws it (capitals included); the name of a control that shows no text. */
   readonly label: string;
   /**
    * What a screen reader says: the readable form of a label shown in
    * capitals ("Giriş" for GİRİŞ), so that it is not spelt out letter by letter.
    */
   readonly accessibleName?: string;
-  readonly onPress: () => void;
-  readonly testID?: string;
 }
 
 /** A drawn pill of 40 inside a touch target of at least 48: the login and error pages. */
@@ -74,7 +87,81 @@ interface LinkProps extends CommonProps {
   readonly color: string;
 }
 
-export type AppButtonProps = PillProps | DialogButtonProps | BlockProps | RowProps | LinkProps;
+/** A bare text that is pressed, in the platform's face and the caller's style: the start-up failure's retry. */
+interface TextProps extends CommonProps {
+  readonly variant: "text";
+  readonly labelStyle: StyleProp<TextStyle>;
+}
+
+/** An icon alone in a round 48 target, tinted while pressed: the app bars' back arrows. */
+interface IconProps extends CommonProps {
+  readonly variant: "icon";
+  readonly icon: ReactNode;
+}
+
+/** The round capture button of 75 in the brand orange with the white camera icon; dimmed while disabled. */
+interface CaptureProps extends CommonProps {
+  readonly variant: "capture";
+  readonly disabled: boolean;
+}
+
+/** A floating button's press area: it fills the shape the caller draws and holds its content. */
+interface FloatingProps extends CommonProps {
+  readonly variant: "floating";
+  readonly children: ReactNode;
+}
+
+/** The button that opens a menu; the caller draws what it shows. */
+interface MenuAnchorProps extends CommonProps {
+  readonly variant: "menuAnchor";
+  readonly expanded: boolean;
+  readonly style: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/** One entry of a menu, 48 high: its title in one line. */
+interface MenuItemProps extends CommonProps {
+  readonly variant: "menuItem";
+}
+
+/**
+ * The glyph of a text field, which focuses its input when touched. A screen
+ * reader and the keyboard reach the input itself, so the glyph is out of their reach.
+ */
+interface FieldIconProps extends PressProps {
+  readonly variant: "fieldIcon";
+  readonly style: StyleProp<ViewStyle>;
+  readonly icon: ReactNode;
+}
+
+/**
+ * The layer under a dialog or a menu that closes it when touched. Named, a
+ * screen reader can press it too; unnamed, it is out of its reach (the dialog
+ * closes with the back action instead).
+ */
+interface BackdropProps {
+  readonly variant: "backdrop";
+  /** Absent where a touch closes nothing. */
+  readonly onPress: (() => void) | undefined;
+  readonly label?: string;
+  readonly color?: string;
+  readonly testID?: string;
+}
+
+export type AppButtonProps =
+  | PillProps
+  | DialogButtonProps
+  | BlockProps
+  | RowProps
+  | LinkProps
+  | TextProps
+  | IconProps
+  | CaptureProps
+  | FloatingProps
+  | MenuAnchorProps
+  | MenuItemProps
+  | FieldIconProps
+  | BackdropProps;
 
 /** Every button of the app, by the variant its page draws. */
 export function AppButton(props: AppButtonProps) {
@@ -91,7 +178,54 @@ export function AppButton(props: AppButtonProps) {
       return <LinkButton {...props} />;
     case "brandRow":
       return <RowButton {...props} />;
+    case "text":
+      return <TextButton {...props} />;
+    case "icon":
+      return <IconButton {...props} />;
+    case "capture":
+      return <CaptureButton {...props} />;
+    case "floating":
+      return <FloatingButton {...props} />;
+    case "menuAnchor":
+      return <MenuAnchor {...props} />;
+    case "menuItem":
+      return <MenuItem {...props} />;
+    case "fieldIcon":
+      return <FieldIcon {...props} />;
+    case "backdrop":
+      return <Backdrop {...props} />;
   }
+}
+
+interface PressTargetProps extends Pick<
+  PressableProps,
+  "style" | "children" | "android_ripple" | "disabled" | "aria-expanded"
+> {
+  /** The browser's word for a button that opens a menu; Android has none. */
+  readonly "aria-haspopup"?: "menu";
+  /** `none`: out of reach of screen readers and the keyboard, which reach the same another way. */
+  readonly role: "button" | "menuitem" | "none";
+  /** What a screen reader says; every role but `none` has one. */
+  readonly name?: string;
+  readonly onPress: (() => void) | undefined;
+  readonly testID: string | undefined;
+}
+
+const unreachable = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  "aria-hidden": true,
+  importantForAccessibility: "no-hide-descendants",
+} as const;
+
+/** The one Pressable of the app: every variant's role, name and press. */
+function PressTarget({ role, name, ...press }: PressTargetProps) {
+  return role === "none" ? (
+    <Pressable {...press} {...unreachable} />
+  ) : (
+    <Pressable {...press} role={role} aria-label={name} />
+  );
 }
 
 /** Android shrinks a one-line label itself; the browser's is fitted by FittingText. */
@@ -102,9 +236,9 @@ const oneShrinkingLine = Platform.select({
 
 function RowButton({ label, accessibleName, onPress, icon, testID }: RowProps) {
   return (
-    <Pressable
+    <PressTarget
       role="button"
-      aria-label={accessibleName ?? label}
+      name={accessibleName ?? label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={testID}
@@ -117,7 +251,7 @@ function RowButton({ label, accessibleName, onPress, icon, testID }: RowProps) {
           </FittingText>
         </View>
       </View>
-    </Pressable>
+    </PressTarget>
   );
 }
 
@@ -132,9 +266,9 @@ function BlockButton({
   testID,
 }: BlockProps) {
   return (
-    <Pressable
+    <PressTarget
       role="button"
-      aria-label={accessibleName ?? label}
+      name={accessibleName ?? label}
       onPress={onPress}
       android_ripple={ripple(onBrandColor)}
       style={[styles.block, style]}
@@ -155,7 +289,7 @@ function BlockButton({
           </AppText>
         </View>
       )}
-    </Pressable>
+    </PressTarget>
   );
 }
 
@@ -166,9 +300,9 @@ function iconSize(labelStyle: StyleProp<TextStyle>): number {
 
 function LinkButton({ label, accessibleName, onPress, color, testID }: LinkProps) {
   return (
-    <Pressable
+    <PressTarget
       role="button"
-      aria-label={accessibleName ?? label}
+      name={accessibleName ?? label}
       onPress={onPress}
       android_ripple={ripple(color)}
       style={styles.link}
@@ -181,7 +315,121 @@ function LinkButton({ label, accessibleName, onPress, color, testID }: LinkProps
           </AppText>
         </View>
       )}
-    </Pressable>
+    </PressTarget>
+  );
+}
+
+function TextButton({ label, accessibleName, onPress, labelStyle, testID }: TextProps) {
+  return (
+    <PressTarget role="button" name={accessibleName ?? label} onPress={onPress} testID={testID}>
+      {/* In the face of the texts around it, which have no app font yet. */}
+      <Text style={labelStyle}>{label}</Text>
+    </PressTarget>
+  );
+}
+
+function IconButton({ label, accessibleName, onPress, icon, testID }: IconProps) {
+  return (
+    <PressTarget
+      role="button"
+      name={accessibleName ?? label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.icon, pressed && styles.iconPressed]}
+      testID={testID}
+    >
+      {/* The control carries the name; its picture is not read out on its own. */}
+      <View aria-hidden>{icon}</View>
+    </PressTarget>
+  );
+}
+
+function CaptureButton({ label, accessibleName, onPress, disabled, testID }: CaptureProps) {
+  return (
+    <PressTarget
+      role="button"
+      name={accessibleName ?? label}
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [styles.capture, (pressed || disabled) && styles.captureDown]}
+      testID={testID}
+    >
+      <MaterialIcons name="camera" size={36} color="#FFFFFF" />
+    </PressTarget>
+  );
+}
+
+function FloatingButton({ label, accessibleName, onPress, children, testID }: FloatingProps) {
+  return (
+    <PressTarget
+      role="button"
+      name={accessibleName ?? label}
+      onPress={onPress}
+      style={styles.floating}
+      testID={testID}
+    >
+      {children}
+    </PressTarget>
+  );
+}
+
+function MenuAnchor({
+  label,
+  accessibleName,
+  onPress,
+  expanded,
+  style,
+  children,
+  testID,
+}: MenuAnchorProps) {
+  return (
+    <PressTarget
+      role="button"
+      name={accessibleName ?? label}
+      aria-haspopup="menu"
+      aria-expanded={expanded}
+      onPress={onPress}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </PressTarget>
+  );
+}
+
+function MenuItem({ label, accessibleName, onPress, testID }: MenuItemProps) {
+  return (
+    <PressTarget
+      role="menuitem"
+      name={accessibleName ?? label}
+      onPress={onPress}
+      android_ripple={ripple(themeColors.onSurfaceVariant)}
+      style={(state) => [styles.menuItem, pressTint(themeColors.onSurfaceVariant, state)]}
+      testID={testID}
+    >
+      <AppText numberOfLines={1} maxFontSizeMultiplier={1.5} style={styles.menuItemTitle}>
+        {label}
+      </AppText>
+    </PressTarget>
+  );
+}
+
+function FieldIcon({ onPress, style, icon, testID }: FieldIconProps) {
+  return (
+    <PressTarget role="none" onPress={onPress} style={style} testID={testID}>
+      {icon}
+    </PressTarget>
+  );
+}
+
+function Backdrop({ onPress, label, color, testID }: BackdropProps) {
+  return (
+    <PressTarget
+      role={label === undefined ? "none" : "button"}
+      name={label}
+      onPress={onPress}
+      style={[styles.backdrop, color === undefined ? null : { backgroundColor: color }]}
+      testID={testID}
+    />
   );
 }
 
@@ -222,9 +470,9 @@ function PillButton({
   testID,
 }: PillButtonProps) {
   return (
-    <Pressable
+    <PressTarget
       role="button"
-      aria-label={accessibleName ?? label}
+      name={accessibleName ?? label}
       onPress={onPress}
       style={[styles.target, targetStyle]}
       testID={testID}
@@ -239,11 +487,12 @@ function PillButton({
       >
         <AppText style={[styles.label, { color: textColor }, labelStyle]}>{label}</AppText>
       </View>
-    </Pressable>
+    </PressTarget>
   );
 }
 
 const touchTargetSize = 48;
+const captureSize = 75;
 
 const styles = StyleSheet.create({
   target: { minHeight: touchTargetSize, minWidth: touchTargetSize, justifyContent: "center" },
@@ -311,4 +560,48 @@ const styles = StyleSheet.create({
     textAlign: "center",
     flexShrink: 1,
   },
+  icon: {
+    width: touchTargetSize,
+    height: touchTargetSize,
+    borderRadius: touchTargetSize / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    marginLeft: 4,
+  },
+  iconPressed: { backgroundColor: "rgba(240, 130, 33, 0.12)" },
+  capture: {
+    flexShrink: 0,
+    width: captureSize,
+    height: captureSize,
+    borderRadius: captureSize / 2,
+    backgroundColor: brandColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  captureDown: { opacity: 0.6 },
+  floating: {
+    flexGrow: 1,
+    minHeight: 60,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  menuItem: {
+    height: touchTargetSize,
+    minWidth: 112,
+    maxWidth: 280,
+    paddingLeft: 16,
+    paddingRight: 12,
+    justifyContent: "center",
+  },
+  menuItemTitle: {
+    fontSize: 16,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+    minWidth: 100,
+    maxWidth: 264,
+  },
+  // A layer, not a button to the eye: the pointer keeps its arrow over it.
+  backdrop: { ...StyleSheet.absoluteFill, cursor: "auto" },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
 
 import { AppButton } from "@/shell/controls/AppButton";
@@ -28,13 +28,10 @@ function DialogView({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
     // Only the top dialog can be reached; the page under the dialogs is out of reach (AppRoot).
     <View style={StyleSheet.absoluteFill} {...outOfReachProps(!onTop)}>
       {/* A touch outside closes a dismissable dialog; a screen reader closes it with back instead. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+      <AppButton
+        variant="backdrop"
+        color={colors.backdrop}
         onPress={dialog.dismissable ? () => dialog.close(undefined) : undefined}
-        accessible={false}
-        focusable={false}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
         testID="message-dialog-backdrop"
       />
       <View style={styles.wrapper} pointerEvents="box-none">

@@ -4,7 +4,8 @@ import { BackHandler, Text } from "react-native";
 import { fakePorts } from "@/platform/fakes";
 import { renderApp } from "@/testing/renderApp";
 
-import { BusyState, setBusy } from "@/shell/overlays/BusyState";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { setBusy } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";

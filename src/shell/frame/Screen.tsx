@@ -8,6 +8,8 @@ import { PageStatusBar } from "./PageStatusBar";
 const allEdges: readonly Edge[] = ["top", "bottom", "left", "right"];
 /** For pages whose top is drawn edge to edge above the safe area. */
 export const sideAndBottomEdges: readonly Edge[] = ["bottom", "left", "right"];
+/** For pages drawn whole over the window, the system bars over them. */
+export const noEdges: readonly Edge[] = [];
 
 interface CommonProps {
   /** The page's outer style; also the safe area's unless `safeAreaStyle` is given. */

@@ -6,7 +6,8 @@ import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 
 import { BusyPage } from "@/shell/overlays/BusyPage";
-import { BusyState, clearBusy, setBusy } from "@/shell/overlays/BusyState";
+import { BusyState } from "@/shell/overlays/BusyState";
+import { clearBusy, setBusy } from "@/shell/overlays/busyProtocol";
 import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { useLocalization } from "@/shell/language/localization";

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { port } from "@/platform/ports";
+import { AppButton } from "@/shell/controls/AppButton";
 
 import { AppRoot, type PageComponents } from "./AppRoot";
 import type { FrameParts } from "./frameParts";
@@ -104,9 +105,12 @@ function StartupFailure(props: { canRetry: boolean; onRetry: () => void }) {
       </Text>
       <Text style={styles.message}>The app could not start. Please try again after a while.</Text>
       {props.canRetry ? (
-        <Text style={styles.retry} accessibilityRole="button" onPress={props.onRetry}>
-          Yeniden dene / Try again
-        </Text>
+        <AppButton
+          variant="text"
+          label="Yeniden dene / Try again"
+          labelStyle={styles.retry}
+          onPress={props.onRetry}
+        />
       ) : null}
     </View>
   );

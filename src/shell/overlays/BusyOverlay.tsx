@@ -33,8 +33,8 @@ function BusySpinner({ label }: { label: string }) {
       {...focusTargetProps}
       style={styles.track}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
+      role="progressbar"
+      aria-label={label}
     >
       <SpinnerArc />
     </View>

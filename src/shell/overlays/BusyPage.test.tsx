@@ -4,7 +4,8 @@ import { Pressable, Text } from "react-native";
 import { renderApp } from "@/testing/renderApp";
 
 import { BusyPage } from "./BusyPage";
-import { BusyState, clearBusy, setBusy } from "./BusyState";
+import { BusyState } from "./BusyState";
+import { clearBusy, setBusy } from "./busyProtocol";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { fakePorts } from "@/platform/fakes";
 
@@ -12,7 +13,7 @@ let presses = 0;
 function Page() {
   return (
     <BusyPage style={{ flex: 1 }} testID="page">
-      <Pressable testID="page-button" accessibilityRole="button" onPress={() => (presses += 1)}>
+      <Pressable testID="page-button" role="button" onPress={() => (presses += 1)}>
         <Text>Devam</Text>
       </Pressable>
     </BusyPage>

@@ -2,9 +2,11 @@ import { useLayoutEffect, useState } from "react";
 
 import { Observable } from "@/shell/basics/Observable";
 
-/** The app-wide busy flag; pages that show BusyOverlay listen to it. */
+/**
+ * The app-wide busy flag; pages that show BusyOverlay listen to it. Only the
+ * busy protocol (busyProtocol.ts) writes it.
+ */
 class BusyHolder extends Observable {
-  /** Plain assignment: no listener is told. */
   busy = false;
 
   setBusy(): void {
@@ -21,9 +23,6 @@ class BusyHolder extends Observable {
 }
 
 export const BusyState = new BusyHolder();
-
-export const setBusy = (): void => BusyState.setBusy();
-export const clearBusy = (): void => BusyState.clearBusy();
 
 /**
  * Reads the flag listening: the component re-renders on every change. It

@@ -1,39 +1,33 @@
 import { useEffect } from "react";
 
-import { BusyState, clearBusy, setBusy, useBusy } from "./BusyState";
+import { BusyState, useBusy } from "./BusyState";
 import { delay } from "@/shell/basics/time";
 
 /*
  * When the busy overlay goes up and when it goes away: every page and
- * operation goes through these entry points, and only they touch BusyState.
+ * operation goes through these calls, and only this module writes BusyState.
  * The flag is app-wide: an action may set it and a page opened later clear it.
  */
 
 export { useBusy };
 
-/** A press starts an operation that must not be disturbed: the overlay goes up at once. */
-export function showBusyForAction(): void {
-  setBusy();
+/** Raises the overlay: an operation runs, or a page waits, and nothing may take input. */
+export function setBusy(): void {
+  BusyState.setBusy();
 }
 
-/** A page waits for something it did not start with a press (its opening reads, a page it opened). */
-export function showBusyForPageWait(): void {
-  setBusy();
+/** Takes the overlay down: the page beneath is usable again. */
+export function clearBusy(): void {
+  BusyState.clearBusy();
 }
 
-/** The default action of a message dialog's button: the page beneath is usable again. */
-export function clearBusyByDialog(): void {
-  clearBusy();
-}
-
-/** An operation or a page's wait has ended without a dialog that would clear the overlay. */
-export function clearBusyAtEnd(): void {
-  clearBusy();
-}
-
-/** Clears the overlay once `ms` have passed, whatever the page is doing by then. */
-export function clearBusyAfter(ms: number): Promise<void> {
-  return delay(ms).then(clearBusy);
+/**
+ * Sets the flag for the page about to be opened, which shows the overlay from
+ * its first frame. The pages already open are not told: nothing on them
+ * changes, and a covered page that shows the overlay does not draw one too.
+ */
+export function setBusyForNextPage(): void {
+  BusyState.busy = true;
 }
 
 /** Resolves once the flag is clear (at once if it is) or the signal aborts. */
@@ -48,16 +42,6 @@ export function untilNotBusy(signal: AbortSignal): Promise<void> {
       if (!BusyState.busy) done();
     });
     signal.addEventListener("abort", done, { once: true });
-  });
-}
-
-/**
- * Every build of the calling page leaves the flag set without telling any
- * listener, so nothing on screen changes; a page opened later shows it.
- */
-export function useBusyAtEveryBuildQuietly(): void {
-  useEffect(() => {
-    BusyState.busy = true;
   });
 }
 

@@ -2,7 +2,7 @@ import type { Language } from "@/shell/language/language";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { clearBusyByDialog } from "./busyProtocol";
+import { clearBusy } from "./busyProtocol";
 import { Observable } from "@/shell/basics/Observable";
 import { outOfReachProps } from "@/shell/controls/outOfReach";
 import { primaryButtonStyle, secondaryButtonStyle, type ButtonStyle } from "@/shell/theme/styles";
@@ -92,13 +92,13 @@ export interface MessageDialogOptions {
   readonly title: string;
   readonly message: string;
   readonly buttonStyle?: ButtonStyle | "default";
-  /** Runs after the dialog has closed through its button; clearBusyByDialog when not given. */
+  /** Runs after the dialog has closed through its button; clearBusy when not given. */
   readonly action?: () => void;
 }
 
 /**
  * The one message pattern: title, text, one OK button. It closes only through
- * its button, so the action (by default clearBusyByDialog) always runs and no page is
+ * its button, so the action (by default clearBusy) always runs and no page is
  * left covered by the busy overlay.
  */
 export async function showMessageDialog(options: MessageDialogOptions): Promise<void> {
@@ -109,7 +109,7 @@ export async function showMessageDialog(options: MessageDialogOptions): Promise<
     buttons: [{ label: dialogTexts.ok, style: options.buttonStyle ?? "default", result: "OK" }],
     dismissable: false,
   });
-  (options.action ?? clearBusyByDialog)();
+  (options.action ?? clearBusy)();
 }
 
 /** The exit question; true to leave. A dialog closed without an answer counts as false. */

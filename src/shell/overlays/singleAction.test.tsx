@@ -8,7 +8,8 @@ import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/renderApp";
 
 import { isSingleActionRunning, runSingleAction } from "./singleAction";
-import { BusyState, setBusy } from "./BusyState";
+import { BusyState } from "./BusyState";
+import { setBusy } from "./busyProtocol";
 
 function Page() {
   return <Text>page</Text>;

@@ -2,7 +2,7 @@ import type { Language } from "@/shell/language/language";
 import { PartNotLoadedError } from "@/platform/loadOnce";
 import { log } from "@/platform/log";
 
-import { clearBusyAtEnd } from "./busyProtocol";
+import { clearBusy } from "./busyProtocol";
 import { showMessageDialog } from "./dialogs";
 import { reportUncaughtError } from "@/shell/basics/errorHooks";
 import { pick, sharedTexts } from "@/shell/language/texts";
@@ -61,7 +61,7 @@ export async function runSingleAction(
     const offline = error instanceof PartNotLoadedError;
     if (offline) log(`Error: ${error.message}`);
     else reportUncaughtError(error);
-    clearBusyAtEnd();
+    clearBusy();
     await showMessageDialog(
       offline ? connectionLostDialog(language) : unexpectedFailureDialog(language),
     );
