@@ -10,11 +10,11 @@ import { resetPageMemoriesForTests } from "@/shell/navigation/pagePlace";
 import { loadSettings } from "@/shell/session/settings";
 import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { platformCrypto } from "@/platform/crypto/index.native";
-import { resetFakePorts } from "@/platform/fakes";
+import { resetFakePorts } from "@/testing/fakes/fakePorts";
 import { installPort } from "@/platform/ports";
 import { MaterialIcons } from "@/shell/theme/materialIcons.native";
 import { startLogCapture } from "@/testing/logCapture";
-import { loopbackFetch } from "@/testing/loopbackFetch";
+import { loopbackFetch } from "@/testing/wire/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
 
 // Insets are only measured on a device: the library's own mock gives fixed ones.

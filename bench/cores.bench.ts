@@ -23,7 +23,7 @@ import {
   type HostEvent,
 } from "../scripts/androidStart/engines";
 import { engineScript } from "../scripts/pureCores/engineScript";
-import { fixtureBytes } from "../src/testing/fixturePictures";
+import { fixtureBytes } from "../src/testing/pictures/fixturePictures";
 import type { BenchInputs, CoreTime } from "./cores.engine";
 import { benchRuns, withLoad } from "./timing";
 

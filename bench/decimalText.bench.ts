@@ -21,8 +21,8 @@ import { byteListText } from "@/service/decimalText";
 import { deriveSessionKeys } from "@/service/pairing";
 import { replacePairing } from "@/service/pairingState";
 import { protectRequest } from "@/service/protection";
-import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
-import * as nodeBase64 from "@/service/testing/quickBase64InNode";
+import { makeQuickCryptoObjectInNode } from "@/testing/fakes/nitroInNode";
+import * as nodeBase64 from "@/testing/fakes/quickBase64InNode";
 import { testRawSettings } from "@/testing/testSettings";
 import { profilePhotoRequestText } from "@/capture/uploads";
 

@@ -25,7 +25,7 @@ import {
 } from "../src/capture/photoQuality";
 import type { PhotoFigures, PictureHint } from "../src/capture/photoQuality";
 import { fixtureMode } from "../src/capture/photoQuality.vectors";
-import { qualityFixtureDir, sampleFixture } from "../src/testing/fixturePictures";
+import { qualityFixtureDir, sampleFixture } from "../src/testing/pictures/fixturePictures";
 import { chromiumMissingMessage, findChromium } from "../scripts/chromium";
 import { writeFakeCameraVideo } from "../scripts/make-fake-camera-video";
 

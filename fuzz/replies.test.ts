@@ -50,7 +50,7 @@ import {
   unwrapCombinedKey,
   type ServiceKeyPair,
   type ServiceSessionKeys,
-} from "@/service/testing/serviceSide";
+} from "@/testing/wire/serviceSide";
 import { startLogCapture } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
 

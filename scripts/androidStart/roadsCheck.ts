@@ -15,7 +15,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import jpeg from "jpeg-js";
 
 import { Checks, seconds } from "../checks";
-import { qualityFixtureDir } from "../../src/testing/fixturePictures";
+import { qualityFixtureDir } from "../../src/testing/pictures/fixturePictures";
 import { hermesForCheck, type EngineRun, type HostEvent } from "./engines";
 import { hostBridge } from "./hostBridge";
 import type { RoadOutcome, RoadSpec } from "./roadRun";

@@ -9,7 +9,11 @@ import { join } from "node:path";
 
 import { analysisLongSide, greyCopy, measurePicture } from "../../src/capture/photoQuality";
 import { decodeSmallCopy } from "../../src/platform/pictureSampler/smallCopy";
-import { fixtureBytes, qualityFixtureDir, smallCopyJpeg } from "../../src/testing/fixturePictures";
+import {
+  fixtureBytes,
+  qualityFixtureDir,
+  smallCopyJpeg,
+} from "../../src/testing/pictures/fixturePictures";
 import {
   hermesForCheck,
   runOnHermes,

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Button, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import type { FaceAnswer } from "@/platform/faceDetection/types";
 import type { SampledPicture } from "@/platform/pictureSampler/types";
 import { BusyState, clearBusy, setBusy } from "@/shell/overlays/BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
 import type { CaptureMode } from "./captureRoad";
 import { capturedLog } from "@/testing/logCapture";
-import { sampleFixture } from "@/testing/fixturePictures";
-import { renderApp } from "@/testing/renderApp";
+import { sampleFixture } from "@/testing/pictures/fixturePictures";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { analysisLongSide } from "./photoQuality";
 import { hintStartDelayMs, PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";

@@ -17,11 +17,11 @@ import { loadSettings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import type { JsonObject } from "@/service/json";
-import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
-import { protectReplyAsService } from "@/service/testing/serviceSide";
+import { startLoopbackService, type LoopbackService } from "@/testing/wire/loopbackService";
+import { protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
-import { pairForTests } from "@/testing/pairedKeys";
-import { renderApp } from "@/testing/renderApp";
+import { pairForTests } from "@/testing/wire/pairedKeys";
+import { renderApp } from "@/testing/rendering/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { nextStepFor, type NextStep } from "./nextPage";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Dimensions, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { BusyState } from "@/shell/overlays/BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage, resetToPage } from "@/shell/navigation/navigation";
@@ -13,11 +13,11 @@ import {
   startLoopbackService,
   type CannedReply,
   type LoopbackService,
-} from "@/service/testing/loopbackService";
-import { openRequestAsService, protectReplyAsService } from "@/service/testing/serviceSide";
+} from "@/testing/wire/loopbackService";
+import { openRequestAsService, protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
-import { pairForTests } from "@/testing/pairedKeys";
-import { renderApp } from "@/testing/renderApp";
+import { pairForTests } from "@/testing/wire/pairedKeys";
+import { renderApp } from "@/testing/rendering/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { CameraPage } from "./CameraPage";

@@ -5,7 +5,7 @@ import { BackHandler, Text } from "react-native";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
 import { processClosedMessage, ProcessClosedPage } from "./ProcessClosedPage";

@@ -16,8 +16,8 @@ import {
   encryptAsService,
   openRequestAsService,
   protectReplyAsService,
-} from "./testing/serviceSide";
-import { setUpServiceTests } from "./testing/serviceTestSetup";
+} from "@/testing/wire/serviceSide";
+import { setUpServiceTests } from "@/testing/wire/serviceTestSetup";
 import { encodeUtf8 } from "./textCodecs";
 
 const context = setUpServiceTests();

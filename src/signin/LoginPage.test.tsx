@@ -7,10 +7,10 @@ import { LocaleState } from "@/shell/language/LocaleState";
 import { closeTop, pushPage, resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { SessionState } from "@/shell/session/SessionState";
-import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
+import { fakeBuildInfo, fakePorts } from "@/testing/fakes/fakePorts";
 import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { LoginPage } from "./LoginPage";
 

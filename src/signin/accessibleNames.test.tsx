@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { BusyState, setBusy } from "@/shell/overlays/BusyState";
 import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { EDevletLoginPage } from "./EDevletLoginPage";
 import { LoginPage } from "./LoginPage";

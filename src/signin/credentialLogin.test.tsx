@@ -12,11 +12,11 @@ import { platformCrypto } from "@/platform/crypto/index.native";
 import { laterCryptoPort } from "@/platform/crypto/laterCrypto";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
-import { watchOpeningOverlay } from "@/testing/openingOverlay";
-import { loadedFrameParts, renderApp, stackPageNames } from "@/testing/renderApp";
-import { waitForOutcome } from "@/testing/waitForOutcome";
+import { watchOpeningOverlay } from "@/testing/rendering/openingOverlay";
+import { loadedFrameParts, renderApp, stackPageNames } from "@/testing/rendering/renderApp";
+import { waitForOutcome } from "@/testing/rendering/waitForOutcome";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import * as protection from "@/service/protection";
 
 import * as passwordLogin from "./passwordLogin";

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
-import { renderApp } from "@/testing/renderApp";
+import { fakePorts } from "@/testing/fakes/fakePorts";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyState, setBusy } from "@/shell/overlays/BusyState";
 import { showMessageDialog } from "@/shell/overlays/dialogs";

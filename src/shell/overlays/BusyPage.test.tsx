@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyPage } from "./BusyPage";
 import { BusyState, clearBusy, setBusy } from "./BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 
 let presses = 0;
 function Page() {

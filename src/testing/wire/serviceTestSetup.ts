@@ -6,7 +6,7 @@ import { platformCrypto } from "@/platform/crypto/index.native";
 import { startLogCapture } from "@/testing/logCapture";
 import { testRawSettings } from "@/testing/testSettings";
 
-import { resetPairingForTests } from "../pairingState";
+import { resetPairingForTests } from "@/service/pairingState";
 import { startLoopbackService, type LoopbackService } from "./loopbackService";
 import { generateServiceKeyPair, type ServiceKeyPair } from "./serviceSide";
 
