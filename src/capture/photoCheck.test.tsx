@@ -328,6 +328,8 @@ describe("the page when things go wrong", () => {
   ])(
     "left before it asks: the page below is freed at once, and %s that comes later touches nothing",
     async (_name, body, logged) => {
+      // The check's request is protected: paired, as after a sign-in.
+      pairForTests();
       const reply = body();
       service.respondWith(() => ({ body: reply }));
       BusyState.busy = true;
