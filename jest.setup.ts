@@ -3,17 +3,11 @@ import { setTimeout as realDelay } from "node:timers/promises";
 import { configure } from "@testing-library/react-native";
 import * as React from "react";
 
-import { resetSingleActionsForTests } from "@/shell/overlays/singleAction";
-import { resetDialogsForTests } from "@/shell/overlays/dialogs";
-import { resetNavigationForTests } from "@/shell/navigation/navigation";
-import { resetPageMemoriesForTests } from "@/shell/navigation/pagePlace";
 import { loadSettings } from "@/shell/session/settings";
-import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { platformCrypto } from "@/platform/crypto/index.native";
-import { resetFakePorts } from "@/testing/fakes/fakePorts";
 import { installPort } from "@/platform/ports";
 import { MaterialIcons } from "@/shell/theme/materialIcons.native";
-import { startLogCapture } from "@/testing/logCapture";
+import { resetAppStateForTests } from "@/testing/appState";
 import { loopbackFetch } from "@/testing/wire/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
 
@@ -26,8 +20,8 @@ jest.mock(
 // Waits on real time (the network, the app's own delays) get far more than they need.
 configure({ asyncUtilTimeout: 20_000 });
 
+// Before each test the reset brings these again; here they serve a file's own set-up.
 loadSettings(testRawSettings);
-// The fakes bring the same primitives before each test; this serves a file's own set-up.
 installPort("crypto", platformCrypto);
 globalThis.fetch = loopbackFetch as typeof fetch;
 
@@ -38,15 +32,7 @@ beforeAll(async () => {
   await MaterialIcons.loadFont();
 });
 
-beforeEach(() => {
-  startLogCapture();
-  resetSessionStateForTests();
-  resetFakePorts();
-  resetSingleActionsForTests();
-  resetDialogsForTests();
-  resetNavigationForTests();
-  resetPageMemoriesForTests();
-});
+beforeEach(resetAppStateForTests);
 
 type ReactInternals = { actQueue: unknown[] | null };
 const reactInternals = (

@@ -20,8 +20,6 @@ import { runInThisContext } from "node:vm";
 import * as fc from "fast-check";
 
 import { CaptureState } from "@/capture/CaptureState";
-import { installPort } from "@/platform/ports";
-import { platformCrypto } from "@/platform/crypto/index.native";
 import {
   AppLocalizationsEn,
   AppLocalizationsTr,
@@ -52,6 +50,7 @@ import {
   type ServiceSessionKeys,
 } from "@/testing/wire/serviceSide";
 import { startLogCapture } from "@/testing/logCapture";
+import { resetServiceClientStateForTests } from "@/testing/serviceClientState";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { fuzzedOperations, type FuzzedOperation } from "./operations";
@@ -79,13 +78,14 @@ let keyPair: ServiceKeyPair;
 
 beforeAll(() => {
   keyPair = generateServiceKeyPair();
-  installPort("crypto", platformCrypto);
   mkdirSync(outputDirectory, { recursive: true });
   nodeProcess.on("unhandledRejection", onUnhandled);
 });
 afterAll(() => {
   nodeProcess.off("unhandledRejection", onUnhandled);
 });
+// The last run of the file's previous operation may have stored a session no header can carry.
+beforeEach(resetServiceClientStateForTests);
 
 interface Sample {
   readonly plan: ReplyPlan;
@@ -420,9 +420,6 @@ for (const operation of fuzzedOperations) {
         CaptureState.documentBackData = "QVJLQQ==";
         // The photo operations use the keys of the sign-in before them.
         server.answerWith((request) => service.answer(request));
-        // The last run of the file's previous operation may have stored a session no header can carry.
-        resetSessionStateForTests();
-        resetPairingForTests();
         await expect(pairWithService()).resolves.toMatchObject({ kind: "ServiceResult" });
 
         const seed = seedOf();

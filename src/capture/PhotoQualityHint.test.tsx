@@ -32,10 +32,6 @@ function Preview(props: { pictureUri: string; mode: CaptureMode; onSave: () => v
 
 let saves = 0;
 
-beforeEach(() => {
-  BusyState.busy = false;
-});
-
 /** A stand-in page: Back takes the preview away, Retake shows another picture. */
 function Host(props: { mode: CaptureMode }) {
   const [uri, setUri] = useState<string | null>("file:///cache/first.jpg");

@@ -13,8 +13,7 @@ import { capturedLog } from "@/testing/logCapture";
 import { renderApp } from "@/testing/rendering/renderApp";
 
 import { CameraPage } from "./CameraPage";
-import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
-import { resetPicturesForTests } from "./capturedPictures";
+import { CaptureState } from "./CaptureState";
 
 function Below() {
   return <Text>page below</Text>;
@@ -34,11 +33,6 @@ async function openCamera(mode: CaptureMode, language: "tr" | "en" = "tr") {
 }
 
 const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
-
-beforeEach(() => {
-  resetCaptureStateForTests();
-  resetPicturesForTests();
-});
 
 test.each([
   [

@@ -207,8 +207,6 @@ describe("the page", () => {
         "ProcessClosedPage",
       ]);
       expect(BusyState.busy).toBe(false);
-      setActiveLocalization(AppLocalizationsEn);
-      LocaleState.locale = "";
     },
   );
 });
@@ -226,7 +224,6 @@ describe("the page when things go wrong", () => {
     loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
     service.reset();
   });
-  afterEach(() => installPort("crypto", platformCrypto));
 
   function LoginStub() {
     return <Text>login</Text>;

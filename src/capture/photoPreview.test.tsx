@@ -21,8 +21,7 @@ import { renderApp } from "@/testing/rendering/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { CameraPage } from "./CameraPage";
-import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
-import { resetPicturesForTests } from "./capturedPictures";
+import { CaptureState } from "./CaptureState";
 import { PhotoPreviewPage } from "./PhotoPreviewPage";
 
 // Node's network stack needs its own immediates and ticks while the clock is faked.
@@ -49,8 +48,6 @@ afterAll(async () => {
 beforeEach(() => {
   loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
   service.reset();
-  resetCaptureStateForTests();
-  resetPicturesForTests();
   keys = pairForTests();
   Object.assign(SessionState, {
     memberId: 42,
@@ -58,7 +55,6 @@ beforeEach(() => {
     platformName: "android",
     languageCode: "TR",
   });
-  BusyState.busy = false;
 });
 
 /** The request texts the service received, opened as the service opens them. */

@@ -7,14 +7,9 @@ import { resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { renderApp } from "@/testing/rendering/renderApp";
 
-import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
+import { CaptureState } from "./CaptureState";
 import { processClosedMessage, ProcessClosedPage } from "./ProcessClosedPage";
 import { validPhotoMessage, ValidPhotoPage } from "./ValidPhotoPage";
-
-beforeEach(() => {
-  resetCaptureStateForTests();
-  LocaleState.locale = "";
-});
 
 test.each<[Language, string]>([
   [

@@ -26,7 +26,7 @@ const picture = (name: string) => readFileSync(join(qualityFixtureDir, `${name}.
 
 const figures: string[] = ["| Pictures | JPEG bytes | Request body bytes |", "| --- | --- | --- |"];
 
-beforeAll(() => {
+beforeEach(() => {
   pairForTests();
 });
 

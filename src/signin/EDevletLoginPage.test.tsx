@@ -49,11 +49,6 @@ async function step(run: () => unknown = () => undefined) {
   return value;
 }
 
-beforeEach(() => {
-  BusyState.busy = false;
-  LocaleState.locale = "";
-});
-
 test("opens the gateway's authorization address at once, under the overlay", async () => {
   await openPage();
   expect(web().loadedAddresses).toHaveLength(1);

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { fakePorts } from "@/testing/fakes/fakePorts";
-import { BusyState, setBusy } from "@/shell/overlays/BusyState";
+import { setBusy } from "@/shell/overlays/BusyState";
 import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
 import { renderApp } from "@/testing/rendering/renderApp";
 
@@ -15,8 +14,6 @@ jest.useFakeTimers();
 
 let silence: jest.SpyInstance;
 beforeEach(() => {
-  BusyState.busy = false;
-  LocaleState.locale = "";
   silence = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => silence.mockRestore());

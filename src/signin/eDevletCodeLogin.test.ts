@@ -4,7 +4,6 @@ import type { JsonObject } from "@/service/json";
 import { protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
 import { pairForTests } from "@/testing/wire/pairedKeys";
-import { testRawSettings } from "@/testing/testSettings";
 
 import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest } from "../../mock-service/testClient";
@@ -203,7 +202,6 @@ describe("loginWithEDevletCode against the mock service", () => {
   });
   afterAll(async () => {
     await mock.close();
-    loadSettings(testRawSettings);
   });
   beforeEach(() => {
     mock.faults.reset();

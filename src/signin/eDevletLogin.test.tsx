@@ -12,7 +12,6 @@ import { SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { gatewayReturnAddress } from "@/testing/wire/gatewayCode";
 import { capturedLog } from "@/testing/logCapture";
-import { testRawSettings } from "@/testing/testSettings";
 import { watchOpeningOverlay } from "@/testing/rendering/openingOverlay";
 import { loadedFrameParts, renderApp } from "@/testing/rendering/renderApp";
 import { waitForOutcome } from "@/testing/rendering/waitForOutcome";
@@ -42,15 +41,12 @@ describe("the e-Devlet button against the mock service", () => {
   });
   afterAll(async () => {
     await mock.close();
-    loadSettings(testRawSettings);
   });
   beforeEach(() => {
     mock.faults.reset();
     mock.log.length = 0;
     mock.unopened.length = 0;
     loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
-    BusyState.busy = false;
-    LocaleState.locale = "";
   });
 
   async function openGateway() {

@@ -18,7 +18,6 @@ jest.mock("expo-image-manipulator", () => ({
 }));
 
 beforeEach(() => {
-  fakeFiles.clear();
   mockManipulate.mockReset();
 });
 

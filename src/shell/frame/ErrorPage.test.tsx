@@ -6,7 +6,6 @@ import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyState, setBusy } from "@/shell/overlays/BusyState";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "./PageNavigator";
 
@@ -23,8 +22,6 @@ function HomePage() {
 let silence: jest.SpyInstance;
 beforeEach(() => {
   broken = false;
-  BusyState.busy = false;
-  LocaleState.locale = "";
   // React reports every caught build failure on the console as well.
   silence = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });

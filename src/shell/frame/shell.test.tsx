@@ -39,8 +39,6 @@ function SecondPage() {
 beforeEach(() => {
   homePresses = 0;
   failNextBuild = false;
-  BusyState.busy = false;
-  LocaleState.locale = "";
 });
 
 describe("busy overlay", () => {

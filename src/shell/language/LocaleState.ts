@@ -35,3 +35,8 @@ export function useLocaleState(): ChosenLocale {
 export function localeStateIsTurkish(): boolean {
   return LocaleState.locale === "tr";
 }
+
+/** For tests: no locale chosen, as after a fresh start; no listener is told. */
+export function resetLocaleStateForTests(): void {
+  LocaleState.locale = "";
+}

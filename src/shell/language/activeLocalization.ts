@@ -25,3 +25,8 @@ export function activeLocalization(): AppLocalizations {
 export function activeLanguage(): Language {
   return active.languageCode;
 }
+
+/** For tests: English, as before the root's first build. */
+export function resetActiveLocalizationForTests(): void {
+  active = AppLocalizationsEn;
+}

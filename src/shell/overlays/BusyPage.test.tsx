@@ -4,8 +4,7 @@ import { Pressable, Text } from "react-native";
 import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyPage } from "./BusyPage";
-import { BusyState, clearBusy, setBusy } from "./BusyState";
-import { LocaleState } from "@/shell/language/LocaleState";
+import { clearBusy, setBusy } from "./BusyState";
 import { fakePorts } from "@/testing/fakes/fakePorts";
 
 let presses = 0;
@@ -21,8 +20,6 @@ function Page() {
 
 beforeEach(() => {
   presses = 0;
-  BusyState.busy = false;
-  LocaleState.locale = "";
 });
 
 describe("BusyPage", () => {

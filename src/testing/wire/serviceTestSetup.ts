@@ -1,12 +1,7 @@
-import { AppLocalizationsEn, setActiveLocalization } from "@/shell/language/activeLocalization";
-import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { loadSettings, type Settings } from "@/shell/session/settings";
-import { installPort } from "@/platform/ports";
-import { platformCrypto } from "@/platform/crypto/index.native";
-import { startLogCapture } from "@/testing/logCapture";
+import { resetServiceClientStateForTests } from "@/testing/serviceClientState";
 import { testRawSettings } from "@/testing/testSettings";
 
-import { resetPairingForTests } from "@/service/pairingState";
 import { startLoopbackService, type LoopbackService } from "./loopbackService";
 import { generateServiceKeyPair, type ServiceKeyPair } from "./serviceSide";
 
@@ -49,13 +44,9 @@ export function setUpServiceTests(): ServiceTestContext {
     });
   };
   beforeEach(() => {
+    resetServiceClientStateForTests();
     service!.reset();
     load(service!.baseAddress);
-    installPort("crypto", platformCrypto);
-    resetSessionStateForTests();
-    resetPairingForTests();
-    setActiveLocalization(AppLocalizationsEn);
-    startLogCapture();
   });
 
   return {
