@@ -32,7 +32,12 @@ beforeAll(async () => {
   await MaterialIcons.loadFont();
 });
 
-beforeEach(resetAppStateForTests);
+beforeEach(() => {
+  // A file that fakes the clock for all its tests keeps one clock: a timer an earlier
+  // test left on it would go off in this one.
+  jest.clearAllTimers();
+  resetAppStateForTests();
+});
 
 type ReactInternals = { actQueue: unknown[] | null };
 const reactInternals = (
