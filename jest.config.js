@@ -11,8 +11,8 @@ const alias = { "^@/(.*)$": "<rootDir>/src/$1" };
 // The Android cipher adapter and text conversion run over quick-crypto's native objects and
 // quick-base64, which answer with Node's own crypto and Buffer under Jest.
 const nodeCrypto = {
-  "^react-native-quick-base64$": "<rootDir>/src/service/testing/quickBase64InNode.ts",
-  "^react-native-nitro-modules$": "<rootDir>/src/service/testing/nitroInNode.ts",
+  "^react-native-quick-base64$": "<rootDir>/src/testing/fakes/quickBase64InNode.ts",
+  "^react-native-nitro-modules$": "<rootDir>/src/testing/fakes/nitroInNode.ts",
 };
 
 /** @type {import('jest').Config} */
@@ -28,7 +28,12 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       roots: ["<rootDir>/src"],
-      testPathIgnorePatterns: ["<rootDir>/src/service/", "/node_modules/"],
+      // The service's side of the wire is tested in Node, with the service tests.
+      testPathIgnorePatterns: [
+        "<rootDir>/src/service/",
+        "<rootDir>/src/testing/wire/",
+        "/node_modules/",
+      ],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       moduleNameMapper: { ...alias, ...nodeCrypto },
       transformIgnorePatterns: [
@@ -40,6 +45,7 @@ module.exports = {
       testEnvironment: "node",
       roots: [
         "<rootDir>/src/service",
+        "<rootDir>/src/testing/wire",
         "<rootDir>/mock-service",
         "<rootDir>/scripts",
         "<rootDir>/fuzz",

@@ -3,18 +3,12 @@ import { setTimeout as realDelay } from "node:timers/promises";
 import { configure } from "@testing-library/react-native";
 import * as React from "react";
 
-import { resetSingleActionsForTests } from "@/shell/overlays/singleAction";
-import { resetDialogsForTests } from "@/shell/overlays/dialogs";
-import { resetNavigationForTests } from "@/shell/navigation/navigation";
-import { resetPageMemoriesForTests } from "@/shell/navigation/pagePlace";
 import { loadSettings } from "@/shell/session/settings";
-import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { platformCrypto } from "@/platform/crypto/index.native";
-import { resetFakePorts } from "@/platform/fakes";
 import { installPort } from "@/platform/ports";
 import { MaterialIcons } from "@/shell/theme/materialIcons.native";
-import { startLogCapture } from "@/testing/logCapture";
-import { loopbackFetch } from "@/testing/loopbackFetch";
+import { resetAppStateForTests } from "@/testing/appState";
+import { loopbackFetch } from "@/testing/wire/loopbackFetch";
 import { testRawSettings } from "@/testing/testSettings";
 
 // Insets are only measured on a device: the library's own mock gives fixed ones.
@@ -26,8 +20,8 @@ jest.mock(
 // Waits on real time (the network, the app's own delays) get far more than they need.
 configure({ asyncUtilTimeout: 20_000 });
 
+// Before each test the reset brings these again; here they serve a file's own set-up.
 loadSettings(testRawSettings);
-// The fakes bring the same primitives before each test; this serves a file's own set-up.
 installPort("crypto", platformCrypto);
 globalThis.fetch = loopbackFetch as typeof fetch;
 
@@ -39,13 +33,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  startLogCapture();
-  resetSessionStateForTests();
-  resetFakePorts();
-  resetSingleActionsForTests();
-  resetDialogsForTests();
-  resetNavigationForTests();
-  resetPageMemoriesForTests();
+  // A file that fakes the clock for all its tests keeps one clock: a timer an earlier
+  // test left on it would go off in this one.
+  jest.clearAllTimers();
+  resetAppStateForTests();
 });
 
 type ReactInternals = { actQueue: unknown[] | null };

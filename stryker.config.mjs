@@ -25,7 +25,7 @@ const testFiles = [
   "!src/**/*.test.ts",
   "!src/**/*.test.tsx",
   "!src/**/*.vectors.ts",
-  "!src/**/testing/**",
+  "!src/testing/**",
 ];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

@@ -16,7 +16,7 @@ import { join } from "node:path";
 
 import { decode, encode } from "jpeg-js";
 
-import { fixtureBytes } from "@/testing/fixturePictures";
+import { fixtureBytes } from "@/testing/pictures/fixturePictures";
 
 import {
   hermesVm,

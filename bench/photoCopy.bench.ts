@@ -17,7 +17,7 @@ import { join } from "node:path";
 import { decode, encode } from "jpeg-js";
 
 import { analysisLongSide } from "@/capture/photoQuality";
-import { qualityFixtureDir } from "@/testing/fixturePictures";
+import { qualityFixtureDir } from "@/testing/pictures/fixturePictures";
 
 import { hermesVm } from "../scripts/android/start/vmEngines";
 import { bundleAndRunOnHermes } from "./shared/phoneBundle";

@@ -19,7 +19,7 @@ import { build } from "esbuild";
 import { analysisLongSide, greyCopy, measurePicture, pictureHint } from "@/capture/photoQuality";
 import type { PhotoFigures, PictureHint } from "@/capture/photoQuality";
 import { fixtureMode } from "@/capture/photoQuality.vectors";
-import { qualityFixtureDir, sampleFixture } from "@/testing/fixturePictures";
+import { qualityFixtureDir, sampleFixture } from "@/testing/pictures/fixturePictures";
 
 import { writeFakeCameraVideo } from "../scripts/dev/make-fake-camera-video";
 import { chromiumMissingMessage, findChromium, launchChromium } from "../scripts/shared/chromium";

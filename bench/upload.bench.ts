@@ -72,8 +72,8 @@ interface PhoneUpload {
 /** The settings are the VM's (the MAC key alone); the native modules Node's own. */
 const onNode = {
   "@/shell/session/settings": "bench/shared/hermesSettings.ts",
-  "react-native-quick-base64": "src/service/testing/quickBase64InNode.ts",
-  "react-native-nitro-modules": "src/service/testing/nitroInNode.ts",
+  "react-native-quick-base64": "src/testing/fakes/quickBase64InNode.ts",
+  "react-native-nitro-modules": "src/testing/fakes/nitroInNode.ts",
 };
 
 /** On the VM: the cipher hands out random bytes, the MAC and Base64 do nothing. */

@@ -20,8 +20,6 @@ import { runInThisContext } from "node:vm";
 import * as fc from "fast-check";
 
 import { CaptureState } from "@/capture/CaptureState";
-import { installPort } from "@/platform/ports";
-import { platformCrypto } from "@/platform/crypto/index.native";
 import { rootBuiltWith } from "@/shell/language/activeLanguage";
 import { AppLocalizationsEn, AppLocalizationsTr } from "@/shell/language/AppLocalizations";
 import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
@@ -47,8 +45,9 @@ import {
   unwrapCombinedKey,
   type ServiceKeyPair,
   type ServiceSessionKeys,
-} from "@/service/testing/serviceSide";
+} from "@/testing/wire/serviceSide";
 import { startLogCapture } from "@/testing/logCapture";
+import { resetServiceClientStateForTests } from "@/testing/serviceClientState";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { fuzzedOperations, type FuzzedOperation } from "./fuzzedOperations";
@@ -76,13 +75,14 @@ let keyPair: ServiceKeyPair;
 
 beforeAll(() => {
   keyPair = generateServiceKeyPair();
-  installPort("crypto", platformCrypto);
   mkdirSync(outputDirectory, { recursive: true });
   nodeProcess.on("unhandledRejection", onUnhandled);
 });
 afterAll(() => {
   nodeProcess.off("unhandledRejection", onUnhandled);
 });
+// The last run of the file's previous operation may have stored a session no header can carry.
+beforeEach(resetServiceClientStateForTests);
 
 interface Sample {
   readonly plan: ReplyPlan;
@@ -417,9 +417,6 @@ for (const operation of fuzzedOperations) {
         CaptureState.documentBackData = "QVJLQQ==";
         // The photo operations use the keys of the sign-in before them.
         server.answerWith((request) => service.answer(request));
-        // The last run of the file's previous operation may have stored a session no header can carry.
-        resetSessionStateForTests();
-        resetPairingForTests();
         await expect(pairWithService()).resolves.toMatchObject({ kind: "ServiceResult" });
 
         const seed = seedOf();

@@ -8,7 +8,7 @@ import { createCipheriv, createHash } from "node:crypto";
 import * as fc from "fast-check";
 import type { Arbitrary } from "fast-check";
 
-import type { ServiceSessionKeys } from "@/service/testing/serviceSide";
+import type { ServiceSessionKeys } from "@/testing/wire/serviceSide";
 
 import { anyValue, field, join, record, textLexemes, type Piece, type Seal } from "./jsonPieces";
 

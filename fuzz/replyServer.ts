@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { setTimeout as pause } from "node:timers/promises";
 
-import { servicePath } from "@/service/testing/loopbackService";
+import { servicePath } from "@/testing/wire/loopbackService";
 
 import type { Delivery } from "./replyPlans";
 

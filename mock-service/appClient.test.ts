@@ -6,9 +6,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { rootBuiltWith } from "@/shell/language/activeLanguage";
-import { AppLocalizationsEn } from "@/shell/language/AppLocalizations";
-import { resetSessionStateForTests, SessionState } from "@/shell/session/SessionState";
+import { SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import { queryPhotoPreparation } from "@/capture/photoPreparation";
 import { installPort } from "@/platform/ports";
@@ -17,10 +15,10 @@ import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 import type { CryptoPort } from "@/platform/crypto/types";
 import { callService } from "@/service/callService";
 import { pairWithService } from "@/service/pairing";
-import { resetPairingForTests } from "@/service/pairingState";
 import { openProtectedReply, protectRequest } from "@/service/protection";
 import { readServiceResult, resultKey, type JsonObject, type ReplyResult } from "@/service/records";
 import { loginWithPassword } from "@/signin/passwordLogin";
+import { resetServiceClientStateForTests } from "@/testing/serviceClientState";
 
 import { loadFixtures, type Candidate } from "./candidates";
 import type { Fault, OperationName } from "./faults";
@@ -40,12 +38,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
+  resetServiceClientStateForTests();
   service.faults.reset();
   loadSettings(readSettingsFromEnvironment(service.settingsEnv));
-  resetSessionStateForTests();
-  resetPairingForTests();
-  installPort("crypto", androidCrypto);
-  rootBuiltWith(AppLocalizationsEn);
   SessionState.deviceId = `app-client-test-${++devices}`;
   SessionState.platformName = "android";
   SessionState.languageCode = "EN";

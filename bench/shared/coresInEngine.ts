@@ -10,7 +10,7 @@ import type { CryptoPort } from "@/platform/crypto/types";
 import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
 import { decodeBase64, encodeBase64 } from "@/service/base64";
 import { byteListText } from "@/service/decimalText";
-import { patternBytes } from "@/testing/patternBytes";
+import { patternBytes } from "@/testing/pictures/patternBytes";
 
 export interface BenchInputs {
   readonly runs: number;

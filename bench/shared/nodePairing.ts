@@ -5,8 +5,8 @@ import { quickCryptoPort } from "@/platform/crypto/quickCryptoPort";
 import { installPort } from "@/platform/ports";
 import { deriveSessionKeys } from "@/service/pairing";
 import { replacePairing } from "@/service/pairingState";
-import { makeQuickCryptoObjectInNode } from "@/service/testing/nitroInNode";
-import * as nodeBase64 from "@/service/testing/quickBase64InNode";
+import { makeQuickCryptoObjectInNode } from "@/testing/fakes/nitroInNode";
+import * as nodeBase64 from "@/testing/fakes/quickBase64InNode";
 import { loadSettings, settings } from "@/shell/session/settings";
 import { testRawSettings } from "@/testing/testSettings";
 

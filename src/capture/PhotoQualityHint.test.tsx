@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Button, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import type { FaceAnswer } from "@/platform/faceDetection/types";
 import type { SampledPicture } from "@/platform/pictureSampler/types";
 import { BusyState } from "@/shell/overlays/BusyState";
@@ -10,8 +10,8 @@ import { clearBusy, setBusy } from "@/shell/overlays/busyProtocol";
 import { LocaleState } from "@/shell/language/LocaleState";
 import type { CaptureMode } from "./captureRoad";
 import { capturedLog } from "@/testing/logCapture";
-import { sampleFixture } from "@/testing/fixturePictures";
-import { renderApp } from "@/testing/renderApp";
+import { sampleFixture } from "@/testing/pictures/fixturePictures";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { analysisLongSide } from "./photoQuality";
 import { hintStartDelayMs, PhotoQualityHint, usePhotoQualityHint } from "./PhotoQualityHint";
@@ -32,10 +32,6 @@ function Preview(props: { pictureUri: string; mode: CaptureMode; onSave: () => v
 }
 
 let saves = 0;
-
-beforeEach(() => {
-  BusyState.busy = false;
-});
 
 /** A stand-in page: Back takes the preview away, Retake shows another picture. */
 function Host(props: { mode: CaptureMode }) {

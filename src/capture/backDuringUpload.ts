@@ -57,3 +57,9 @@ export function useBackWaitsForUpload(isMounted: () => boolean): void {
     }, [isMounted]),
   );
 }
+
+/** For tests: no upload kept and none waited for, as after a fresh start. */
+export function resetUploadTrackingForTests(): void {
+  uploading = undefined;
+  waitingToLeave = undefined;
+}

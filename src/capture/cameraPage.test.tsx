@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import type { CameraPermission, CameraPort } from "@/platform/camera/types";
 import { laterCameraPort } from "@/platform/laterPorts.web";
 import { installPort } from "@/platform/ports";
@@ -10,11 +10,10 @@ import { pushPage, resetToPage } from "@/shell/navigation/navigation";
 import type { CaptureMode } from "./captureRoad";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { CameraPage } from "./CameraPage";
-import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
-import { resetPicturesForTests } from "./capturedPictures";
+import { CaptureState } from "./CaptureState";
 
 function Below() {
   return <Text>page below</Text>;
@@ -34,11 +33,6 @@ async function openCamera(mode: CaptureMode, language: "tr" | "en" = "tr") {
 }
 
 const routeNames = () => pageStackKey.getRootState()?.routes.map((route) => route.name);
-
-beforeEach(() => {
-  resetCaptureStateForTests();
-  resetPicturesForTests();
-});
 
 test.each([
   [

@@ -14,11 +14,11 @@ import { loadSettings } from "@/shell/session/settings";
 import { installPort } from "@/platform/ports";
 import { platformCrypto } from "@/platform/crypto/index.native";
 import type { JsonObject } from "@/service/json";
-import { startLoopbackService, type LoopbackService } from "@/service/testing/loopbackService";
-import { protectReplyAsService } from "@/service/testing/serviceSide";
+import { startLoopbackService, type LoopbackService } from "@/testing/wire/loopbackService";
+import { protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
-import { pairForTests } from "@/testing/pairedKeys";
-import { renderApp } from "@/testing/renderApp";
+import { pairForTests } from "@/testing/wire/pairedKeys";
+import { renderApp } from "@/testing/rendering/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { nextStepFor, type NextStep } from "./nextPage";
@@ -204,8 +204,6 @@ describe("the page", () => {
         "ProcessClosedPage",
       ]);
       expect(BusyState.busy).toBe(false);
-      rootBuiltWith(AppLocalizationsEn);
-      LocaleState.locale = "";
     },
   );
 });
@@ -223,7 +221,6 @@ describe("the page when things go wrong", () => {
     loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
     service.reset();
   });
-  afterEach(() => installPort("crypto", platformCrypto));
 
   function LoginStub() {
     return <Text>login</Text>;
@@ -325,6 +322,8 @@ describe("the page when things go wrong", () => {
   ])(
     "left before it asks: the page below is freed at once, and %s that comes later touches nothing",
     async (_name, body, logged) => {
+      // The check's request is protected: paired, as after a sign-in.
+      pairForTests();
       const reply = body();
       service.respondWith(() => ({ body: reply }));
       BusyState.busy = true;

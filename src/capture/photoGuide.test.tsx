@@ -4,7 +4,7 @@ import { BackHandler, Dimensions, Text } from "react-native";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { PhotoGuidePage } from "./PhotoGuidePage";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { BackHandler, Dimensions, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { BusyState } from "@/shell/overlays/BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage, resetToPage } from "@/shell/navigation/navigation";
@@ -13,16 +13,15 @@ import {
   startLoopbackService,
   type CannedReply,
   type LoopbackService,
-} from "@/service/testing/loopbackService";
-import { openRequestAsService, protectReplyAsService } from "@/service/testing/serviceSide";
+} from "@/testing/wire/loopbackService";
+import { openRequestAsService, protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
-import { pairForTests } from "@/testing/pairedKeys";
-import { renderApp } from "@/testing/renderApp";
+import { pairForTests } from "@/testing/wire/pairedKeys";
+import { renderApp } from "@/testing/rendering/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import { CameraPage } from "./CameraPage";
-import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
-import { resetPicturesForTests } from "./capturedPictures";
+import { CaptureState } from "./CaptureState";
 import { PhotoPreviewPage } from "./PhotoPreviewPage";
 
 // Node's network stack needs its own immediates and ticks while the clock is faked.
@@ -49,8 +48,6 @@ afterAll(async () => {
 beforeEach(() => {
   loadSettings({ ...testRawSettings, serviceBaseAddress: service.baseAddress });
   service.reset();
-  resetCaptureStateForTests();
-  resetPicturesForTests();
   keys = pairForTests();
   Object.assign(SessionState, {
     memberId: 42,
@@ -58,7 +55,6 @@ beforeEach(() => {
     platformName: "android",
     languageCode: "TR",
   });
-  BusyState.busy = false;
 });
 
 /** The request texts the service received, opened as the service opens them. */

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { FaceAnswer, FaceBox } from "@/platform/faceDetection/types";
-import { qualityFixtureDir, sampleFixture } from "@/testing/fixturePictures";
+import { qualityFixtureDir, sampleFixture } from "@/testing/pictures/fixturePictures";
 
 import {
   analysisLongSide,

@@ -5,16 +5,11 @@ import { BackHandler, Text } from "react-native";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
-import { CaptureState, resetCaptureStateForTests } from "./CaptureState";
+import { CaptureState } from "./CaptureState";
 import { processClosedMessage, ProcessClosedPage } from "./ProcessClosedPage";
 import { validPhotoMessage, ValidPhotoPage } from "./ValidPhotoPage";
-
-beforeEach(() => {
-  resetCaptureStateForTests();
-  LocaleState.locale = "";
-});
 
 test.each<[Language, string]>([
   [

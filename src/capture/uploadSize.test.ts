@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { encodeBase64 } from "@/service/base64";
 import { requestBodyText } from "@/service/callService";
 import { protectRequest } from "@/service/protection";
-import { qualityFixtureDir } from "@/testing/fixturePictures";
-import { pairForTests } from "@/testing/pairedKeys";
+import { qualityFixtureDir } from "@/testing/pictures/fixturePictures";
+import { pairForTests } from "@/testing/wire/pairedKeys";
 
 import { maxServiceBodyBytes } from "../../mock-service/server";
 import { identityDocumentRequestText, profilePhotoRequestText } from "./uploads";
@@ -26,7 +26,7 @@ const picture = (name: string) => readFileSync(join(qualityFixtureDir, `${name}.
 
 const figures: string[] = ["| Pictures | JPEG bytes | Request body bytes |", "| --- | --- | --- |"];
 
-beforeAll(() => {
+beforeEach(() => {
   pairForTests();
 });
 

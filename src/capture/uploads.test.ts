@@ -1,7 +1,7 @@
 import type { Language } from "@/shell/language/language";
 import type { JsonObject } from "@/service/json";
-import { protectReplyAsService } from "@/service/testing/serviceSide";
-import { pairForTests } from "@/testing/pairedKeys";
+import { protectReplyAsService } from "@/testing/wire/serviceSide";
+import { pairForTests } from "@/testing/wire/pairedKeys";
 
 import {
   identityDocumentReply,

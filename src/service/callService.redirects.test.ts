@@ -2,8 +2,8 @@ import { capturedLog } from "@/testing/logCapture";
 
 import { callService } from "./callService";
 import type { JsonObject } from "./json";
-import { startLoopbackService, type LoopbackService } from "./testing/loopbackService";
-import { setUpServiceTests } from "./testing/serviceTestSetup";
+import { startLoopbackService, type LoopbackService } from "@/testing/wire/loopbackService";
+import { setUpServiceTests } from "@/testing/wire/serviceTestSetup";
 
 const context = setUpServiceTests();
 

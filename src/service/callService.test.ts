@@ -5,8 +5,8 @@ import { capturedLog } from "@/testing/logCapture";
 
 import { callService } from "./callService";
 import type { JsonObject } from "./json";
-import { refusedBaseAddress, type CannedReply } from "./testing/loopbackService";
-import { setUpServiceTests } from "./testing/serviceTestSetup";
+import { refusedBaseAddress, type CannedReply } from "@/testing/wire/loopbackService";
+import { setUpServiceTests } from "@/testing/wire/serviceTestSetup";
 
 const context = setUpServiceTests();
 

@@ -1,5 +1,5 @@
 /** Byte lists and their decimal text, for the Jest test and the run on the phone's engine. */
-import { patternBytes } from "@/testing/patternBytes";
+import { patternBytes } from "@/testing/pictures/patternBytes";
 
 /** Every byte value in order, then a 640 px picture's cipher text worth of bytes. */
 const everyValue = Uint8Array.from({ length: 256 }, (_, value) => value);

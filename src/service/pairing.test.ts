@@ -5,9 +5,13 @@ import { capturedLog } from "@/testing/logCapture";
 import type { JsonObject } from "./json";
 import { completePairing, pairWithService } from "./pairing";
 import { activePairingKeys, wrappedCombinedKey } from "./pairingState";
-import type { CannedReply, ReceivedRequest } from "./testing/loopbackService";
-import { encryptAsService, serviceSessionKeys, unwrapCombinedKey } from "./testing/serviceSide";
-import { setUpServiceTests } from "./testing/serviceTestSetup";
+import type { CannedReply, ReceivedRequest } from "@/testing/wire/loopbackService";
+import {
+  encryptAsService,
+  serviceSessionKeys,
+  unwrapCombinedKey,
+} from "@/testing/wire/serviceSide";
+import { setUpServiceTests } from "@/testing/wire/serviceTestSetup";
 
 const context = setUpServiceTests();
 

@@ -4,7 +4,7 @@ import { platformCrypto as nativeCrypto } from "@/platform/crypto/index.native";
 import { platformCrypto as webCrypto } from "@/platform/crypto/index.web";
 import type { CryptoPort, RsaPublicKey } from "@/platform/crypto/types";
 
-import { rsaOpenBlock } from "./testing/serviceSide";
+import { rsaOpenBlock } from "@/testing/wire/serviceSide";
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/\s/g, ""), "hex"));
 const ascii = (text: string) => Uint8Array.from(Buffer.from(text, "latin1"));

@@ -3,7 +3,7 @@ import { requestBodyText } from "./callService";
 import { byteListText } from "./decimalText";
 import { decimalTextCases } from "./decimalText.vectors";
 import { deriveSessionKeys, servicePublicKey } from "./pairing";
-import { activePairingKeys, replacePairing, resetPairingForTests } from "./pairingState";
+import { activePairingKeys, replacePairing } from "./pairingState";
 import {
   computeMac,
   encryptRequestText,
@@ -16,8 +16,8 @@ import {
   encryptAsService,
   openRequestAsService,
   protectReplyAsService,
-} from "./testing/serviceSide";
-import { setUpServiceTests } from "./testing/serviceTestSetup";
+} from "@/testing/wire/serviceSide";
+import { setUpServiceTests } from "@/testing/wire/serviceTestSetup";
 import { encodeUtf8 } from "./textCodecs";
 
 const context = setUpServiceTests();
@@ -147,8 +147,6 @@ describe("openProtectedReply", () => {
 });
 
 describe("before any pairing", () => {
-  beforeEach(resetPairingForTests);
-
   test("both directions fail", () => {
     expect(() => protectRequest("{}")).toThrow(ProtectionError);
     expect(() => openProtectedReply({ response: "" })).toThrow(ProtectionError);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { BusyState } from "@/shell/overlays/BusyState";
 import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
 import { settings } from "@/shell/session/settings";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { EDevletLoginPage, snackBarDurationMs } from "./EDevletLoginPage";
 
@@ -48,11 +48,6 @@ async function step(run: () => unknown = () => undefined) {
   });
   return value;
 }
-
-beforeEach(() => {
-  BusyState.busy = false;
-  LocaleState.locale = "";
-});
 
 test("opens the gateway's authorization address at once, under the overlay", async () => {
   await openPage();

@@ -2,20 +2,14 @@ import { act, screen } from "@testing-library/react-native";
 
 import { BusyState } from "@/shell/overlays/BusyState";
 import { openingLimitMs, readDeviceInformation } from "@/signin/deviceIdentity";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { SessionState } from "@/shell/session/SessionState";
-import { fakeBuildInfo, fakePorts, type HoldablePort } from "@/platform/fakes";
+import { fakeBuildInfo, fakePorts, type HoldablePort } from "@/testing/fakes/fakePorts";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { LoginPage } from "./LoginPage";
 
 jest.useFakeTimers();
-
-beforeEach(() => {
-  BusyState.busy = false;
-  LocaleState.locale = "";
-});
 
 async function advance(ms: number) {
   await act(async () => {

@@ -2,24 +2,17 @@ import type { Language } from "@/shell/language/language";
 import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
-import { BusyState } from "@/shell/overlays/BusyState";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { closeTop, pushPage, resetToPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { SessionState } from "@/shell/session/SessionState";
-import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
+import { fakeBuildInfo, fakePorts } from "@/testing/fakes/fakePorts";
 import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { LoginPage } from "./LoginPage";
 
 jest.useFakeTimers();
-
-beforeEach(() => {
-  BusyState.busy = false;
-  LocaleState.locale = "";
-});
 
 async function openLoginPage() {
   renderApp({ LoginPage });

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
-import { BusyState } from "@/shell/overlays/BusyState";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { setBusy } from "@/shell/overlays/busyProtocol";
 import { confirmExit, showMessageDialog } from "@/shell/overlays/dialogs";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { EDevletLoginPage } from "./EDevletLoginPage";
 import { LoginPage } from "./LoginPage";
@@ -16,8 +14,6 @@ jest.useFakeTimers();
 
 let silence: jest.SpyInstance;
 beforeEach(() => {
-  BusyState.busy = false;
-  LocaleState.locale = "";
   silence = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => silence.mockRestore());

@@ -3,7 +3,6 @@ import { Text } from "react-native";
 
 import { AppRoot } from "@/shell/frame/AppRoot";
 import { BusyState } from "@/shell/overlays/BusyState";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
@@ -12,11 +11,11 @@ import { platformCrypto } from "@/platform/crypto/index.native";
 import { laterCryptoPort } from "@/platform/crypto/laterCrypto";
 import type { ReplyResult } from "@/service/records";
 import { pages } from "@/pages";
-import { watchOpeningOverlay } from "@/testing/openingOverlay";
-import { loadedFrameParts, renderApp, stackPageNames } from "@/testing/renderApp";
-import { waitForOutcome } from "@/testing/waitForOutcome";
+import { watchOpeningOverlay } from "@/testing/rendering/openingOverlay";
+import { loadedFrameParts, renderApp, stackPageNames } from "@/testing/rendering/renderApp";
+import { waitForOutcome } from "@/testing/rendering/waitForOutcome";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import * as protection from "@/service/protection";
 
 import * as passwordLogin from "./passwordLogin";
@@ -51,8 +50,6 @@ describe("signing in against the mock service", () => {
     mock.log.length = 0;
     mock.unopened.length = 0;
     loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
-    BusyState.busy = false;
-    LocaleState.locale = "";
   });
 
   async function openAndFill(identityNumber: string, password: string) {
@@ -262,7 +259,6 @@ describe("what the login action does with each result", () => {
   beforeEach(async () => {
     mounted = true;
     cleared = 0;
-    BusyState.busy = false;
     renderApp({ LoginPage: LoginStub });
     await screen.findByText("login");
   });

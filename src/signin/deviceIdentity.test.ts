@@ -1,4 +1,4 @@
-import { fakeBuildInfo, fakePorts } from "@/platform/fakes";
+import { fakeBuildInfo, fakePorts } from "@/testing/fakes/fakePorts";
 import { PlatformError } from "@/platform/deviceInformation/types";
 import { capturedLog } from "@/testing/logCapture";
 

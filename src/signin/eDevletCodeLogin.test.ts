@@ -1,14 +1,13 @@
 import { SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
 import type { JsonObject } from "@/service/json";
-import { protectReplyAsService } from "@/service/testing/serviceSide";
+import { protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
-import { pairForTests } from "@/testing/pairedKeys";
-import { testRawSettings } from "@/testing/testSettings";
+import { pairForTests } from "@/testing/wire/pairedKeys";
 
 import { memberIdOf, testCandidates } from "../../mock-service/testCandidates";
 import { startForTest } from "../../mock-service/testClient";
-import { issueGatewayCode } from "@/testing/gatewayCode";
+import { issueGatewayCode } from "@/testing/wire/gatewayCode";
 import {
   eDevletLoginReply,
   eDevletLoginRequestText,
@@ -203,7 +202,6 @@ describe("loginWithEDevletCode against the mock service", () => {
   });
   afterAll(async () => {
     await mock.close();
-    loadSettings(testRawSettings);
   });
   beforeEach(() => {
     mock.faults.reset();

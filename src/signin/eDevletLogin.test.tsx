@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { AppRoot } from "@/shell/frame/AppRoot";
 import { BusyState } from "@/shell/overlays/BusyState";
 import { LocaleState, type ChosenLocale } from "@/shell/language/LocaleState";
@@ -10,12 +10,11 @@ import { closeTop } from "@/shell/navigation/navigation";
 import { pageStackKey } from "@/shell/frame/PageNavigator";
 import { SessionState } from "@/shell/session/SessionState";
 import { loadSettings, readSettingsFromEnvironment } from "@/shell/session/settings";
-import { gatewayReturnAddress } from "@/testing/gatewayCode";
+import { gatewayReturnAddress } from "@/testing/wire/gatewayCode";
 import { capturedLog } from "@/testing/logCapture";
-import { testRawSettings } from "@/testing/testSettings";
-import { watchOpeningOverlay } from "@/testing/openingOverlay";
-import { loadedFrameParts, renderApp } from "@/testing/renderApp";
-import { waitForOutcome } from "@/testing/waitForOutcome";
+import { watchOpeningOverlay } from "@/testing/rendering/openingOverlay";
+import { loadedFrameParts, renderApp } from "@/testing/rendering/renderApp";
+import { waitForOutcome } from "@/testing/rendering/waitForOutcome";
 import { pages } from "@/pages";
 
 import * as eDevletCodeLogin from "./eDevletCodeLogin";
@@ -42,15 +41,12 @@ describe("the e-Devlet button against the mock service", () => {
   });
   afterAll(async () => {
     await mock.close();
-    loadSettings(testRawSettings);
   });
   beforeEach(() => {
     mock.faults.reset();
     mock.log.length = 0;
     mock.unopened.length = 0;
     loadSettings(readSettingsFromEnvironment(mock.settingsEnv));
-    BusyState.busy = false;
-    LocaleState.locale = "";
   });
 
   async function openGateway() {

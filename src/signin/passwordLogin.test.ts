@@ -1,8 +1,8 @@
 import { SessionState } from "@/shell/session/SessionState";
 import type { JsonObject } from "@/service/json";
-import { protectReplyAsService } from "@/service/testing/serviceSide";
+import { protectReplyAsService } from "@/testing/wire/serviceSide";
 import { capturedLog } from "@/testing/logCapture";
-import { pairForTests } from "@/testing/pairedKeys";
+import { pairForTests } from "@/testing/wire/pairedKeys";
 
 import { loginReply, loginRequestText } from "./passwordLogin";
 

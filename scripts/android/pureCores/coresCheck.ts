@@ -9,7 +9,7 @@ import { join } from "node:path";
 
 import { analysisLongSide, greyCopy, measurePicture } from "@/capture/photoQuality";
 import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
-import { fixtureBytes, qualityFixtureDir, smallCopyJpeg } from "@/testing/fixturePictures";
+import { fixtureBytes, qualityFixtureDir, smallCopyJpeg } from "@/testing/pictures/fixturePictures";
 import {
   hermesForCheck,
   runOnHermes,

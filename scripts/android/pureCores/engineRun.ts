@@ -44,7 +44,7 @@ import {
 import { longMixedText, utf8Refusals, utf8Texts } from "@/service/textCodecs.vectors";
 import { toUpperCaseTr } from "@/shell/language/textCase";
 import { upperCaseTrCases } from "@/shell/language/textCase.vectors";
-import { patternBytes } from "@/testing/patternBytes";
+import { patternBytes } from "@/testing/pictures/patternBytes";
 
 export interface SmallCopyInput {
   readonly picture: string;

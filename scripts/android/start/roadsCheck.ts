@@ -14,7 +14,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 
 import jpeg from "jpeg-js";
 
-import { qualityFixtureDir } from "@/testing/fixturePictures";
+import { qualityFixtureDir } from "@/testing/pictures/fixturePictures";
 
 import { Checks, seconds } from "../checks";
 import { hermesForCheck, type EngineRun, type HostEvent } from "./vmEngines";

@@ -1,11 +1,13 @@
-import { cacheFile, fakeFileSystemModule, fakeFiles } from "@/testing/fakeFileSystem";
+import { cacheFile, fakeFileSystemModule, fakeFiles } from "@/testing/fakes/fakeFileSystem";
 
 import { framePicture } from "./framePicture";
 import { deleteCaptureLeftovers, deletePictureFile } from "./pictureFiles";
 
 jest.mock("expo-file-system", () =>
   jest
-    .requireActual<typeof import("@/testing/fakeFileSystem")>("@/testing/fakeFileSystem")
+    .requireActual<typeof import("@/testing/fakes/fakeFileSystem")>(
+      "@/testing/fakes/fakeFileSystem",
+    )
     .fakeFileSystemModule(),
 );
 
@@ -16,7 +18,6 @@ jest.mock("expo-image-manipulator", () => ({
 }));
 
 beforeEach(() => {
-  fakeFiles.clear();
   mockManipulate.mockReset();
 });
 

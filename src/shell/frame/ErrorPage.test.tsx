@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
-import { renderApp } from "@/testing/renderApp";
+import { fakePorts } from "@/testing/fakes/fakePorts";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyState } from "@/shell/overlays/BusyState";
 import { setBusy } from "@/shell/overlays/busyProtocol";
 import { showMessageDialog } from "@/shell/overlays/dialogs";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { pushPage } from "@/shell/navigation/navigation";
 import { pageStackKey } from "./PageNavigator";
 
@@ -24,8 +23,6 @@ function HomePage() {
 let silence: jest.SpyInstance;
 beforeEach(() => {
   broken = false;
-  BusyState.busy = false;
-  LocaleState.locale = "";
   // React reports every caught build failure on the console as well.
   silence = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });

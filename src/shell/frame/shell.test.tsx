@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyPage } from "@/shell/overlays/BusyPage";
 import { BusyState } from "@/shell/overlays/BusyState";
@@ -42,8 +42,6 @@ function SecondPage() {
 beforeEach(() => {
   homePresses = 0;
   failNextBuild = false;
-  BusyState.busy = false;
-  LocaleState.locale = "";
 });
 
 describe("busy overlay", () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { installPort } from "@/platform/ports";
-import { blankPages, loadedFrameParts } from "@/testing/renderApp";
+import { blankPages, loadedFrameParts } from "@/testing/rendering/renderApp";
 import { testRawSettings } from "@/testing/testSettings";
 
 import type { PageComponents } from "./AppRoot";

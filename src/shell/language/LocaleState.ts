@@ -22,3 +22,8 @@ class LocaleHolder extends Observable {
 }
 
 export const LocaleState = new LocaleHolder();
+
+/** For tests: no locale chosen, as after a fresh start; no listener is told. */
+export function resetLocaleStateForTests(): void {
+  LocaleState.locale = "";
+}

@@ -2,8 +2,8 @@ import { act, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
-import { renderApp } from "@/testing/renderApp";
+import { fakePorts } from "@/testing/fakes/fakePorts";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { noConnectionReply } from "@/service/callService";
 import { LocaleState } from "@/shell/language/LocaleState";

@@ -55,3 +55,8 @@ export function activeLanguage(): Language {
 export function localeStateIsTurkish(): boolean {
   return LocaleState.locale === "tr";
 }
+
+/** For tests: English, as before the root's first build. */
+export function resetActiveLanguageForTests(): void {
+  builtWith = AppLocalizationsEn;
+}

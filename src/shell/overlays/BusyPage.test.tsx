@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { BusyPage } from "./BusyPage";
-import { BusyState } from "./BusyState";
 import { clearBusy, setBusy } from "./busyProtocol";
-import { LocaleState } from "@/shell/language/LocaleState";
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 
 let presses = 0;
 function Page() {
@@ -22,8 +20,6 @@ function Page() {
 
 beforeEach(() => {
   presses = 0;
-  BusyState.busy = false;
-  LocaleState.locale = "";
 });
 
 describe("BusyPage", () => {

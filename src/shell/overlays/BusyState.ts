@@ -39,3 +39,8 @@ export function useBusy(): boolean {
   }, []);
   return busy;
 }
+
+/** For tests: not busy, as after a fresh start; no listener is told. */
+export function resetBusyStateForTests(): void {
+  BusyState.busy = false;
+}

@@ -2,10 +2,10 @@ import type { Language } from "@/shell/language/language";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { fakePorts } from "@/platform/fakes";
+import { fakePorts } from "@/testing/fakes/fakePorts";
 import { loadOnce } from "@/platform/loadOnce";
 import { capturedLog } from "@/testing/logCapture";
-import { renderApp } from "@/testing/renderApp";
+import { renderApp } from "@/testing/rendering/renderApp";
 
 import { isSingleActionRunning, runSingleAction } from "./singleAction";
 import { BusyState } from "./BusyState";

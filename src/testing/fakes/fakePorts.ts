@@ -2,15 +2,15 @@
  * Fakes of every port but the cipher primitives (the real ones), installed afresh before each test by the test setup.
  * A test changes what they answer through `fakePorts()`.
  */
-import { createFakeCamera, type FakeCamera } from "./camera/fakeCamera";
-import { toolkitErrorRecord } from "./crash/toolkitErrorRecord";
-import type { ErrorRecord } from "./crash/types";
-import { platformCrypto } from "./crypto/index.native";
-import type { AndroidBuildInfo } from "./deviceInformation/types";
-import type { FaceAnswer } from "./faceDetection/types";
-import type { SampledPicture } from "./pictureSampler/types";
-import { installPorts, type Ports } from "./ports";
-import { createFakeWebView, type FakeWebViewControl } from "./webView/fake";
+import { createFakeCamera, type FakeCamera } from "./fakeCamera";
+import { toolkitErrorRecord } from "@/platform/crash/toolkitErrorRecord";
+import type { ErrorRecord } from "@/platform/crash/types";
+import { platformCrypto } from "@/platform/crypto/index.native";
+import type { AndroidBuildInfo } from "@/platform/deviceInformation/types";
+import type { FaceAnswer } from "@/platform/faceDetection/types";
+import type { SampledPicture } from "@/platform/pictureSampler/types";
+import { installPorts, type Ports } from "@/platform/ports";
+import { createFakeWebView, type FakeWebViewControl } from "./fakeWebView";
 
 /** Ports whose answers a test can hold back and release. */
 export type HoldablePort =

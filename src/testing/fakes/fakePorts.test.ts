@@ -1,6 +1,6 @@
-import { fakePorts } from "./fakes";
-import { PlatformError } from "./deviceInformation/types";
-import { port } from "./ports";
+import { fakePorts } from "./fakePorts";
+import { PlatformError } from "@/platform/deviceInformation/types";
+import { port } from "@/platform/ports";
 
 describe("fake ports", () => {
   test("a held answer is made when released, from the values of that moment", async () => {

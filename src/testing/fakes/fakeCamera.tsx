@@ -6,14 +6,14 @@
 import { useEffect, useImperativeHandle } from "react";
 import { View } from "react-native";
 
-import type { Size } from "./pictureField";
+import type { Size } from "@/platform/camera/pictureField";
 import type {
   CameraPermission,
   CameraPort,
   CameraPreviewProps,
   CapturedPicture,
   LensDirection,
-} from "./types";
+} from "@/platform/camera/types";
 
 /** Steps a test can hold back and release. */
 export type HoldableCameraStep = "list" | "capture" | "read";

@@ -1,13 +1,7 @@
-import { rootBuiltWith } from "@/shell/language/activeLanguage";
-import { AppLocalizationsEn } from "@/shell/language/AppLocalizations";
-import { resetSessionStateForTests } from "@/shell/session/SessionState";
 import { loadSettings, type Settings } from "@/shell/session/settings";
-import { installPort } from "@/platform/ports";
-import { platformCrypto } from "@/platform/crypto/index.native";
-import { startLogCapture } from "@/testing/logCapture";
+import { resetServiceClientStateForTests } from "@/testing/serviceClientState";
 import { testRawSettings } from "@/testing/testSettings";
 
-import { resetPairingForTests } from "../pairingState";
 import { startLoopbackService, type LoopbackService } from "./loopbackService";
 import { generateServiceKeyPair, type ServiceKeyPair } from "./serviceSide";
 
@@ -50,13 +44,9 @@ export function setUpServiceTests(): ServiceTestContext {
     });
   };
   beforeEach(() => {
+    resetServiceClientStateForTests();
     service!.reset();
     load(service!.baseAddress);
-    installPort("crypto", platformCrypto);
-    resetSessionStateForTests();
-    resetPairingForTests();
-    rootBuiltWith(AppLocalizationsEn);
-    startLogCapture();
   });
 
   return {

@@ -11,7 +11,7 @@ import { decode, encode } from "jpeg-js";
 import { decodeSmallCopy } from "@/platform/pictureSampler/smallCopy";
 import type { SampledPicture } from "@/platform/pictureSampler/types";
 
-export const qualityFixtureDir = join(__dirname, "../capture/qualityFixtures");
+export const qualityFixtureDir = join(__dirname, "../../capture/qualityFixtures");
 
 /** The quality the platform's small copy is saved with. */
 const copyQuality = 90;

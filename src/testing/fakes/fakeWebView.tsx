@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect } from "react";
 import { View } from "react-native";
 
-import type { NavigationDecision, WebResourceError, WebViewProps } from "./types";
+import type { NavigationDecision, WebResourceError, WebViewProps } from "@/platform/webView/types";
 
 /** What a test does with the web view a page shows. */
 export interface FakeWebViewControl {

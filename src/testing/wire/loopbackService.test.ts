@@ -1,10 +1,10 @@
 import { capturedLog } from "@/testing/logCapture";
 
-import { callService } from "../callService";
-import type { JsonObject } from "../json";
-import { deriveSessionKeys, servicePublicKey } from "../pairing";
-import { activePairingKeys, replacePairing } from "../pairingState";
-import { protectRequest } from "../protection";
+import { callService } from "@/service/callService";
+import type { JsonObject } from "@/service/json";
+import { deriveSessionKeys, servicePublicKey } from "@/service/pairing";
+import { activePairingKeys, replacePairing } from "@/service/pairingState";
+import { protectRequest } from "@/service/protection";
 import type { Responder } from "./loopbackService";
 import { openRequestAsService } from "./serviceSide";
 import { setUpServiceTests } from "./serviceTestSetup";
