@@ -3,8 +3,8 @@ const expoConfig = require("eslint-config-expo/flat");
 const prettierRecommended = require("eslint-plugin-prettier/recommended");
 
 const { exceptionBlocks } = require("./lint/exceptions");
-const { layerBlocks } = require("./lint/layers");
-const { onlyWriters, syntaxOptions } = require("./lint/onlyWriters");
+const { layerBlocks, testCode } = require("./lint/layers");
+const { oneForm, onlyImporters, onlyWriters, syntaxOptions } = require("./lint/onlyWriters");
 
 /** Libraries that app code reaches another way, each with the way. */
 const restrictedPaths = [
@@ -75,6 +75,7 @@ const importRules = [
     option: { group: ["react-native-paper/*"], message: firstScriptMessage },
     only: loginPageParts,
   },
+  ...onlyImporters,
 ];
 
 function importOptions(entries) {
@@ -126,15 +127,15 @@ module.exports = defineConfig([
   ...exceptionBlocks({
     rule: "@typescript-eslint/no-restricted-imports",
     files: appCode,
-    ignores: tests,
+    ignores: testCode,
     entries: importRules,
     options: importOptions,
   }),
   ...exceptionBlocks({
     rule: "no-restricted-syntax",
     files: appCode,
-    ignores: tests,
-    entries: onlyWriters,
+    ignores: testCode,
+    entries: [...onlyWriters, ...oneForm],
     options: syntaxOptions,
   }),
   {
