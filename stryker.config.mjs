@@ -17,7 +17,7 @@ const environments = {
 // mutant (seconds each) and would make a run take hours; the photo check's file
 // holds the table of the next-page rule and the preparation reply.
 const ruleTests = {
-  app: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/capture/photoCheck.test.tsx"],
+  app: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/capture/PhotoCheckPage.test.tsx"],
   node: undefined,
 };
 
