@@ -134,7 +134,7 @@ const onlyImporters = [
       message:
         "Every press goes through AppButton (src/shell/controls/AppButton.tsx): add a variant there.",
     },
-    except: ["src/shell/controls/AppButton.tsx"],
+    except: ["src/shell/controls/pressTarget.tsx"],
   },
 ];
 
