@@ -2,9 +2,10 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierRecommended = require("eslint-plugin-prettier/recommended");
 
-const { exceptionBlocks } = require("./lint/exceptions");
+const { exceptionBlocks, importOptions, syntaxOptions } = require("./lint/exceptions");
 const { layerBlocks, testCode } = require("./lint/layers");
-const { oneForm, onlyImporters, onlyWriters, syntaxOptions } = require("./lint/onlyWriters");
+const { oneForm } = require("./lint/oneForm");
+const { onlyImporters, onlyWriters } = require("./lint/owners");
 
 /** Libraries that app code reaches another way, each with the way. */
 const restrictedPaths = [
@@ -82,19 +83,7 @@ const importRules = [
   ...onlyImporters,
 ];
 
-function importOptions(entries) {
-  const options = entries.map((entry) => entry.option);
-  return [
-    "error",
-    {
-      paths: options.filter((option) => option.name !== undefined),
-      patterns: options.filter((option) => option.group !== undefined),
-    },
-  ];
-}
-
 const appCode = ["src/**/*.ts", "src/**/*.tsx"];
-const tests = ["src/**/*.test.ts", "src/**/*.test.tsx"];
 
 module.exports = defineConfig([
   expoConfig,
@@ -122,7 +111,7 @@ module.exports = defineConfig([
   {
     // App code runs on React Native, where Buffer does not exist.
     files: appCode,
-    ignores: tests,
+    ignores: testCode,
     rules: { "no-restricted-globals": ["error", { name: "Buffer", message: "Use Uint8Array." }] },
   },
   // The layers (lint/layers.js) hold with the core rule, the libraries and the first script with

@@ -30,4 +30,21 @@ function exceptionBlocks({ rule, files, ignores, entries, options }) {
   ];
 }
 
-module.exports = { exceptionBlocks };
+/** `no-restricted-imports` options of the entries: their paths and their patterns. */
+function importOptions(entries) {
+  const options = entries.map((entry) => entry.option);
+  return [
+    "error",
+    {
+      paths: options.filter((option) => option.name !== undefined),
+      patterns: options.filter((option) => option.group !== undefined),
+    },
+  ];
+}
+
+/** `no-restricted-syntax` options of the entries: their selectors with messages. */
+function syntaxOptions(entries) {
+  return ["error", ...entries.map((entry) => entry.option)];
+}
+
+module.exports = { exceptionBlocks, importOptions, syntaxOptions };

@@ -58,13 +58,7 @@ const layers = [
 /** src/App.tsx, src/pages.tsx and src/laterParts.ts see every layer but the test helpers. */
 const topFiles = ["src/*.ts", "src/*.tsx"];
 
-const testCode = [
-  "src/**/*.test.ts",
-  "src/**/*.test.tsx",
-  "src/**/*.vectors.ts",
-  "src/testing/**",
-  "src/**/testing/**",
-];
+const testCode = ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/*.vectors.ts", "src/testing/**"];
 
 function folderOf(layer) {
   return layer.name.replace("@/", "src/");

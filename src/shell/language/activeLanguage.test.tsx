@@ -6,7 +6,6 @@ import { fakePorts } from "@/testing/fakes/fakePorts";
 import { renderApp } from "@/testing/rendering/renderApp";
 
 import { noConnectionReply } from "@/service/callService";
-import { LocaleState } from "@/shell/language/LocaleState";
 import { SessionState } from "@/shell/session/SessionState";
 import { chooseLanguage, localeStateIsTurkish, setTurkishLocaleOnOpening } from "./activeLanguage";
 
@@ -24,10 +23,6 @@ function languageSeen() {
     languageCode: SessionState.languageCode,
   };
 }
-
-beforeEach(() => {
-  LocaleState.locale = "";
-});
 
 test.each([
   ["tr-TR", "Uyarı"],

@@ -25,7 +25,7 @@ export interface Localized {
   readonly language: Language;
 }
 
-export function localizedFor(variant: AppLocalizations): Localized {
+function localizedFor(variant: AppLocalizations): Localized {
   return { language: variant.languageCode };
 }
 

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- Node only: Buffer's conversion is native code, as quick-crypto's is on the phone */
 // Under Jest and in benchmarks, the Nitro hybrid objects the app makes answer
 // with Node's crypto (the same OpenSSL) and Buffer, member for member as the
 // package's specs declare them.

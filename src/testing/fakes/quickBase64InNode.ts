@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- Node only: Buffer is Node's native Base64 codec */
 // Under Jest and in benchmarks, react-native-quick-base64 is Node's Buffer: native code, as on the phone.
 
 export function toByteArray(text: string): Uint8Array {

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- Node's side of the test wire */
 import { request } from "node:http";
 
 /**

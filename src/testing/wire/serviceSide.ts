@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-globals -- the service's side, in Node only: Buffer is its natural codec */
 /**
  * The service's side of the protected envelope and of the pairing, written
  * with Node's crypto and nothing of the app, so that the app's code is

@@ -1,7 +1,9 @@
 /**
- * The process-wide state objects, each written only by the module that owns
- * that part of it. A write anywhere else fails the lint with the writer's name.
- * The module that declares a state object may also write it (its reset for tests).
+ * The owners of the app's state and of its one-way entry points. Each
+ * process-wide state object is written only by the module that owns that part
+ * of it, and a few modules and names are imported only by theirs: a write or
+ * an import anywhere else fails the lint with the owner's name. The module
+ * that declares a state object may also write it (its reset for tests).
  */
 
 function memberOf(object, members) {
@@ -138,35 +140,4 @@ const onlyImporters = [
   },
 ];
 
-/** The form the app writes things in, one way each. */
-const oneForm = [
-  {
-    option: {
-      selector: "CallExpression[callee.name='pick'] > ArrayExpression.arguments",
-      message:
-        "A text sits in its module's table (const …Texts = { … } satisfies TextTable) and is read as pick(table.key, language).",
-    },
-  },
-  {
-    option: {
-      selector: "JSXAttribute[name.name=/^accessibility(Role|Label|State|LiveRegion)$/]",
-      message:
-        "Roles and names are written as role and aria-*, which React Native and react-native-web both read.",
-    },
-    // A native component is handed the prop React Native itself translates aria-label to.
-    except: ["src/platform/webView/index.native.tsx"],
-  },
-  {
-    option: {
-      selector:
-        "JSXOpeningElement[name.name=/^(Text|AppText)$/] > JSXAttribute[name.name='onPress']",
-      message: "A text that can be pressed is AppButton's text variant.",
-    },
-  },
-];
-
-function syntaxOptions(entries) {
-  return ["error", ...entries.map((entry) => entry.option)];
-}
-
-module.exports = { onlyWriters, onlyImporters, oneForm, syntaxOptions };
+module.exports = { onlyWriters, onlyImporters };
